@@ -1,0 +1,54 @@
+/**
+ * The public face of the record store, shared by the store's implementation and its
+ * callers (start-up, the session, the cart, the box inspector).
+ */
+
+/** A key is an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
+export type BoxKey = number | string;
+
+/** Writes the fields of one record: each call emits the field index and its typed value. */
+export interface FieldWriter {
+  writeNull(index: number): void;
+  writeInt(index: number, value: number | null | undefined): void;
+  writeReal(index: number, value: number | null | undefined): void;
+  writeBool(index: number, value: boolean | null | undefined): void;
+  writeText(index: number, value: string | null | undefined): void;
+}
+
+/** The fields of one stored record, by index; a missing index reads as null. */
+export interface FieldReader {
+  /** The raw typed value under the index, or null when the index is missing or null. */
+  get(index: number): unknown;
+  int(index: number): number | null;
+  real(index: number): number | null;
+  bool(index: number): boolean | null;
+  text(index: number): string | null;
+}
+
+/**
+ * How one record type is stored. `fieldCount` is the F that the writer emits; `write`
+ * must emit fields in index order; `read` fails (throws) when a field does not fit.
+ */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  readonly typeName: string;
+  readonly fieldCount: number;
+  write(record: T, out: FieldWriter): void;
+  read(fields: FieldReader): T;
+}
+
+export interface Box<T> {
+  readonly name: string;
+  readonly isEmpty: boolean;
+  readonly isNotEmpty: boolean;
+  /** The number of live keys. */
+  readonly length: number;
+  get(key: BoxKey): T | undefined;
+  getAt(position: number): T;
+  /** Keys in key order: integer keys ascending, then text keys ascending. */
+  keys(): BoxKey[];
+  values(): T[];
+  add(record: T): Promise<number>;
+  put(key: BoxKey, record: T): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+}

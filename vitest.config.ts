@@ -1,0 +1,15 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Unit tests run in Node; a test file that needs a DOM says so in its first line
+// with `// @vitest-environment happy-dom` (or jsdom where happy-dom is known to be wrong).
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'node',
+      include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }),
+);
