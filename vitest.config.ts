@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Unit tests run in Node; a test file that needs a DOM says so in its first line
 // with `// @vitest-environment happy-dom` (or jsdom where happy-dom is known to be wrong).

@@ -1,0 +1,86 @@
+import 'fake-indexeddb/auto';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BoxLockedError } from './fs-port';
+import { CapacitorFileSystem, type LockManagerLike } from './capacitor-fs';
+
+// Capacitor's web Filesystem keeps files in IndexedDB and looks for it on `window`.
+beforeAll(() => {
+  (globalThis as { window?: unknown }).window ??= globalThis;
+});
+
+let counter = 0;
+const fresh = (ext = '.lbox') => `t${Date.now()}_${counter++}${ext}`;
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+/** Web Locks as a browser offers them to two tabs: one holder per name, `ifAvailable` refusals. */
+class FakeLockManager implements LockManagerLike {
+  private readonly held = new Set<string>();
+  async request(name: string, _options: unknown, callback: (lock: unknown) => Promise<void>): Promise<void> {
+    if (this.held.has(name)) return callback(null);
+    this.held.add(name);
+    try {
+      await callback({ name });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+}
+
+describe('CapacitorFileSystem', () => {
+  const fs = new CapacitorFileSystem(undefined, new FakeLockManager());
+
+  it('creates a missing file empty, appends, truncates and reads back what it wrote after reopening', async () => {
+    const path = fresh();
+    const file = await fs.open(path);
+    expect(await file.length()).toBe(0);
+    await file.append(bytes(1, 2, 3));
+    await file.append(bytes(0, 255));
+    expect(await file.read(1, 10)).toEqual(bytes(2, 3, 0, 255));
+    await file.truncate(2);
+    await file.append(bytes(9));
+    await file.close();
+
+    const again = await fs.open(path);
+    expect(await again.length()).toBe(3);
+    expect(await again.read(0, 3)).toEqual(bytes(1, 2, 9));
+  });
+
+  it('keeps an earlier read unchanged when later appends reuse the spare room', async () => {
+    const file = await fs.open(fresh());
+    await file.append(bytes(1, 2, 3, 4));
+    await file.truncate(2);
+    const tail = await file.read(0, 4);
+    await file.append(bytes(7, 7));
+    expect(tail).toEqual(bytes(1, 2));
+  });
+
+  it('renames over an existing target and removes a missing file quietly', async () => {
+    const from = fresh('.lboxc');
+    const to = fresh();
+    await (await fs.open(to)).append(bytes(1));
+    await (await fs.open(from)).append(bytes(2, 2));
+    await fs.rename(from, to);
+    expect(await fs.exists(from)).toBe(false);
+    expect(await (await fs.open(to)).read(0, 8)).toEqual(bytes(2, 2));
+    await expect(fs.remove(fresh())).resolves.toBeUndefined();
+  });
+
+  it('joins names onto the documents directory and nested folders', () => {
+    expect(fs.join('', 'klb_member_shopping_cart.lbox')).toBe('klb_member_shopping_cart.lbox');
+    expect(fs.join('boxes/', 'a.lock')).toBe('boxes/a.lock');
+  });
+
+  it.each([
+    ['Web Locks', () => new CapacitorFileSystem(undefined, new FakeLockManager())],
+    ['a process-wide set', () => new CapacitorFileSystem(undefined, undefined)],
+  ])('keeps a second holder out until the first releases, with %s', async (_name, make) => {
+    const port = make();
+    const path = fresh('.lock');
+    const first = await port.lock(path);
+    expect(await port.exists(path)).toBe(true);
+    await expect(port.lock(path)).rejects.toBeInstanceOf(BoxLockedError);
+    await first.release();
+    const second = await port.lock(path);
+    await second.release();
+  });
+});

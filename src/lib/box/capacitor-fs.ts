@@ -1,0 +1,177 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { BoxLockedError, type FileLock, type FileSystemPort, type RandomAccessFile } from './fs-port';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/**
+ * The app's documents directory as the boxes see it: the root of Capacitor's `Data`
+ * directory, which is the app's Documents folder on iOS, its private files folder on
+ * Android and the browser's IndexedDB-backed storage on the web.
+ */
+export const documentsDirectory = '';
+
+/**
+ * Boxes on Capacitor's Filesystem plugin.
+ *
+ * The plugin has no ranged reads, positioned writes or truncation, so an open file keeps
+ * a copy of its bytes in memory (boxes are read whole at opening anyway) and mirrors
+ * every change: an append goes to the plugin's `appendFile`, a truncation rewrites the
+ * kept prefix. This is exact as long as one holder writes the file, which the box lock
+ * guarantees.
+ */
+export class CapacitorFileSystem implements FileSystemPort {
+  constructor(
+    private readonly directory: Directory = Directory.Data,
+    private readonly locks: LockManagerLike | undefined = defaultLockManager(),
+  ) {}
+
+  join(dir: string, name: string): string {
+    return dir === '' ? name : `${dir.replace(/\/+$/, '')}/${name}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      const info = await Filesystem.stat({ path, directory: this.directory });
+      return info.type === 'file';
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path, directory: this.directory });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    // Not every platform's rename replaces an existing target, so the target goes first.
+    // Should the process die in between, the box finds only the compaction output and
+    // restores it at its next opening.
+    await this.remove(to);
+    await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    if (path === '') return;
+    try {
+      await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+    } catch (error) {
+      // mkdir refuses a directory that is already there; anything else is a real failure.
+      const info = await Filesystem.stat({ path, directory: this.directory }).catch(() => undefined);
+      if (info?.type !== 'directory') throw error;
+    }
+  }
+
+  async open(path: string): Promise<RandomAccessFile> {
+    let bytes: Uint8Array<ArrayBuffer>;
+    if (await this.exists(path)) {
+      const { data } = await Filesystem.readFile({ path, directory: this.directory });
+      bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    } else {
+      await Filesystem.writeFile({ path, data: '', directory: this.directory });
+      bytes = new Uint8Array(0);
+    }
+    return new MirroredFile(path, this.directory, bytes);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    // The lock file is kept on disk like on every other platform; the exclusion itself
+    // comes from the browser's Web Locks, which another tab of the same origin sees and
+    // which the browser drops when the holding tab closes or crashes.
+    if (!(await this.exists(path))) await Filesystem.writeFile({ path, data: '', directory: this.directory });
+    const key = `kelbo-box:${path}`;
+    if (this.locks) return acquireWebLock(this.locks, key, path);
+    return acquireProcessLock(key, path);
+  }
+}
+
+class MirroredFile implements RandomAccessFile {
+  private closed = false;
+
+  constructor(
+    private readonly path: string,
+    private readonly directory: Directory,
+    private bytes: Uint8Array<ArrayBuffer>,
+  ) {}
+
+  async length(): Promise<number> {
+    return this.bytes.length;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    // A copy: later appends reuse the mirror's spare room and must not show through.
+    return this.bytes.slice(offset, Math.min(offset + length, this.bytes.length));
+  }
+
+  async append(data: Uint8Array): Promise<void> {
+    this.assertOpen();
+    await Filesystem.appendFile({ path: this.path, data: bytesToBase64(data), directory: this.directory });
+    const grown = new Uint8Array(growCapacity(this.bytes, this.bytes.length + data.length));
+    grown.set(this.bytes);
+    grown.set(data, this.bytes.length);
+    this.bytes = grown.subarray(0, this.bytes.length + data.length);
+  }
+
+  async truncate(length: number): Promise<void> {
+    this.assertOpen();
+    if (length >= this.bytes.length) return;
+    const kept = this.bytes.subarray(0, length);
+    await Filesystem.writeFile({ path: this.path, data: bytesToBase64(kept), directory: this.directory });
+    this.bytes = kept;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(`File is closed: ${this.path}`);
+  }
+}
+
+/** Room for the next appends without copying the whole mirror every time. */
+function growCapacity(current: Uint8Array<ArrayBuffer>, needed: number): ArrayBuffer {
+  const capacity = current.buffer.byteLength;
+  if (needed <= capacity && current.byteOffset === 0) return current.buffer;
+  return new ArrayBuffer(Math.max(needed, capacity * 2, 4096));
+}
+
+/** The part of the browser's `navigator.locks` that the boxes use. */
+export interface LockManagerLike {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
+}
+
+function defaultLockManager(): LockManagerLike | undefined {
+  const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
+  return nav?.locks;
+}
+
+function acquireWebLock(locks: LockManagerLike, key: string, path: string): Promise<FileLock> {
+  return new Promise<FileLock>((resolve, reject) => {
+    locks
+      .request(key, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new BoxLockedError(path));
+          return Promise.resolve();
+        }
+        // The lock is held for as long as this promise is pending.
+        return new Promise<void>((unlock) => resolve({ release: async () => unlock() }));
+      })
+      .catch(reject);
+  });
+}
+
+/** Without Web Locks (an old web view) only one process runs the app: a set suffices. */
+const heldInProcess = new Set<string>();
+
+async function acquireProcessLock(key: string, path: string): Promise<FileLock> {
+  if (heldInProcess.has(key)) throw new BoxLockedError(path);
+  heldInProcess.add(key);
+  return {
+    release: async () => {
+      heldInProcess.delete(key);
+    },
+  };
+}
