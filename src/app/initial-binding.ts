@@ -1,0 +1,15 @@
+/**
+ * The long-lived objects of the app, registered once at start-up, in this order:
+ * `AuthService` (with an empty observable token; its `onInit` reads the settings record
+ * restored at start-up), then `RootLogic`, `ShoppingCartLogic` and `HomeLogic`. Each is
+ * permanent: it lives for the whole run and screens look it up by class.
+ */
+import type { Registry } from '@/lib/registry';
+
+export function initialBinding(_registry: Registry): void {
+  // Each line joins here, in this order, as its class lands:
+  // _registry.put(AuthService, new AuthService(ref('')), { permanent: true });
+  // _registry.put(RootLogic, new RootLogic(), { permanent: true });
+  // _registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
+  // _registry.put(HomeLogic, new HomeLogic(), { permanent: true });
+}
