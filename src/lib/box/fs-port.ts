@@ -35,6 +35,11 @@ export interface RandomAccessFile {
   append(bytes: Uint8Array): Promise<void>;
   /** Cuts the file to `length` bytes; the write position follows. */
   truncate(length: number): Promise<void>;
+  /**
+   * Optional: makes written bytes durable (fsync). Compaction calls it before the new file
+   * replaces the old one, so that a crash cannot leave an empty data file behind.
+   */
+  sync?(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -43,12 +43,24 @@ export interface Box<T> {
   readonly isNotEmpty: boolean;
   /** The number of live keys. */
   readonly length: number;
+  /** The record under the key, or undefined (also for a value that is not a valid key). */
   get(key: BoxKey): T | undefined;
+  /** The record at a position in key order; throws a RangeError outside 0 .. length - 1. */
   getAt(position: number): T;
+  /** The key at a position in key order; throws a RangeError outside 0 .. length - 1. */
+  keyAt(position: number): BoxKey;
+  containsKey(key: BoxKey): boolean;
   /** Keys in key order: integer keys ascending, then text keys ascending. */
   keys(): BoxKey[];
   values(): T[];
+  /**
+   * Stores the record under a new integer key and resolves with it once its frame is in
+   * the file. Every write applies to the in-memory index at once (reads see it before the
+   * write completes) and is undone when the file write fails.
+   */
   add(record: T): Promise<number>;
+  /** Stores the record under the key, replacing what was there. */
   put(key: BoxKey, record: T): Promise<void>;
+  /** Removes the key; a key that is not in the box writes nothing. */
   delete(key: BoxKey): Promise<void>;
 }

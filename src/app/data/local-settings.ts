@@ -1,0 +1,56 @@
+import {
+  FieldTableAdapter,
+  recordClass,
+  type FieldSpec,
+  type RecordAdapter,
+  type RecordInit,
+} from '../../lib/box';
+
+/** The box that holds the settings record, normally under key 0. */
+export const LOCAL_SETTINGS_BOX = 'klb_member_local_settings';
+
+export const LOCAL_SETTINGS_TYPE_ID = 1;
+
+const localSettingsFields = [
+  /** The session token of the signed-in member; empty text after sign-out. */
+  { index: 0, name: 'token', kind: 'text' },
+  /** The mobile number last used to sign in (the login screen fills it in). */
+  { index: 1, name: 'phone', kind: 'text' },
+  /** Kept for files that have it; the app never sets it and always writes null. */
+  { index: 2, name: 'extra', kind: 'text', writtenAsNull: true },
+] as const satisfies readonly FieldSpec[];
+
+export type LocalSettingsInit = RecordInit<typeof localSettingsFields, true>;
+
+/** The settings kept on the device between runs: the session and the last phone number. */
+export class LocalSettings extends recordClass(localSettingsFields, true) {
+  /** The current settings record; set only by `save`. */
+  static curSetting: LocalSettings | null = null;
+
+  constructor(init: LocalSettingsInit = {}) {
+    super(init);
+  }
+
+  /**
+   * Makes this the current settings record and writes it under its own key. Callers do
+   * not wait for the write; a failure is logged here, and the returned promise still
+   * reports it to a caller that does wait.
+   */
+  override save(): Promise<void> {
+    LocalSettings.curSetting = this;
+    const writing = super.save();
+    writing.catch((e: unknown) => {
+      console.warn(`Could not save the local settings: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    return writing;
+  }
+}
+
+/** Stores `LocalSettings` records (type id {@link LOCAL_SETTINGS_TYPE_ID}); registered once per store. */
+export const LocalSettingsAdapter: RecordAdapter<LocalSettings> = new FieldTableAdapter<LocalSettings>({
+  typeId: LOCAL_SETTINGS_TYPE_ID,
+  typeName: 'LocalSettings',
+  fields: localSettingsFields,
+  nullable: true,
+  create: (values) => new LocalSettings(values as LocalSettingsInit),
+});

@@ -1,0 +1,529 @@
+import {
+  BoxFormatError,
+  checkKey,
+  encodeDeleteFrame,
+  encodeRecordFrame,
+  isValidKey,
+  MAX_INT_KEY,
+  parseFrames,
+  TYPE_RECORD_BASE,
+  type AdapterLookup,
+} from './frame';
+import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
+import { attachRecord, detachRecord, homeOf } from './record';
+import type { Box, BoxKey, TypeAdapter } from './types';
+
+/** Compaction starts when more than this many entries are dead ... */
+export const COMPACT_MIN_DELETED = 60;
+/** ... and dead entries outnumber live keys by more than this ratio. */
+export const COMPACT_MIN_RATIO = 0.15;
+/** Compaction reads the old data file through a buffer of this size. */
+export const COMPACT_READ_BUFFER = 64_000;
+
+export const DATA_SUFFIX = '.lbox';
+export const COMPACT_SUFFIX = '.lboxc';
+export const LOCK_SUFFIX = '.lock';
+
+export const LOG_RESTORING = 'Restoring compacted file.';
+export const LOG_RECOVERING = 'Recovering corrupted box.';
+export const COMPACT_EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
+
+/** What a box needs from its store. */
+export interface BoxContext {
+  fs: FileSystemPort;
+  dir: string;
+  log: (line: string) => void;
+  adapterFor: AdapterLookup;
+  /** Called once the box has closed. */
+  onClosed?: () => void;
+}
+
+/** A live key's value and where its frame sits in the data file (-1 while unwritten). */
+interface Entry<T> {
+  value: T;
+  offset: number;
+  length: number;
+}
+
+/** One frame of a write, with the entry it puts in place (undefined for a delete). */
+interface PendingFrame<T> {
+  key: BoxKey;
+  entry: Entry<T> | undefined;
+  bytes: Uint8Array;
+}
+
+/**
+ * One write operation. `before` holds, per key, the entry that the file has for it
+ * underneath this write: what to put back if the write fails.
+ */
+interface Transaction<T> {
+  frames: PendingFrame<T>[];
+  before: Map<BoxKey, Entry<T> | undefined>;
+}
+
+/** Integer keys first, ascending; then text keys, ascending. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The live keys in a map, plus their key order. Keys mostly arrive in rising order
+ * (loading a file, `add`), which keeps the order array up to date by appending; anything
+ * else marks it stale, and it is sorted again when next needed.
+ */
+class KeyIndex<T> {
+  readonly map = new Map<BoxKey, Entry<T>>();
+  private order: BoxKey[] = [];
+  private stale = false;
+
+  get size(): number {
+    return this.map.size;
+  }
+
+  get(key: BoxKey): Entry<T> | undefined {
+    return this.map.get(key);
+  }
+
+  set(key: BoxKey, entry: Entry<T>): void {
+    if (!this.map.has(key) && !this.stale) {
+      const n = this.order.length;
+      if (n === 0 || compareKeys(this.order[n - 1], key) < 0) this.order.push(key);
+      else this.stale = true;
+    }
+    this.map.set(key, entry);
+  }
+
+  delete(key: BoxKey): void {
+    if (!this.map.delete(key) || this.stale) return;
+    const order = this.order;
+    let lo = 0;
+    let hi = order.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const c = compareKeys(order[mid], key);
+      if (c === 0) {
+        order.splice(mid, 1);
+        return;
+      }
+      if (c < 0) lo = mid + 1;
+      else hi = mid - 1;
+    }
+  }
+
+  keys(): BoxKey[] {
+    if (this.stale) {
+      this.order = [...this.map.keys()].sort(compareKeys);
+      this.stale = false;
+    }
+    return this.order;
+  }
+}
+
+function noop(): void {}
+
+/**
+ * A box: an append-only file of frames, read whole at opening and served from memory.
+ * Writes apply to the index at once and are appended one at a time, in call order.
+ */
+export class BoxImpl<T> implements Box<T> {
+  private readonly index = new KeyIndex<T>();
+  private counter = -1;
+  private deleted = 0;
+  /** The file's length as far as good frames go: where the next frame lands. */
+  private end = 0;
+  /** A failed append may have left bytes after `end` that could not be cut yet. */
+  private tailDirty = false;
+  private readonly pending: Transaction<T>[] = [];
+  private tail: Promise<void> = Promise.resolve();
+  private closed = false;
+  private broken: Error | null = null;
+
+  private constructor(
+    readonly name: string,
+    readonly adapter: TypeAdapter<T>,
+    private readonly ctx: BoxContext,
+    private file: RandomAccessFile,
+    private readonly lock: FileLock,
+    readonly path: string,
+    private readonly compactPath: string,
+  ) {}
+
+  /**
+   * Opens the box `name` (already lower case) in `ctx.dir`. The lock comes first, so a
+   * second opener is refused before it touches any file of the box, including the
+   * `.lboxc` of a compaction that the holder may be running.
+   */
+  static async open<T>(ctx: BoxContext, name: string, adapter: TypeAdapter<T>): Promise<BoxImpl<T>> {
+    const { fs } = ctx;
+    const path = fs.join(ctx.dir, name + DATA_SUFFIX);
+    const compactPath = fs.join(ctx.dir, name + COMPACT_SUFFIX);
+    const lock = await fs.lock(fs.join(ctx.dir, name + LOCK_SUFFIX));
+    let file: RandomAccessFile | undefined;
+    try {
+      if (await fs.exists(path)) {
+        await fs.remove(compactPath);
+      } else if (await fs.exists(compactPath)) {
+        await fs.rename(compactPath, path);
+        ctx.log(LOG_RESTORING);
+      }
+      file = await fs.open(path);
+      const box = new BoxImpl<T>(name, adapter, ctx, file, lock, path, compactPath);
+      await box.load();
+      return box;
+    } catch (e) {
+      if (file) await file.close().catch(noop);
+      await lock.release().catch(noop);
+      throw e;
+    }
+  }
+
+  private async load(): Promise<void> {
+    const length = await this.file.length();
+    const bytes = length > 0 ? await this.file.read(0, length) : new Uint8Array(0);
+    const recordType = TYPE_RECORD_BASE + this.adapter.typeId;
+    let stop: number;
+    try {
+      stop = parseFrames(bytes, this.ctx.adapterFor, (key, value, typeByte, offset, size) => {
+        if (typeByte < 0) {
+          const old = this.index.get(key);
+          if (old !== undefined) {
+            this.deleted++;
+            this.index.delete(key);
+            detachRecord(old.value, this, key);
+          }
+          return;
+        }
+        if (typeByte !== recordType) {
+          throw new BoxFormatError(
+            `Frame at offset ${offset}: holds type byte ${typeByte}, not a ${this.adapter.typeName} record`,
+            offset,
+          );
+        }
+        if (typeof key === 'number' && key > this.counter) this.counter = key;
+        const old = this.index.get(key);
+        if (old !== undefined) {
+          this.deleted++;
+          detachRecord(old.value, this, key);
+        }
+        this.index.set(key, { value: value as T, offset, length: size });
+        attachRecord(value, this, key);
+      });
+    } catch (e) {
+      if (e instanceof BoxFormatError) {
+        throw new BoxFormatError(`Could not open box "${this.name}": ${e.message}.`, e.offset);
+      }
+      throw e;
+    }
+    this.end = stop;
+    if (stop < bytes.length) {
+      this.ctx.log(LOG_RECOVERING);
+      await this.file.truncate(stop);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Reads: all from memory.
+
+  get isEmpty(): boolean {
+    return this.index.size === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.index.size > 0;
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  /** Entries replaced or removed since the data file was last compacted. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return isValidKey(key) ? this.index.get(key)?.value : undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return isValidKey(key) && this.index.get(key) !== undefined;
+  }
+
+  keyAt(position: number): BoxKey {
+    const keys = this.index.keys();
+    if (!Number.isInteger(position) || position < 0 || position >= keys.length) {
+      throw new RangeError(`Position ${position} is outside box "${this.name}" of length ${keys.length}.`);
+    }
+    return keys[position];
+  }
+
+  getAt(position: number): T {
+    return (this.index.get(this.keyAt(position)) as Entry<T>).value;
+  }
+
+  keys(): BoxKey[] {
+    return [...this.index.keys()];
+  }
+
+  values(): T[] {
+    const map = this.index.map;
+    return this.index.keys().map((k) => (map.get(k) as Entry<T>).value);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Writes.
+
+  async add(record: T): Promise<number> {
+    this.checkWritable(record);
+    if (this.counter >= MAX_INT_KEY) throw new RangeError(`Box "${this.name}" has run out of integer keys.`);
+    const key = this.counter + 1;
+    const bytes = encodeRecordFrame(key, this.adapter, record);
+    await this.write([{ key, entry: { value: record, offset: -1, length: bytes.length }, bytes }]);
+    return key;
+  }
+
+  async put(key: BoxKey, record: T): Promise<void> {
+    this.checkWritable(record);
+    checkKey(key);
+    const bytes = encodeRecordFrame(key, this.adapter, record);
+    await this.write([{ key, entry: { value: record, offset: -1, length: bytes.length }, bytes }]);
+  }
+
+  async delete(key: BoxKey): Promise<void> {
+    this.checkWritable(undefined);
+    checkKey(key);
+    if (this.index.get(key) === undefined) return;
+    await this.write([{ key, entry: undefined, bytes: encodeDeleteFrame(key) }]);
+  }
+
+  /** Compacts the data file now, whatever the count of deleted entries. */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /** Waits for pending writes, then closes the data file and releases the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.tail;
+    try {
+      if (!this.broken) await this.file.close();
+    } finally {
+      await this.lock.release();
+      this.ctx.onClosed?.();
+    }
+  }
+
+  private checkWritable(record: unknown): void {
+    if (this.closed) throw new Error(`Box "${this.name}" is closed.`);
+    const home = homeOf(record);
+    if (home !== undefined && home !== this) {
+      throw new Error(`This record is stored in box "${home.name}"; a record lives in one box only.`);
+    }
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(task);
+    this.tail = run.then(noop, noop);
+    return run;
+  }
+
+  /**
+   * Applies the frames to the index now, as one transaction, and queues their append.
+   * Everything that can throw before the file is touched (key checks, encoding) has run.
+   */
+  private write(frames: PendingFrame<T>[]): Promise<void> {
+    const txn: Transaction<T> = { frames, before: new Map() };
+    for (const f of frames) {
+      if (!txn.before.has(f.key)) txn.before.set(f.key, this.index.get(f.key));
+      this.setEntry(f.key, f.entry);
+      if (f.entry !== undefined && typeof f.key === 'number' && f.key > this.counter) this.counter = f.key;
+    }
+    this.pending.push(txn);
+    return this.enqueue(() => this.commit(txn));
+  }
+
+  private setEntry(key: BoxKey, entry: Entry<T> | undefined): void {
+    const old = this.index.get(key);
+    if (old !== undefined && (entry === undefined || old.value !== entry.value)) {
+      detachRecord(old.value, this, key);
+    }
+    if (entry === undefined) {
+      this.index.delete(key);
+    } else {
+      this.index.set(key, entry);
+      attachRecord(entry.value, this, key);
+    }
+  }
+
+  private async commit(txn: Transaction<T>): Promise<void> {
+    const bytes = joinFrames(txn.frames);
+    const start = this.end;
+    try {
+      if (this.broken) throw this.broken;
+      await this.append(bytes);
+    } catch (e) {
+      this.undo(txn);
+      throw e;
+    }
+    this.pending.splice(this.pending.indexOf(txn), 1);
+    let offset = start;
+    const live = new Map(txn.before);
+    for (const f of txn.frames) {
+      if (live.get(f.key) !== undefined) this.deleted++;
+      live.set(f.key, f.entry);
+      if (f.entry !== undefined) f.entry.offset = offset;
+      offset += f.bytes.length;
+    }
+    if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.index.size > COMPACT_MIN_RATIO) {
+      try {
+        await this.compactNow();
+      } catch (e) {
+        // The write itself is in the file; a failed compaction only leaves it longer.
+        this.ctx.log(e instanceof Error ? e.message : String(e));
+      }
+    }
+  }
+
+  /** Appends in one write; on failure cuts the file back to where it was. */
+  private async append(bytes: Uint8Array): Promise<void> {
+    const start = this.end;
+    if (this.tailDirty) {
+      await this.file.truncate(start);
+      this.tailDirty = false;
+    }
+    try {
+      await this.file.append(bytes);
+    } catch (e) {
+      try {
+        await this.file.truncate(start);
+      } catch {
+        // Cut before the next append, so that no frame lands after a torn one.
+        this.tailDirty = true;
+      }
+      throw e;
+    }
+    this.end = start + bytes.length;
+  }
+
+  /** Puts back what the failed transaction replaced, unless a later write has the key now. */
+  private undo(txn: Transaction<T>): void {
+    const at = this.pending.indexOf(txn);
+    this.pending.splice(at, 1);
+    for (const [key, before] of txn.before) {
+      const later = this.pending.slice(at).find((t) => t.before.has(key));
+      if (later) later.before.set(key, before);
+      else this.setEntry(key, before);
+    }
+  }
+
+  /** The entries whose frames are in the file: the index, minus writes not yet appended. */
+  private writtenEntries(): Entry<T>[] {
+    const underneath = new Map<BoxKey, Entry<T> | undefined>();
+    for (const txn of this.pending) {
+      for (const [key, before] of txn.before) if (!underneath.has(key)) underneath.set(key, before);
+    }
+    const entries: Entry<T>[] = [];
+    for (const [key, entry] of this.index.map) {
+      const written = underneath.has(key) ? underneath.get(key) : entry;
+      if (written !== undefined) entries.push(written);
+    }
+    for (const [key, before] of underneath) {
+      if (before !== undefined && this.index.get(key) === undefined) entries.push(before);
+    }
+    return entries;
+  }
+
+  /**
+   * Copies the live frames, unchanged and in file order, into the `.lboxc` file, then
+   * puts it in place of the data file. Runs in the write queue, so nothing else touches
+   * the file meanwhile.
+   */
+  private async compactNow(): Promise<void> {
+    if (this.broken) throw this.broken;
+    const { fs } = this.ctx;
+    const entries = this.writtenEntries().sort((a, b) => a.offset - b.offset);
+    const newOffsets = new Array<number>(entries.length);
+    await fs.remove(this.compactPath);
+    const out = await fs.open(this.compactPath);
+    let written = 0;
+    try {
+      const chunk = new Uint8Array(COMPACT_READ_BUFFER);
+      let filled = 0;
+      let buf: Uint8Array = new Uint8Array(0);
+      let bufStart = 0;
+      for (let i = 0; i < entries.length; i++) {
+        const { offset, length } = entries[i];
+        newOffsets[i] = written;
+        let pos = offset;
+        let left = length;
+        while (left > 0) {
+          if (pos < bufStart || pos >= bufStart + buf.length) {
+            buf = await this.file.read(pos, COMPACT_READ_BUFFER);
+            bufStart = pos;
+            if (buf.length === 0) throw new Error(COMPACT_EOF_MESSAGE);
+          }
+          const n = Math.min(left, bufStart + buf.length - pos, chunk.length - filled);
+          chunk.set(buf.subarray(pos - bufStart, pos - bufStart + n), filled);
+          filled += n;
+          pos += n;
+          left -= n;
+          written += n;
+          if (filled === chunk.length) {
+            await out.append(chunk.slice());
+            filled = 0;
+          }
+        }
+      }
+      if (filled > 0) await out.append(chunk.slice(0, filled));
+      await out.sync?.();
+      await out.close();
+    } catch (e) {
+      await out.close().catch(noop);
+      await fs.remove(this.compactPath).catch(noop);
+      throw e;
+    }
+    await this.file.close();
+    try {
+      await fs.rename(this.compactPath, this.path);
+    } catch (e) {
+      await this.reopen();
+      await fs.remove(this.compactPath).catch(noop);
+      throw e;
+    }
+    await this.reopen();
+    for (let i = 0; i < entries.length; i++) entries[i].offset = newOffsets[i];
+    this.end = written;
+    this.tailDirty = false;
+    this.deleted = 0;
+  }
+
+  private async reopen(): Promise<void> {
+    try {
+      this.file = await this.ctx.fs.open(this.path);
+    } catch (e) {
+      this.broken = new Error(`Box "${this.name}" lost its data file: ${e instanceof Error ? e.message : e}`);
+      throw this.broken;
+    }
+  }
+}
+
+function joinFrames(frames: PendingFrame<unknown>[]): Uint8Array {
+  if (frames.length === 1) return frames[0].bytes;
+  let size = 0;
+  for (const f of frames) size += f.bytes.length;
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const f of frames) {
+    all.set(f.bytes, at);
+    at += f.bytes.length;
+  }
+  return all;
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BoxFormatError,
+  decodeFrame,
+  encodeDeleteFrame,
+  encodeFrame,
+  encodeRecordFrame,
+  InvalidKeyError,
+  parseFrames,
+  type FrameValue,
+} from './frame';
+import { f64, frame, intKey, Note, NOTE_TYPE_BYTE, NoteAdapter, textValue, u32, utf8 } from './test-helpers';
+import type { TypeAdapter } from './types';
+
+const lookup = (typeByte: number) =>
+  typeByte === NOTE_TYPE_BYTE ? (NoteAdapter as TypeAdapter<unknown>) : undefined;
+
+describe('frame encoding', () => {
+  it('writes the integer key 0 as the bytes 0, 0, 0, 0, 0', () => {
+    const bytes = encodeFrame(0, { type: 'null' });
+    expect([...bytes]).toEqual([...frame([0, 0, 0, 0, 0, 0])]);
+    expect([...bytes.subarray(0, 4)]).toEqual(u32(14));
+  });
+
+  it('writes keys little-endian, text keys with their byte count', () => {
+    expect([...encodeDeleteFrame(0x01020304)]).toEqual([...frame([0, 4, 3, 2, 1])]);
+    expect([...encodeDeleteFrame('ké')]).toEqual([...frame([1, 3, ...utf8('ké')])]);
+    expect(encodeDeleteFrame(0).length).toBe(13);
+  });
+
+  it.each<[string, FrameValue, number[]]>([
+    ['null', { type: 'null' }, [0]],
+    ['an integer, as a double', { type: 'int', value: 3 }, [1, ...f64(3)]],
+    ['a real', { type: 'real', value: 12 }, [2, ...f64(12)]],
+    ['true', { type: 'bool', value: true }, [3, 1]],
+    ['false', { type: 'bool', value: false }, [3, 0]],
+    ['a text', { type: 'text', value: '店é' }, textValue('店é')],
+  ])('writes %s with its type byte', (_, value, expected) => {
+    expect([...encodeFrame(5, value)]).toEqual([...frame([...intKey(5), ...expected])]);
+  });
+
+  it('writes a record as its type byte, F, then index and typed value in index order', () => {
+    const note = new Note({ title: 'a', n: 3, r: 12, done: true });
+    expect([...encodeRecordFrame(1, NoteAdapter, note)]).toEqual([
+      ...frame([
+        ...intKey(1),
+        NOTE_TYPE_BYTE,
+        4,
+        ...[0, ...textValue('a')],
+        ...[1, 1, ...f64(3)],
+        ...[2, 2, ...f64(12)],
+        ...[3, 3, 1],
+      ]),
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative integer', -1],
+    ['a fraction', 1.5],
+    ['an integer above 32 bits', 2 ** 32],
+    ['NaN', NaN],
+    ['a text of 256 bytes', 'é'.repeat(128)],
+    ['null', null],
+    ['an object', {}],
+  ])('refuses %s as a key', (_, key) => {
+    expect(() => encodeDeleteFrame(key as number)).toThrow(InvalidKeyError);
+  });
+
+  it('takes the largest keys that fit', () => {
+    expect(decodeFrame(encodeDeleteFrame(2 ** 32 - 1), lookup).key).toBe(2 ** 32 - 1);
+    expect(decodeFrame(encodeDeleteFrame('é'.repeat(127) + 'a'), lookup).key).toBe('é'.repeat(127) + 'a');
+  });
+
+  it('refuses an adapter that writes out of order or a wrong number of fields', () => {
+    const outOfOrder: TypeAdapter<object> = {
+      typeId: 9,
+      typeName: 'Bad',
+      fieldCount: 2,
+      write: (_, out) => {
+        out.writeInt(1, 1);
+        out.writeInt(0, 1);
+      },
+      read: () => ({}),
+    };
+    const short: TypeAdapter<object> = { ...outOfOrder, write: (_, out) => out.writeInt(0, 1) };
+    expect(() => encodeRecordFrame(0, outOfOrder, {})).toThrow(/rising index order/);
+    expect(() => encodeRecordFrame(0, short, {})).toThrow(/wrote 1 fields, but declares 2/);
+  });
+});
+
+describe('frame decoding', () => {
+  it.each<[string, number[], unknown]>([
+    ['an integer from its double, cut toward zero', [1, ...f64(3.9)], 3],
+    ['any non-zero byte as true', [3, 7], true],
+    ['a zero byte as false', [3, 0], false],
+    ['an empty text', textValue(''), ''],
+  ])('reads %s', (_, value, expected) => {
+    expect(decodeFrame(frame([...intKey(0), ...value]), lookup).value).toBe(expected);
+  });
+
+  it.each([
+    'plain ascii',
+    '小米手机 12 Pro 官方旗舰店',
+    'ä ß ñ',
+    'emoji 🛒 and more',
+    'a long name that is well over forty-eight bytes of ASCII text',
+    '长'.repeat(40),
+  ])('reads texts back as written: %s', (text) => {
+    expect(decodeFrame(encodeFrame(text, { type: 'text', value: text }), lookup)).toMatchObject({
+      key: text,
+      value: text,
+    });
+  });
+
+  it('reads malformed UTF-8 as the standard decoder does', () => {
+    for (const bad of [
+      [0xe5, 0xba],
+      [0xc0, 0xaf],
+      [0xed, 0xa0, 0x80],
+      [0xff, 0x41],
+    ]) {
+      const value = [4, ...u32(bad.length), ...bad];
+      expect(decodeFrame(frame([...intKey(0), ...value]), lookup).value).toBe(
+        new TextDecoder().decode(new Uint8Array(bad)),
+      );
+    }
+  });
+
+  it.each<[string, number[], RegExp]>([
+    ['an unknown key type', [2, 0, 0, 0, 0], /unknown key type 2/],
+    ['a type byte without an adapter', [...intKey(0), 32 + 9, 0], /type byte 41 has no registered adapter/],
+    ['a list type byte', [...intKey(0), 5, 0, 0, 0, 0], /type byte 5 is not supported/],
+    ['a value that runs past the checksum', [...intKey(0), 4, ...u32(9), 65], /run past the checksum/],
+    ['stray bytes after the value', [...intKey(0), 0, 0], /stray bytes/],
+    ['a key cut short', [0, 1], /run past the checksum/],
+  ])('refuses a well-checked frame with %s', (_, body, message) => {
+    const bytes = frame(body);
+    expect(() => parseFrames(bytes, lookup, () => {})).toThrow(BoxFormatError);
+    expect(() => parseFrames(bytes, lookup, () => {})).toThrow(message);
+  });
+
+  it('stops at the first damaged frame and says where', () => {
+    const good = encodeFrame(1, { type: 'int', value: 1 });
+    const bad = encodeFrame(2, { type: 'int', value: 2 });
+    bad[bad.length - 1] ^= 1;
+    const bytes = new Uint8Array([...good, ...bad, ...good]);
+    const keys: unknown[] = [];
+    expect(parseFrames(bytes, lookup, (key) => keys.push(key))).toBe(good.length);
+    expect(keys).toEqual([1]);
+  });
+});

@@ -1,0 +1,40 @@
+export type { Box, BoxKey, FieldReader, FieldWriter, TypeAdapter } from './types';
+export { BoxLockedError, type FileLock, type FileSystemPort, type RandomAccessFile } from './fs-port';
+export { BoxStore } from './store';
+export { BoxRecord } from './record';
+export {
+  BoxImpl,
+  compareKeys,
+  COMPACT_EOF_MESSAGE,
+  COMPACT_MIN_DELETED,
+  COMPACT_MIN_RATIO,
+  COMPACT_READ_BUFFER,
+  COMPACT_SUFFIX,
+  DATA_SUFFIX,
+  LOCK_SUFFIX,
+  LOG_RECOVERING,
+  LOG_RESTORING,
+} from './box';
+export {
+  BoxFormatError,
+  checkKey,
+  decodeFrame,
+  encodeDeleteFrame,
+  encodeFrame,
+  encodeRecordFrame,
+  InvalidKeyError,
+  parseFrames,
+  TYPE_RECORD_BASE,
+  type FrameValue,
+} from './frame';
+export { crc32, crc32Update } from './crc32';
+export {
+  FieldTableAdapter,
+  kindMatches,
+  recordClass,
+  type FieldKind,
+  type FieldSpec,
+  type FieldValues,
+  type RecordAdapter,
+  type RecordInit,
+} from './record-schema';

@@ -1,0 +1,137 @@
+/**
+ * Helpers for the store's tests: temporary directories, hand-built frames, a small record
+ * type, and a file-system port whose writes can be made to fail.
+ */
+import { promises as fsp } from 'node:fs';
+import os from 'node:os';
+import nodePath from 'node:path';
+import { crc32 } from './crc32';
+import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
+import { NodeFileSystem } from './node-fs';
+import { FieldTableAdapter, recordClass, type FieldSpec, type RecordInit } from './record-schema';
+
+export async function makeTempDir(): Promise<string> {
+  return fsp.mkdtemp(nodePath.join(os.tmpdir(), 'kelbo-box-'));
+}
+
+export async function removeTempDir(dir: string): Promise<void> {
+  await fsp.rm(dir, { recursive: true, force: true });
+}
+
+/** Little-endian bytes of a u32. */
+export function u32(n: number): number[] {
+  return [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+}
+
+/** Little-endian bytes of an f64. */
+export function f64(x: number): number[] {
+  const b = new Uint8Array(8);
+  new DataView(b.buffer).setFloat64(0, x, true);
+  return [...b];
+}
+
+export function utf8(text: string): number[] {
+  return [...new TextEncoder().encode(text)];
+}
+
+/** A typed text value: type 4, u32 count, bytes. */
+export function textValue(text: string): number[] {
+  const b = utf8(text);
+  return [4, ...u32(b.length), ...b];
+}
+
+/** Integer key bytes (key type 0). */
+export function intKey(key: number): number[] {
+  return [0, ...u32(key)];
+}
+
+/** A whole frame around `body` (key and value): L in front, the CRC-32 behind. */
+export function frame(body: number[]): Uint8Array {
+  const length = 4 + body.length + 4;
+  const head = new Uint8Array([...u32(length), ...body]);
+  return new Uint8Array([...head, ...u32(crc32(head))]);
+}
+
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A small record type for the store's own tests (type id 7, every field nullable). */
+const noteFields = [
+  { index: 0, name: 'title', kind: 'text' },
+  { index: 1, name: 'n', kind: 'int' },
+  { index: 2, name: 'r', kind: 'real' },
+  { index: 3, name: 'done', kind: 'bool' },
+] as const satisfies readonly FieldSpec[];
+
+export class Note extends recordClass(noteFields, true) {}
+
+export const NOTE_TYPE_ID = 7;
+export const NOTE_TYPE_BYTE = 32 + NOTE_TYPE_ID;
+
+export const NoteAdapter = new FieldTableAdapter<Note>({
+  typeId: NOTE_TYPE_ID,
+  typeName: 'Note',
+  fields: noteFields,
+  nullable: true,
+  create: (values) => new Note(values as RecordInit<typeof noteFields, true>),
+});
+
+/**
+ * The Node port, with faults on demand: `failAppends` makes that many appends throw
+ * (after writing `tornBytes` of the data), `failTruncates` that many truncations.
+ */
+export class FaultyFileSystem implements FileSystemPort {
+  failAppends = 0;
+  tornBytes = 0;
+  failTruncates = 0;
+  readonly inner = new NodeFileSystem();
+
+  join(dir: string, name: string): string {
+    return this.inner.join(dir, name);
+  }
+  exists(path: string): Promise<boolean> {
+    return this.inner.exists(path);
+  }
+  remove(path: string): Promise<void> {
+    return this.inner.remove(path);
+  }
+  rename(from: string, to: string): Promise<void> {
+    return this.inner.rename(from, to);
+  }
+  ensureDir(path: string): Promise<void> {
+    return this.inner.ensureDir(path);
+  }
+  lock(path: string): Promise<FileLock> {
+    return this.inner.lock(path);
+  }
+  async open(path: string): Promise<RandomAccessFile> {
+    const file = await this.inner.open(path);
+    return {
+      length: () => file.length(),
+      read: (offset, length) => file.read(offset, length),
+      close: () => file.close(),
+      append: async (bytes) => {
+        if (this.failAppends > 0) {
+          this.failAppends--;
+          if (this.tornBytes > 0) await file.append(bytes.subarray(0, this.tornBytes));
+          throw new Error('disk full');
+        }
+        await file.append(bytes);
+      },
+      truncate: async (length) => {
+        if (this.failTruncates > 0) {
+          this.failTruncates--;
+          throw new Error('truncate failed');
+        }
+        await file.truncate(length);
+      },
+    };
+  }
+}
