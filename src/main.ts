@@ -1,3 +1,20 @@
-import { createApp, h } from 'vue';
+/** The entry point: the real ports, handed to start-up. */
+import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
+import { platform } from '@/lib/platform';
+import { monotonicClock } from './app/back-press';
+import { start } from './app/startup';
+import { applyTheme } from './app/theme';
 
-createApp({ render: () => h('div', 'Kelbo') }).mount('#app');
+void start({
+  splash: platform.splash,
+  fs: new CapacitorFileSystem(),
+  documentsDir: documentsDirectory,
+  backButton: platform.backButton,
+  mount: (app) => app.mount('#app'),
+  clock: monotonicClock,
+  applyTheme: (theme) => applyTheme(theme),
+}).catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  // Whatever is on the page should not stay hidden behind the splash screen.
+  void platform.splash.release().catch(() => undefined);
+});

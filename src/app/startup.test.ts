@@ -1,0 +1,244 @@
+// @vitest-environment happy-dom
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, type App } from 'vue';
+import { BoxStore, encodeRecordFrame, type TypeAdapter } from '@/lib/box';
+import { NodeFileSystem } from '@/lib/box/node-fs';
+import { FakeOverlay } from '@/lib/overlay';
+import { FakeBackButton } from '@/lib/platform/back-button';
+import { FakeSplash } from '@/lib/platform/splash';
+import { Registry } from '@/lib/registry';
+import { monotonicClock } from './back-press';
+import { boxStore, cartBox, setOpenBoxes, settingsBox } from './data/boxes';
+import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
+import { SHOPPING_CART_BOX } from './data/shopping-cart';
+import { start, type StartupPorts } from './startup';
+import { applyTheme } from './theme';
+
+const SETTINGS_FILE = `${LOCAL_SETTINGS_BOX}.lbox`;
+const CART_FILE = `${SHOPPING_CART_BOX}.lbox`;
+
+let dir: string;
+let mounted: App[];
+let host: HTMLElement;
+
+/** Start-up's ports over a temp directory, with fakes for the device and a log of calls. */
+function ports(calls: string[] = [], fs = new NodeFileSystem()) {
+  const splash = new FakeSplash();
+  const backButton = new FakeBackButton();
+  const overlay = new FakeOverlay();
+  const record =
+    <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+    (...args: A): R => {
+      calls.push(name);
+      return fn(...args);
+    };
+  const given: StartupPorts = {
+    splash: {
+      hold: record('hold splash', () => splash.hold()),
+      release: record('release splash', () => splash.release()),
+    },
+    fs,
+    documentsDir: dir,
+    backButton: { install: record('install back-press rule', (h) => backButton.install(h)) },
+    mount: record('mount', (app: App) => {
+      mounted.push(app);
+      app.mount(host);
+    }),
+    clock: monotonicClock,
+    applyTheme: record('apply theme', (theme) => applyTheme(theme, host)),
+    overlay,
+    registry: new Registry(() => {}),
+    log: () => {},
+  };
+  return { given, splash, backButton, overlay };
+}
+
+/** Stores records in a box file the way an earlier run would have, then closes it. */
+async function seedSettings(records: [number, LocalSettings][]) {
+  const store = new BoxStore(new NodeFileSystem(), () => {});
+  await store.init(dir);
+  const box = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+  for (const [key, record] of records) await box.put(key, record);
+  await store.close();
+}
+
+async function settingsFileSize() {
+  return (await stat(join(dir, SETTINGS_FILE))).size;
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'kelbo-startup-'));
+  mounted = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  LocalSettings.curSetting = null;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const app of mounted) app.unmount();
+  host.remove();
+  try {
+    await boxStore().close();
+  } catch {
+    // start-up failed before the boxes were kept
+  }
+  setOpenBoxes(null);
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('start-up', () => {
+  it('runs its steps in order and shows the first screen', async () => {
+    const calls: string[] = [];
+    for (const method of ['init', 'registerAdapter', 'openBox'] as const) {
+      const original = BoxStore.prototype[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(BoxStore.prototype, method).mockImplementation(function (this: BoxStore, ...args: unknown[]) {
+        const arg = args[0];
+        const what =
+          typeof arg === 'object' ? (arg as TypeAdapter<unknown>).typeId : arg === dir ? 'dir' : arg;
+        calls.push(`${method} ${what}`);
+        return original.apply(this, args);
+      } as never);
+    }
+    await seedSettings([[0, new LocalSettings({ token: 't', phone: '13800000000' })]]);
+    calls.length = 0;
+    vi.spyOn(LocalSettings.prototype, 'save').mockImplementation(function (this: LocalSettings) {
+      calls.push('save settings');
+      LocalSettings.curSetting = this;
+      return Promise.resolve();
+    });
+
+    const { given } = ports(calls);
+    const result = await start(given);
+
+    expect(result.ok).toBe(true);
+    expect(calls).toEqual([
+      'hold splash',
+      'init dir',
+      'registerAdapter 1',
+      'registerAdapter 3',
+      `openBox ${LOCAL_SETTINGS_BOX}`,
+      `openBox ${SHOPPING_CART_BOX}`,
+      'save settings',
+      'apply theme',
+      'mount',
+      'install back-press rule',
+    ]);
+    await nextTick();
+    expect(host.querySelector('[data-testid="app-ready"]')?.textContent).toContain('首页');
+    expect(host.style.getPropertyValue('--van-primary-color')).toBe('#f44336');
+    expect(host.style.getPropertyValue('--van-background')).toBe('rgba(158, 158, 158, 0.102)');
+    expect(host.style.getPropertyValue('--k-primary-50')).toBe('#f99890');
+
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls.at(-1)).toBe('release splash');
+  });
+
+  it('on a fresh device: empty boxes, nothing restored', async () => {
+    const { given } = ports();
+    await start(given);
+    expect(settingsBox().isEmpty).toBe(true);
+    expect(cartBox().isEmpty).toBe(true);
+    expect(LocalSettings.curSetting).toBeNull();
+  });
+
+  it('restores the record under key 0 and writes it back: one frame more per start', async () => {
+    await seedSettings([[0, new LocalSettings({ token: 'tok', phone: '13800000000' })]]);
+    const oneFrame = await settingsFileSize();
+
+    await start(ports().given);
+    expect(LocalSettings.curSetting).toMatchObject({ token: 'tok', phone: '13800000000' });
+    expect(LocalSettings.curSetting).toBe(settingsBox().get(0));
+    // Closing waits for the write in flight.
+    await boxStore().close();
+    expect(await settingsFileSize()).toBe(2 * oneFrame);
+  });
+
+  it('does not look for a settings record under another key than 0', async () => {
+    await seedSettings([[5, new LocalSettings({ token: 'elsewhere' })]]);
+    const before = await settingsFileSize();
+
+    await start(ports().given);
+    expect(settingsBox().length).toBe(1);
+    expect(LocalSettings.curSetting).toBeNull();
+    await boxStore().close();
+    expect(await settingsFileSize()).toBe(before);
+  });
+
+  it('releases the splash 2 s after the boxes are open, not before', async () => {
+    const { given, splash } = ports();
+    await start(given);
+    expect(splash.held).toBe(true);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(splash.held).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.calls).toEqual(['hold', 'release']);
+  });
+
+  it('installs the back-press rule: back on the first screen within 2 s closes the app', async () => {
+    const { given, backButton, overlay } = ports();
+    await start(given);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(await backButton.press()).toBe(false);
+    expect(overlay.shown).toEqual({ form: 'busy', text: '再按一次退出应用' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await backButton.press()).toBe(true);
+    expect(backButton.closed).toBe(true);
+  });
+});
+
+describe('start-up with a box that cannot be opened', () => {
+  /** A record frame of a type no adapter knows: the box refuses to open. */
+  const unknownType: TypeAdapter<object> = {
+    typeId: 50,
+    typeName: 'Unknown',
+    fieldCount: 0,
+    write: () => {},
+    read: () => ({}),
+  };
+
+  it('shows the failure screen, releases the splash at once and keeps the file', async () => {
+    const bytes = encodeRecordFrame(0, unknownType, {});
+    await writeFile(join(dir, CART_FILE), bytes);
+    const calls: string[] = [];
+    const { given, splash } = ports(calls);
+
+    const result = await start(given);
+    await nextTick();
+
+    expect(result.ok).toBe(false);
+    expect(host.querySelector('[data-testid="app-ready"]')).toBeNull();
+    const screen = host.querySelector('[data-testid="startup-failed"]');
+    expect(screen?.textContent).toContain('本地数据读取失败');
+    expect(screen?.textContent).toContain('您的数据已保留');
+    await Promise.resolve();
+    expect(splash.held).toBe(false);
+    expect(calls).not.toContain('install back-press rule');
+    expect(calls).not.toContain('apply theme');
+    expect(new Uint8Array(await readFile(join(dir, CART_FILE)))).toEqual(bytes);
+
+    // No timer is left to release the splash a second time.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(splash.calls).toEqual(['hold', 'release']);
+  });
+
+  it('says so when another window holds the boxes', async () => {
+    const other = new BoxStore(new NodeFileSystem(), () => {});
+    await other.init(dir);
+    await other.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+    try {
+      const result = await start(ports().given);
+      await nextTick();
+      expect(result.ok).toBe(false);
+      expect(host.querySelector('[data-testid="startup-failed"]')?.textContent).toContain(
+        '应用已在其他窗口中打开',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});

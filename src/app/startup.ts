@@ -1,0 +1,126 @@
+/**
+ * Start-up: brings the device side of the app up in a fixed order, each step waiting for
+ * the one before. Everything it touches comes in as a port, so tests run it with fakes.
+ */
+import { createApp, type App } from 'vue';
+import { BoxStore } from '@/lib/box/store';
+import { BoxLockedError, type FileSystemPort } from '@/lib/box/fs-port';
+import type { Overlay } from '@/lib/overlay';
+import type { BackButtonPort, SplashPort } from '@/lib/platform';
+import { registry as appRegistry, type Registry } from '@/lib/registry';
+import AppRoot from './AppRoot.vue';
+import StartupFailedScreen from './StartupFailedScreen.vue';
+import { BackPressRule, firstScreenNavigator, type BackPressNavigator, type Clock } from './back-press';
+import { setOpenBoxes } from './data/boxes';
+import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
+import { initialBinding } from './initial-binding';
+import { buildTheme, type Theme } from './theme';
+
+/** The splash screen goes this long after the boxes are open. */
+export const SPLASH_RELEASE_MS = 2000;
+
+/** The integer key of the stored settings record. */
+export const SETTINGS_KEY = 0;
+
+export interface StartupPorts {
+  splash: SplashPort;
+  fs: FileSystemPort;
+  /** Where the boxes live, as the file-system port names it. */
+  documentsDir: string;
+  backButton: BackButtonPort;
+  /** Mounts a built Vue app (the app, or the failure screen) on the page. */
+  mount: (app: App) => void;
+  clock: Clock;
+  applyTheme: (theme: Theme) => void;
+  /** Defaults to the first screen's stand-in, which is always on "/home". */
+  navigator?: BackPressNavigator;
+  /** Defaults to the app's overlay. */
+  overlay?: Overlay;
+  /** Defaults to the app-wide registry. */
+  registry?: Registry;
+  log?: (line: string) => void;
+}
+
+export type StartResult =
+  { ok: true; app: App; backPress: BackPressRule } | { ok: false; app: App; error: unknown };
+
+export async function start(ports: StartupPorts): Promise<StartResult> {
+  const log = ports.log ?? ((line: string) => console.info(line));
+
+  // 1. Keep the splash screen up while the boxes open.
+  await ports.splash
+    .hold()
+    .catch((error: unknown) => log(`Could not hold the splash screen: ${String(error)}`));
+
+  // 2-4. The store, its adapters and the two boxes.
+  let opened;
+  try {
+    opened = await openBoxes(ports.fs, ports.documentsDir, log);
+  } catch (error) {
+    return showStartupFailure(ports, error, log);
+  }
+  setOpenBoxes(opened);
+
+  // 5. Restore the settings record stored under key 0; saving it makes it the current one.
+  if (!opened.settings.isEmpty) {
+    const stored = opened.settings.get(SETTINGS_KEY);
+    // The write goes on in the background (and logs its own failure).
+    if (stored) void stored.save();
+  }
+
+  // 6. Release the splash screen later; nothing waits for it.
+  setTimeout(() => void releaseSplash(ports.splash, log), SPLASH_RELEASE_MS);
+
+  // 7. The last back-press time starts now.
+  const backPress = new BackPressRule({
+    clock: ports.clock,
+    navigator: ports.navigator ?? firstScreenNavigator,
+    overlay: ports.overlay,
+  });
+
+  // 8. The theme.
+  ports.applyTheme(buildTheme());
+
+  // 9. The app, with the long-lived objects registered before its first page is drawn.
+  // The overlay needs no host: Vant's toast mounts itself on the page body.
+  const app = createApp(AppRoot);
+  initialBinding(ports.registry ?? appRegistry);
+  ports.mount(app);
+
+  // 10. The back-press rule.
+  await ports.backButton.install(() => backPress.onBackPressed());
+
+  return { ok: true, app, backPress };
+}
+
+async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) => void) {
+  const store = new BoxStore(fs, log);
+  await store.init(dir);
+  store.registerAdapter(LocalSettingsAdapter);
+  store.registerAdapter(ShoppingCartAdapter);
+  const settings = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+  const cart = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+  return { store, settings, cart };
+}
+
+/**
+ * The boxes could not be opened: say so on a full screen instead of starting the app.
+ * Nothing is deleted, so the files stay for a restart or for inspection. The splash
+ * goes at once, or it would hide the message for good.
+ */
+function showStartupFailure(ports: StartupPorts, error: unknown, log: (line: string) => void): StartResult {
+  log(`Could not open the local boxes: ${error instanceof Error ? error.message : String(error)}`);
+  const app = createApp(StartupFailedScreen, { locked: error instanceof BoxLockedError });
+  ports.mount(app);
+  void releaseSplash(ports.splash, log);
+  return { ok: false, app, error };
+}
+
+async function releaseSplash(splash: SplashPort, log: (line: string) => void): Promise<void> {
+  try {
+    await splash.release();
+  } catch (error) {
+    log(`Could not release the splash screen: ${String(error)}`);
+  }
+}
