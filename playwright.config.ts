@@ -37,9 +37,9 @@ export default defineConfig({
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    // Chromium's sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: !isRoot,
     launchOptions: {
+      // Chromium's sandbox cannot start as root; everyone else keeps it.
+      chromiumSandbox: !isRoot,
       executablePath: findChromium(),
       // This machine has no network beyond localhost: keep Chromium from calling home.
       args: [
