@@ -136,6 +136,8 @@ class NodeFile implements RandomAccessFile {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
+    // Node reads a position of -1 as "from the current position": never what a box means.
+    if (!Number.isInteger(offset) || offset < 0) throw new RangeError(`Bad file offset ${offset}.`);
     const want = Math.max(0, length);
     const out = new Uint8Array(want);
     let got = 0;

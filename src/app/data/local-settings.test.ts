@@ -1,0 +1,94 @@
+import { promises as fsp } from 'node:fs';
+import nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore, encodeRecordFrame } from '../../lib/box';
+import { NodeFileSystem } from '../../lib/box/node-fs';
+import { concat, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
+import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './local-settings';
+
+let dir: string;
+let store: BoxStore;
+const path = () => nodePath.join(dir, LOCAL_SETTINGS_BOX + '.lbox');
+
+beforeEach(async () => {
+  dir = await makeTempDir();
+  LocalSettings.curSetting = null;
+});
+
+afterEach(async () => {
+  await store?.close();
+  await removeTempDir(dir);
+});
+
+async function openSettings(bytes?: Uint8Array) {
+  if (bytes) await fsp.writeFile(path(), bytes);
+  store = new BoxStore(new NodeFileSystem(), () => {});
+  await store.init(dir);
+  store.registerAdapter(LocalSettingsAdapter);
+  return store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+}
+
+describe('LocalSettingsAdapter', () => {
+  it('writes type byte 33, F = 3, token and phone as texts and extra always as null', () => {
+    const settings = new LocalSettings({ token: 'tk', phone: '13800000000', extra: 'not stored' });
+    expect([...encodeRecordFrame(0, LocalSettingsAdapter, settings)]).toEqual([
+      ...frame([0, 0, 0, 0, 0, 33, 3, 0, ...textValue('tk'), 1, ...textValue('13800000000'), 2, 0]),
+    ]);
+  });
+
+  it('writes absent fields as null', () => {
+    expect([...encodeRecordFrame(0, LocalSettingsAdapter, new LocalSettings())]).toEqual([
+      ...frame([...intKey(0), 33, 3, 0, 0, 1, 0, 2, 0]),
+    ]);
+  });
+
+  it.each<[string, number[], object]>([
+    ['only field 0', [1, 0, ...textValue('tk')], { token: 'tk', phone: null, extra: null }],
+    ['no fields', [0], { token: null, phone: null, extra: null }],
+    [
+      'fields in any order',
+      [3, 2, ...textValue('x'), 1, ...textValue('139'), 0, 0],
+      { token: null, phone: '139', extra: 'x' },
+    ],
+  ])('reads a record with %s', async (_, record, expected) => {
+    const box = await openSettings(frame([...intKey(0), 33, ...record]));
+    expect({ ...box.get(0) }).toEqual(expected);
+  });
+
+  it('refuses a token that is not a text', async () => {
+    const bytes = frame([...intKey(0), 33, 1, 0, 3, 1]);
+    await expect(openSettings(bytes)).rejects.toThrow('LocalSettings field 0 (token) must be a text');
+  });
+});
+
+describe('LocalSettings.save', () => {
+  it('makes the record current and appends one frame under its own key', async () => {
+    const first = await openSettings();
+    const settings = new LocalSettings({ token: 'tk', phone: '139' });
+    await first.add(settings);
+    await store.close();
+
+    const box = await openSettings();
+    const stored = box.get(0) as LocalSettings;
+    const sizeBefore = (await fsp.stat(path())).size;
+    stored.save();
+    expect(LocalSettings.curSetting).toBe(stored);
+    await vi.waitFor(async () => expect((await fsp.stat(path())).size).toBe(2 * sizeBefore));
+    expect(await fsp.readFile(path())).toEqual(
+      Buffer.from(
+        concat(
+          encodeRecordFrame(0, LocalSettingsAdapter, settings),
+          encodeRecordFrame(0, LocalSettingsAdapter, settings),
+        ),
+      ),
+    );
+  });
+
+  it('logs a failed write instead of leaving an unhandled rejection', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const settings = new LocalSettings({ token: '' });
+    settings.save(); // not in any box: the write fails
+    expect(LocalSettings.curSetting).toBe(settings);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box')));
+  });
+});

@@ -1,0 +1,120 @@
+import { promises as fsp } from 'node:fs';
+import nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore, encodeRecordFrame } from '../../lib/box';
+import { NodeFileSystem } from '../../lib/box/node-fs';
+import { f64, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
+import {
+  SHOPPING_CART_BOX,
+  ShoppingCart,
+  ShoppingCartAdapter,
+  type ShoppingCartFields,
+} from './shopping-cart';
+
+let dir: string;
+let store: BoxStore;
+const path = () => nodePath.join(dir, SHOPPING_CART_BOX + '.lbox');
+
+beforeEach(async () => {
+  dir = await makeTempDir();
+});
+
+afterEach(async () => {
+  await store?.close();
+  await removeTempDir(dir);
+});
+
+async function openCart(bytes?: Uint8Array) {
+  if (bytes) await fsp.writeFile(path(), bytes);
+  store = new BoxStore(new NodeFileSystem(), () => {});
+  await store.init(dir);
+  store.registerAdapter(ShoppingCartAdapter);
+  return store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+}
+
+const line: ShoppingCartFields = {
+  productId: 101,
+  productName: '有机苹果',
+  coverImage: 'https://img.example/1.png',
+  count: 3,
+  skuId: 7,
+  skuName: '5 斤装',
+  shopId: 12,
+  shopName: '鲜果铺',
+  price: 12,
+  isCheck: true,
+  cartType: 'shop',
+};
+
+/** The fields of `line` as stored, index by index. */
+const storedFields: number[][] = [
+  [0, 1, ...f64(101)],
+  [1, ...textValue('有机苹果')],
+  [2, ...textValue('https://img.example/1.png')],
+  [3, 1, ...f64(3)],
+  [4, 1, ...f64(7)],
+  [5, ...textValue('5 斤装')],
+  [6, 1, ...f64(12)],
+  [7, ...textValue('鲜果铺')],
+  [8, 2, ...f64(12)],
+  [9, 3, 1],
+  [10, ...textValue('shop')],
+];
+
+const cartFrame = (fields: number[][]) => frame([...intKey(0), 35, fields.length, ...fields.flat()]);
+
+describe('ShoppingCartAdapter', () => {
+  it('writes each field with the type byte of its kind: a price of 12 as a real, a count of 3 as an integer', () => {
+    expect([...encodeRecordFrame(0, ShoppingCartAdapter, new ShoppingCart(line))]).toEqual([
+      ...cartFrame(storedFields),
+    ]);
+  });
+
+  it('reads a line back, fields in any order', async () => {
+    const box = await openCart(cartFrame([...storedFields].reverse()));
+    expect(box.get(0)).toEqual(new ShoppingCart(line));
+  });
+
+  it.each<[string, number[][], string]>([
+    ['without field 9', storedFields.filter((f) => f[0] !== 9), 'field 9 (isCheck) is missing'],
+    [
+      'with a null field',
+      storedFields.map((f) => (f[0] === 1 ? [1, 0] : f)),
+      'field 1 (productName) is missing',
+    ],
+    [
+      'with a count stored as a real',
+      storedFields.map((f) => (f[0] === 3 ? [3, 2, ...f64(3)] : f)),
+      'field 3 (count) must be an integer',
+    ],
+  ])('refuses a line %s: the box does not open and the file stays', async (_, fields, message) => {
+    const bytes = cartFrame(fields);
+    await expect(openCart(bytes)).rejects.toThrow(message);
+    expect(new Uint8Array(await fsp.readFile(path()))).toEqual(bytes);
+  });
+
+  it('reads a price stored as an integer as that number', async () => {
+    const box = await openCart(cartFrame(storedFields.map((f) => (f[0] === 8 ? [8, 1, ...f64(12)] : f))));
+    expect(box.get(0)?.price).toBe(12);
+  });
+
+  it.each<[string, Partial<Record<keyof ShoppingCartFields, unknown>>]>([
+    ['a missing field', { skuName: undefined }],
+    ['a count that is not whole', { count: 1.5 }],
+    ['a price given as text', { price: '12.00' }],
+  ])('refuses to store a line with %s, writing nothing', async (_, change) => {
+    const box = await openCart();
+    const bad = Object.assign(new ShoppingCart(line), change);
+    await expect(box.add(bad)).rejects.toThrow(/ShoppingCart field \d+/);
+    expect(box.isEmpty).toBe(true);
+    expect((await fsp.stat(path())).size).toBe(0);
+  });
+});
+
+describe('ShoppingCart', () => {
+  it('is checked and of type "shop" unless told otherwise', () => {
+    const { isCheck: _i, cartType: _c, ...rest } = line;
+    expect(new ShoppingCart(rest)).toMatchObject({ isCheck: true, cartType: 'shop' });
+    expect(new ShoppingCart({ ...rest, isCheck: false })).toMatchObject({ isCheck: false });
+  });
+});
