@@ -1,10 +1,4 @@
-import {
-  FieldTableAdapter,
-  recordClass,
-  type FieldSpec,
-  type RecordAdapter,
-  type RecordInit,
-} from '../../lib/box';
+import { BoxRecord, FieldTableAdapter, type FieldSpec, type FieldValues } from '../../lib/box';
 
 /** The box that holds the settings record, normally under key 0. */
 export const LOCAL_SETTINGS_BOX = 'klb_member_local_settings';
@@ -20,15 +14,22 @@ const localSettingsFields = [
   { index: 2, name: 'extra', kind: 'text', writtenAsNull: true },
 ] as const satisfies readonly FieldSpec[];
 
-export type LocalSettingsInit = RecordInit<typeof localSettingsFields, true>;
+export type LocalSettingsFields = FieldValues<typeof localSettingsFields, true>;
 
 /** The settings kept on the device between runs: the session and the last phone number. */
-export class LocalSettings extends recordClass(localSettingsFields, true) {
+export class LocalSettings extends BoxRecord implements LocalSettingsFields {
   /** The current settings record; set only by `save`. */
   static curSetting: LocalSettings | null = null;
 
-  constructor(init: LocalSettingsInit = {}) {
-    super(init);
+  token: string | null;
+  phone: string | null;
+  extra: string | null;
+
+  constructor(init: Partial<LocalSettingsFields> = {}) {
+    super();
+    this.token = init.token ?? null;
+    this.phone = init.phone ?? null;
+    this.extra = init.extra ?? null;
   }
 
   /**
@@ -46,11 +47,11 @@ export class LocalSettings extends recordClass(localSettingsFields, true) {
   }
 }
 
-/** Stores `LocalSettings` records (type id {@link LOCAL_SETTINGS_TYPE_ID}); registered once per store. */
-export const LocalSettingsAdapter: RecordAdapter<LocalSettings> = new FieldTableAdapter<LocalSettings>({
+/** Stores `LocalSettings` records (type id 1); registered once per store. */
+export const LocalSettingsAdapter = new FieldTableAdapter({
   typeId: LOCAL_SETTINGS_TYPE_ID,
   typeName: 'LocalSettings',
   fields: localSettingsFields,
   nullable: true,
-  create: (values) => new LocalSettings(values as LocalSettingsInit),
+  create: (values) => new LocalSettings(values),
 });

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { BoxStore, encodeRecordFrame } from '../../lib/box';
 import { NodeFileSystem } from '../../lib/box/node-fs';
 import { f64, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
@@ -112,6 +113,18 @@ describe('ShoppingCartAdapter', () => {
 });
 
 describe('ShoppingCart', () => {
+  it('saves through a Vue reactive proxy, without making its box reactive', async () => {
+    const box = await openCart();
+    await box.add(new ShoppingCart(line));
+    const shown = reactive(box.values());
+    shown[0].count = 5;
+    await shown[0].save();
+    expect(isReactive(shown[0].box)).toBe(false);
+    expect(shown[0].box).toBe(box);
+    await store.close();
+    expect((await openCart()).get(0)?.count).toBe(5);
+  });
+
   it('is checked and of type "shop" unless told otherwise', () => {
     const { isCheck: _i, cartType: _c, ...rest } = line;
     expect(new ShoppingCart(rest)).toMatchObject({ isCheck: true, cartType: 'shop' });

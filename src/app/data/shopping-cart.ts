@@ -1,10 +1,4 @@
-import {
-  FieldTableAdapter,
-  recordClass,
-  type FieldSpec,
-  type RecordAdapter,
-  type RecordInit,
-} from '../../lib/box';
+import { BoxRecord, FieldTableAdapter, type FieldSpec, type FieldValues } from '../../lib/box';
 
 /** The box that holds the cart, one record per line. */
 export const SHOPPING_CART_BOX = 'klb_member_shopping_cart';
@@ -30,24 +24,47 @@ const shoppingCartFields = [
   { index: 10, name: 'cartType', kind: 'text' },
 ] as const satisfies readonly FieldSpec[];
 
-export type ShoppingCartFields = RecordInit<typeof shoppingCartFields, false>;
+export type ShoppingCartFields = FieldValues<typeof shoppingCartFields, false>;
 
 /** What a new line needs: `isCheck` defaults to true and `cartType` to "shop". */
 export type ShoppingCartInit = Omit<ShoppingCartFields, 'isCheck' | 'cartType'> &
   Partial<Pick<ShoppingCartFields, 'isCheck' | 'cartType'>>;
 
 /** One line of the cart. Every field is present when stored. */
-export class ShoppingCart extends recordClass(shoppingCartFields, false) {
+export class ShoppingCart extends BoxRecord implements ShoppingCartFields {
+  productId: number;
+  productName: string;
+  coverImage: string;
+  count: number;
+  skuId: number;
+  skuName: string;
+  shopId: number;
+  shopName: string;
+  price: number;
+  isCheck: boolean;
+  cartType: string;
+
   constructor(init: ShoppingCartInit) {
-    super({ isCheck: true, cartType: 'shop', ...init });
+    super();
+    this.productId = init.productId;
+    this.productName = init.productName;
+    this.coverImage = init.coverImage;
+    this.count = init.count;
+    this.skuId = init.skuId;
+    this.skuName = init.skuName;
+    this.shopId = init.shopId;
+    this.shopName = init.shopName;
+    this.price = init.price;
+    this.isCheck = init.isCheck ?? true;
+    this.cartType = init.cartType ?? 'shop';
   }
 }
 
-/** Stores `ShoppingCart` records (type id {@link SHOPPING_CART_TYPE_ID}); registered once per store. */
-export const ShoppingCartAdapter: RecordAdapter<ShoppingCart> = new FieldTableAdapter<ShoppingCart>({
+/** Stores `ShoppingCart` records (type id 3); registered once per store. */
+export const ShoppingCartAdapter = new FieldTableAdapter({
   typeId: SHOPPING_CART_TYPE_ID,
   typeName: 'ShoppingCart',
   fields: shoppingCartFields,
   nullable: false,
-  create: (values) => new ShoppingCart(values as ShoppingCartFields),
+  create: (values) => new ShoppingCart(values),
 });

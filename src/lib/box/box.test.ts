@@ -190,6 +190,19 @@ describe('writes', () => {
     expect(titles((await reopen(store)).box.values())).toEqual(['a', 'five']);
   });
 
+  it('undo a replacement of a loaded record that was never read', async () => {
+    await writeFile(concat(noteFrame(0, 'a'), noteFrame(1, 'b'), noteFrame(2, 'c')));
+    const fs = new FaultyFileSystem();
+    const { box } = await openNotes(fs);
+    fs.failAppends = 2;
+    await expect(box.put(1, note('lost'))).rejects.toThrow('disk full');
+    await expect(box.delete(2)).rejects.toThrow('disk full');
+    await box.put(0, note('new'));
+    expect(titles(box.values())).toEqual(['new', 'b', 'c']);
+    expect(box.get(2)).toBeInstanceOf(Note);
+    expect(box.get(2)?.key).toBe(2);
+  });
+
   it.each([
     ['an existing key', true, 1],
     ['a new key', false, 0],
@@ -391,8 +404,17 @@ describe('the store', () => {
     const store = new BoxStore(new NodeFileSystem());
     store.registerAdapter(NoteAdapter);
     expect(() => store.registerAdapter(NoteAdapter)).toThrow('already has an adapter');
-    expect(() => store.registerAdapter({ ...NoteAdapter, typeId: 224 })).toThrow(RangeError);
-    expect(() => store.registerAdapter({ ...NoteAdapter, typeId: 0 })).not.toThrow();
+    const withId = (typeId: number) => ({
+      typeId,
+      typeName: 'T',
+      fieldCount: 0,
+      write: () => {},
+      read: () => ({}),
+    });
+    expect(() => store.registerAdapter(withId(224))).toThrow(RangeError);
+    expect(() => store.registerAdapter(withId(-1))).toThrow(RangeError);
+    expect(() => store.registerAdapter(withId(223))).not.toThrow();
+    expect(() => store.registerAdapter(withId(0))).not.toThrow();
   });
 
   it('keeps a box locked while open and frees it on close', async () => {

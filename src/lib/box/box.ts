@@ -5,9 +5,11 @@ import {
   encodeRecordFrame,
   isValidKey,
   MAX_INT_KEY,
+  NOT_BUILT,
   parseFrames,
   TYPE_RECORD_BASE,
   type AdapterLookup,
+  type FrameDecoder,
 } from './frame';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { attachRecord, detachRecord, homeOf } from './record';
@@ -38,11 +40,16 @@ export interface BoxContext {
   onClosed?: () => void;
 }
 
-/** A live key's value and where its frame sits in the data file (-1 while unwritten). */
+/**
+ * A live key's value and where its frame sits in the data file (offset -1 while
+ * unwritten). A record loaded at opening is checked but built only when first read:
+ * until then `valueStart` (else -1) says where its value starts in the loaded bytes.
+ */
 interface Entry<T> {
   value: T;
   offset: number;
   length: number;
+  valueStart: number;
 }
 
 /** One frame of a write, with the entry it puts in place (undefined for a delete). */
@@ -139,6 +146,10 @@ export class BoxImpl<T> implements Box<T> {
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
   private broken: Error | null = null;
+  /** Builds loaded records on first read, from the bytes read at opening. */
+  private loaded: FrameDecoder | null = null;
+  /** Loaded entries not built yet; the loaded bytes are dropped when none are left. */
+  private unbuilt = 0;
 
   private constructor(
     readonly name: string,
@@ -148,7 +159,11 @@ export class BoxImpl<T> implements Box<T> {
     private readonly lock: FileLock,
     readonly path: string,
     private readonly compactPath: string,
-  ) {}
+  ) {
+    // Every field exists by now. Not extensible, a box is left alone by reactive proxies
+    // (Vue's among them) when it is reached through a reactive record's `box`.
+    Object.preventExtensions(this);
+  }
 
   /**
    * Opens the box `name` (already lower case) in `ctx.dir`. The lock comes first, so a
@@ -183,43 +198,51 @@ export class BoxImpl<T> implements Box<T> {
     const length = await this.file.length();
     const bytes = length > 0 ? await this.file.read(0, length) : new Uint8Array(0);
     const recordType = TYPE_RECORD_BASE + this.adapter.typeId;
-    let stop: number;
+    const index = this.index;
+    let parsed;
     try {
-      stop = parseFrames(bytes, this.ctx.adapterFor, (key, value, typeByte, offset, size) => {
-        if (typeByte < 0) {
-          const old = this.index.get(key);
+      parsed = parseFrames(
+        bytes,
+        this.ctx.adapterFor,
+        (key, value, typeByte, offset, size, valueStart) => {
+          const old = index.get(key);
           if (old !== undefined) {
             this.deleted++;
-            this.index.delete(key);
-            detachRecord(old.value, this, key);
+            if (old.valueStart >= 0) this.unbuilt--;
           }
-          return;
-        }
-        if (typeByte !== recordType) {
-          throw new BoxFormatError(
-            `Frame at offset ${offset}: holds type byte ${typeByte}, not a ${this.adapter.typeName} record`,
+          if (typeByte < 0) {
+            if (old !== undefined) index.delete(key);
+            return;
+          }
+          if (typeByte !== recordType) {
+            throw new BoxFormatError(
+              `Frame at offset ${offset}: holds type byte ${typeByte}, not a ${this.adapter.typeName} record`,
+              offset,
+            );
+          }
+          if (typeof key === 'number' && key > this.counter) this.counter = key;
+          const deferred = value === NOT_BUILT;
+          if (deferred) this.unbuilt++;
+          index.set(key, {
+            value: (deferred ? undefined : value) as T,
             offset,
-          );
-        }
-        if (typeof key === 'number' && key > this.counter) this.counter = key;
-        const old = this.index.get(key);
-        if (old !== undefined) {
-          this.deleted++;
-          detachRecord(old.value, this, key);
-        }
-        this.index.set(key, { value: value as T, offset, length: size });
-        attachRecord(value, this, key);
-      });
+            length: size,
+            valueStart: deferred ? valueStart : -1,
+          });
+        },
+        true,
+      );
     } catch (e) {
       if (e instanceof BoxFormatError) {
         throw new BoxFormatError(`Could not open box "${this.name}": ${e.message}.`, e.offset);
       }
       throw e;
     }
-    this.end = stop;
-    if (stop < bytes.length) {
+    if (this.unbuilt > 0) this.loaded = parsed.decoder;
+    this.end = parsed.end;
+    if (parsed.end < bytes.length) {
       this.ctx.log(LOG_RECOVERING);
-      await this.file.truncate(stop);
+      await this.file.truncate(parsed.end);
     }
   }
 
@@ -248,7 +271,8 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get(key: BoxKey): T | undefined {
-    return isValidKey(key) ? this.index.get(key)?.value : undefined;
+    const entry = isValidKey(key) ? this.index.get(key) : undefined;
+    return entry === undefined ? undefined : this.handOut(entry, key);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -264,7 +288,8 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   getAt(position: number): T {
-    return (this.index.get(this.keyAt(position)) as Entry<T>).value;
+    const key = this.keyAt(position);
+    return this.handOut(this.index.get(key) as Entry<T>, key);
   }
 
   keys(): BoxKey[] {
@@ -273,7 +298,31 @@ export class BoxImpl<T> implements Box<T> {
 
   values(): T[] {
     const map = this.index.map;
-    return this.index.keys().map((k) => (map.get(k) as Entry<T>).value);
+    return this.index.keys().map((k) => this.handOut(map.get(k) as Entry<T>, k));
+  }
+
+  /**
+   * What reads hand out. A loaded record is built here on its first read (opening has
+   * checked it already, so this cannot fail), and is told its box and key then: nothing
+   * can see either before, and doing both for thousands of records at opening would cost
+   * several times the reading of the file.
+   */
+  private handOut(entry: Entry<T>, key: BoxKey): T {
+    if (entry.valueStart >= 0) this.build(entry);
+    const value = entry.value;
+    if (homeOf(value) === undefined) attachRecord(value, this, key);
+    return value;
+  }
+
+  private build(entry: Entry<T>): void {
+    const loaded = this.loaded as FrameDecoder;
+    entry.value = loaded.valueAt(entry.offset, entry.valueStart, entry.offset + entry.length - 4) as T;
+    entry.valueStart = -1;
+    this.forgetUnbuilt();
+  }
+
+  private forgetUnbuilt(): void {
+    if (--this.unbuilt === 0) this.loaded = null;
   }
 
   // -------------------------------------------------------------------------------------
@@ -284,7 +333,9 @@ export class BoxImpl<T> implements Box<T> {
     if (this.counter >= MAX_INT_KEY) throw new RangeError(`Box "${this.name}" has run out of integer keys.`);
     const key = this.counter + 1;
     const bytes = encodeRecordFrame(key, this.adapter, record);
-    await this.write([{ key, entry: { value: record, offset: -1, length: bytes.length }, bytes }]);
+    await this.write([
+      { key, entry: { value: record, offset: -1, length: bytes.length, valueStart: -1 }, bytes },
+    ]);
     return key;
   }
 
@@ -292,7 +343,9 @@ export class BoxImpl<T> implements Box<T> {
     this.checkWritable(record);
     checkKey(key);
     const bytes = encodeRecordFrame(key, this.adapter, record);
-    await this.write([{ key, entry: { value: record, offset: -1, length: bytes.length }, bytes }]);
+    await this.write([
+      { key, entry: { value: record, offset: -1, length: bytes.length, valueStart: -1 }, bytes },
+    ]);
   }
 
   async delete(key: BoxKey): Promise<void> {
@@ -374,6 +427,13 @@ export class BoxImpl<T> implements Box<T> {
       throw e;
     }
     this.pending.splice(this.pending.indexOf(txn), 1);
+    for (const before of txn.before.values()) {
+      // Replaced for good now: an unbuilt record that nobody read never will be.
+      if (before !== undefined && before.valueStart >= 0) {
+        before.valueStart = -1;
+        this.forgetUnbuilt();
+      }
+    }
     let offset = start;
     const live = new Map(txn.before);
     for (const f of txn.frames) {

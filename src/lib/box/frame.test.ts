@@ -6,6 +6,7 @@ import {
   encodeFrame,
   encodeRecordFrame,
   InvalidKeyError,
+  NOT_BUILT,
   parseFrames,
   type FrameValue,
 } from './frame';
@@ -139,13 +140,56 @@ describe('frame decoding', () => {
     expect(() => parseFrames(bytes, lookup, () => {})).toThrow(message);
   });
 
+  const noteBody = (fields: number[][]) => [...intKey(0), NOTE_TYPE_BYTE, fields.length, ...fields.flat()];
+  it.each<[string, number[]]>([
+    [
+      'a good record, fields in reverse order',
+      noteBody([
+        [3, 3, 9],
+        [1, 1, ...f64(4)],
+        [0, ...textValue('店名')],
+      ]),
+    ],
+    ['an integer field holding NaN', noteBody([[1, 1, ...f64(NaN)]])],
+    ['an integer field holding a real', noteBody([[1, 2, ...f64(4)]])],
+    ['a real field holding an integer', noteBody([[2, 1, ...f64(4)]])],
+    ['a text field holding a record', noteBody([[0, NOTE_TYPE_BYTE, 0]])],
+    ['a text that runs past the checksum', noteBody([[0, 4, ...u32(50), 65]])],
+    ['a list in a field', noteBody([[0, 9, 0, 0, 0, 0]])],
+    ['an unknown field index', noteBody([[200, ...textValue('kept out')]])],
+  ])('checks %s at opening exactly as building it would', (_, body) => {
+    const bytes = frame(body);
+    const outcome = (run: () => unknown) => {
+      try {
+        return { value: run() };
+      } catch (e) {
+        return { error: (e as Error).message };
+      }
+    };
+    const built = outcome(() => decodeFrame(bytes, lookup).value);
+    const deferred = outcome(() => {
+      let at = -1;
+      const { decoder } = parseFrames(
+        bytes,
+        lookup,
+        (_k, value, _t, _o, _l, start) => {
+          expect(value).toBe(NOT_BUILT);
+          at = start;
+        },
+        true,
+      );
+      return decoder.valueAt(0, at, bytes.length - 4);
+    });
+    expect(deferred).toEqual(built);
+  });
+
   it('stops at the first damaged frame and says where', () => {
     const good = encodeFrame(1, { type: 'int', value: 1 });
     const bad = encodeFrame(2, { type: 'int', value: 2 });
     bad[bad.length - 1] ^= 1;
     const bytes = new Uint8Array([...good, ...bad, ...good]);
     const keys: unknown[] = [];
-    expect(parseFrames(bytes, lookup, (key) => keys.push(key))).toBe(good.length);
+    expect(parseFrames(bytes, lookup, (key) => keys.push(key)).end).toBe(good.length);
     expect(keys).toEqual([1]);
   });
 });

@@ -311,59 +311,91 @@ export function encodeDeleteFrame(key: BoxKey): Uint8Array {
 /** Finds the adapter of a record type byte (32 + id). */
 export type AdapterLookup = (typeByte: number) => TypeAdapter<unknown> | undefined;
 
-/** The fields of one record as read, by index. */
+/**
+ * The fields of one record as read, by index. One instance per nesting depth serves every
+ * record of a parse: a field counts as present only when its stamp is the current
+ * record's, so nothing needs clearing between records.
+ */
 class RecordFields implements FieldReader {
-  readonly values: unknown[] = [];
-  readonly types: number[] = [];
+  readonly values: unknown[] = new Array(256).fill(null);
+  readonly types = new Uint8Array(256);
+  readonly stamps = new Uint32Array(256);
+  stamp = 0;
+
+  private typeOf(index: number): number {
+    return this.stamps[index] === this.stamp ? this.types[index] : TYPE_NULL;
+  }
+
+  set(index: number, type: number, value: unknown): void {
+    this.stamps[index] = this.stamp;
+    this.types[index] = type;
+    this.values[index] = value;
+  }
 
   get(index: number): unknown {
-    return this.values[index] ?? null;
+    return this.typeOf(index) === TYPE_NULL ? null : this.values[index];
+  }
+
+  typeByte(index: number): number {
+    return this.typeOf(index);
   }
 
   int(index: number): number | null {
-    const t = this.types[index];
-    if (t === undefined || t === TYPE_NULL) return null;
+    const t = this.typeOf(index);
+    if (t === TYPE_NULL) return null;
     if (t === TYPE_INT) return this.values[index] as number;
     throw new TypeError(`Field ${index} is not an integer.`);
   }
 
   real(index: number): number | null {
-    const t = this.types[index];
-    if (t === undefined || t === TYPE_NULL) return null;
+    const t = this.typeOf(index);
+    if (t === TYPE_NULL) return null;
     // An integer is a number too; a stored integer in a real field reads as that number.
     if (t === TYPE_REAL || t === TYPE_INT) return this.values[index] as number;
     throw new TypeError(`Field ${index} is not a number.`);
   }
 
   bool(index: number): boolean | null {
-    const t = this.types[index];
-    if (t === undefined || t === TYPE_NULL) return null;
+    const t = this.typeOf(index);
+    if (t === TYPE_NULL) return null;
     if (t === TYPE_BOOL) return this.values[index] as boolean;
     throw new TypeError(`Field ${index} is not a truth value.`);
   }
 
   text(index: number): string | null {
-    const t = this.types[index];
-    if (t === undefined || t === TYPE_NULL) return null;
+    const t = this.typeOf(index);
+    if (t === TYPE_NULL) return null;
     if (t === TYPE_TEXT) return this.values[index] as string;
     throw new TypeError(`Field ${index} is not a text.`);
   }
 }
 
+/** Texts up to this many bytes are interned while parsing (shop names, "shop", ...). */
+const INTERN_MAX_BYTES = 40;
+const INTERN_SLOTS = 512;
+
 /**
- * Reads the key and value of frames out of one buffer, without copying. Texts up to a
- * few dozen bytes are decoded by hand (a call into TextDecoder costs more than decoding
- * a short name); longer ones go to the shared TextDecoder.
+ * Reads the key and value of frames out of one buffer, without copying. Short texts
+ * repeat a lot across records (the same shop, the same SKU name, "shop"), so they are
+ * interned: a repeat costs a hash and a byte comparison instead of a decode, and all
+ * records share one string. Everything else goes through the shared TextDecoder.
  */
-class FrameDecoder {
+export class FrameDecoder {
   private readonly view: DataView;
   pos = 0;
   /** The type byte of the last value read. */
   type = 0;
   private frameOffset = 0;
+  private depth = 0;
+  lastValue: unknown = undefined;
+  private readonly fieldStack: RecordFields[] = [];
+  private readonly internStart = new Int32Array(INTERN_SLOTS).fill(-1);
+  private readonly internLength = new Int32Array(INTERN_SLOTS);
+  private readonly internText: string[] = new Array(INTERN_SLOTS).fill('');
+  private readonly units = new Uint16Array(INTERN_MAX_BYTES);
 
   constructor(
-    private readonly bytes: Uint8Array,
+    readonly bytes: Uint8Array,
     private readonly lookup: AdapterLookup,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -395,7 +427,7 @@ class FrameDecoder {
       this.need(1, end);
       const n = this.bytes[this.pos++];
       this.need(n, end);
-      const key = this.utf8(this.pos, this.pos + n);
+      const key = this.text(this.pos, n);
       this.pos += n;
       return key;
     }
@@ -432,7 +464,7 @@ class FrameDecoder {
         const n = this.view.getUint32(this.pos, true);
         this.pos += 4;
         this.need(n, end);
-        result = this.utf8(this.pos, this.pos + n);
+        result = this.text(this.pos, n);
         this.pos += n;
         break;
       }
@@ -454,16 +486,103 @@ class FrameDecoder {
     return result;
   }
 
+  /**
+   * Checks the value at `pos` without building it, when it is a record whose adapter can
+   * validate: every length and type byte is checked and the adapter judges the fields.
+   * Returns true when skipped; false after building it (`lastValue` then holds it).
+   */
+  skim(end: number): boolean {
+    this.need(1, end);
+    const type = this.bytes[this.pos];
+    const adapter = type >= TYPE_RECORD_BASE ? this.lookup(type) : undefined;
+    if (adapter === undefined || adapter.validate === undefined) {
+      this.lastValue = this.value(end);
+      return false;
+    }
+    this.pos++;
+    this.need(1, end);
+    const count = this.bytes[this.pos++];
+    const fields = (this.fieldStack[this.depth] ??= new RecordFields());
+    fields.stamp = (fields.stamp + 1) >>> 0 || 1;
+    this.depth++;
+    try {
+      for (let i = 0; i < count; i++) {
+        this.need(1, end);
+        const index = this.bytes[this.pos++];
+        fields.set(index, this.skipTyped(end), undefined);
+      }
+    } finally {
+      this.depth--;
+    }
+    try {
+      adapter.validate(fields);
+    } catch (e) {
+      this.fail(e instanceof Error ? e.message : String(e));
+    }
+    this.type = type;
+    return true;
+  }
+
+  /** Steps over one typed value, checking it as `value` would; returns its type byte. */
+  private skipTyped(end: number): number {
+    this.need(1, end);
+    const type = this.bytes[this.pos++];
+    switch (type) {
+      case TYPE_NULL:
+        return type;
+      case TYPE_INT: {
+        this.need(8, end);
+        const d = this.view.getFloat64(this.pos, true);
+        if (!Number.isFinite(d)) this.fail(`integer value ${d} is not a number`);
+        this.pos += 8;
+        return type;
+      }
+      case TYPE_REAL:
+        this.need(8, end);
+        this.pos += 8;
+        return type;
+      case TYPE_BOOL:
+        this.need(1, end);
+        this.pos++;
+        return type;
+      case TYPE_TEXT: {
+        this.need(4, end);
+        const n = this.view.getUint32(this.pos, true);
+        this.pos += 4;
+        this.need(n, end);
+        this.pos += n;
+        return type;
+      }
+      default:
+        // Anything else is checked the only sure way: by reading it.
+        this.pos--;
+        this.value(end);
+        return this.type;
+    }
+  }
+
+  /** Builds the value that `skim` checked, from the same buffer. */
+  valueAt(frameOffset: number, valueStart: number, end: number): unknown {
+    this.frameOffset = frameOffset;
+    this.pos = valueStart;
+    return this.value(end);
+  }
+
   private record(adapter: TypeAdapter<unknown>, end: number): unknown {
     this.need(1, end);
     const count = this.bytes[this.pos++];
-    const fields = new RecordFields();
-    for (let i = 0; i < count; i++) {
-      this.need(1, end);
-      const index = this.bytes[this.pos++];
-      const value = this.value(end);
-      fields.values[index] = value;
-      fields.types[index] = this.type;
+    const fields = (this.fieldStack[this.depth] ??= new RecordFields());
+    fields.stamp = (fields.stamp + 1) >>> 0 || 1;
+    this.depth++;
+    try {
+      for (let i = 0; i < count; i++) {
+        this.need(1, end);
+        const index = this.bytes[this.pos++];
+        const value = this.value(end);
+        fields.set(index, this.type, value);
+      }
+    } finally {
+      this.depth--;
     }
     try {
       return adapter.read(fields);
@@ -472,78 +591,134 @@ class FrameDecoder {
     }
   }
 
-  private utf8(start: number, end: number): string {
+  /** The UTF-8 text of `n` bytes at `start` (malformed bytes read as U+FFFD). */
+  private text(start: number, n: number): string {
     const bytes = this.bytes;
-    if (end - start <= 48) {
-      let s = '';
-      let i = start;
-      while (i < end) {
-        const b = bytes[i];
-        if (b < 0x80) {
-          s += String.fromCharCode(b);
-          i++;
-        } else if (b >= 0xe0 && b < 0xf0 && i + 2 < end) {
-          const b1 = bytes[i + 1];
-          const b2 = bytes[i + 2];
-          const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-          // Only well-formed three-byte sequences (no surrogates, no overlongs) here.
-          if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) {
-            return decoder.decode(bytes.subarray(start, end));
-          }
-          s += String.fromCharCode(c);
-          i += 3;
-        } else if (b >= 0xc2 && b < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
-          s += String.fromCharCode(((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f));
-          i += 2;
-        } else {
-          return decoder.decode(bytes.subarray(start, end));
+    if (n === 0) return '';
+    if (n > INTERN_MAX_BYTES) return decoder.decode(bytes.subarray(start, start + n));
+    let h = n;
+    let high = 0;
+    for (let i = start, end = start + n; i < end; i++) {
+      const b = bytes[i];
+      high |= b;
+      h = Math.imul(h ^ b, 0x01000193);
+    }
+    const slot = (h ^ (h >>> 15)) & (INTERN_SLOTS - 1);
+    const at = this.internStart[slot];
+    if (at >= 0 && this.internLength[slot] === n) {
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (bytes[at + i] !== bytes[start + i]) {
+          same = false;
+          break;
         }
       }
-      return s;
+      if (same) return this.internText[slot];
     }
-    return decoder.decode(bytes.subarray(start, end));
+    // ASCII takes the decoder's fast path; short non-ASCII texts (Chinese names) are
+    // decoded here, several times faster than a call into the decoder.
+    const text = high < 0x80 ? decoder.decode(bytes.subarray(start, start + n)) : this.shortUtf8(start, n);
+    this.internStart[slot] = start;
+    this.internLength[slot] = n;
+    this.internText[slot] = text;
+    return text;
+  }
+
+  /** Decodes one- to three-byte sequences; anything else goes to the standard decoder. */
+  private shortUtf8(start: number, n: number): string {
+    const bytes = this.bytes;
+    const units = this.units;
+    const end = start + n;
+    let k = 0;
+    let i = start;
+    while (i < end) {
+      const b = bytes[i];
+      if (b < 0x80) {
+        units[k++] = b;
+        i++;
+      } else if (b >= 0xc2 && b < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
+        units[k++] = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+        i += 2;
+      } else if (b >= 0xe0 && b < 0xf0 && i + 2 < end) {
+        const b1 = bytes[i + 1];
+        const b2 = bytes[i + 2];
+        const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+        // Continuation bytes only, no overlong forms, no surrogates.
+        if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) {
+          return decoder.decode(bytes.subarray(start, end));
+        }
+        units[k++] = c;
+        i += 3;
+      } else {
+        return decoder.decode(bytes.subarray(start, end));
+      }
+    }
+    return String.fromCharCode.apply(null, units.subarray(0, k) as unknown as number[]);
   }
 }
 
-/** Receives each good frame: `typeByte` is -1 for a delete frame (value undefined). */
+/**
+ * Receives each good frame: `typeByte` is -1 for a delete frame (value undefined). When
+ * the value was checked but not built, `value` is `NOT_BUILT` and `valueStart` says where
+ * it starts, for `FrameDecoder.valueAt`.
+ */
 export type FrameVisitor = (
   key: BoxKey,
   value: unknown,
   typeByte: number,
   offset: number,
   length: number,
+  valueStart: number,
 ) => void;
 
+/** Marks a value that parsing checked but left to be built when first read. */
+export const NOT_BUILT: unique symbol = Symbol('not built');
+
+export interface ParseResult {
+  /** Where parsing stopped: the end, or the start of the first damaged frame. */
+  end: number;
+  /** The decoder that parsed, to build values left as `NOT_BUILT`. */
+  decoder: FrameDecoder;
+}
+
 /**
- * Parses frames from offset 0. Returns the offset where parsing stopped: the length of
- * `bytes` when every frame was good, else the start of the first damaged frame (fewer
- * than 4 bytes left, L below 8 or beyond the end, or a wrong checksum). A good frame
- * whose contents do not fit throws `BoxFormatError`.
+ * Parses frames from offset 0 and stops at the first damaged frame (fewer than 4 bytes
+ * left, L below 8 or beyond the end, or a wrong checksum). A good frame whose contents do
+ * not fit throws `BoxFormatError`. With `deferRecords`, records whose adapter can
+ * validate are checked in full but not built.
  */
-export function parseFrames(bytes: Uint8Array, lookup: AdapterLookup, visit: FrameVisitor): number {
+export function parseFrames(
+  bytes: Uint8Array,
+  lookup: AdapterLookup,
+  visit: FrameVisitor,
+  deferRecords = false,
+): ParseResult {
   const n = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, n);
   const d = new FrameDecoder(bytes, lookup);
   let offset = 0;
   while (offset < n) {
     const remaining = n - offset;
-    if (remaining < 4) return offset;
+    if (remaining < 4) break;
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > remaining) return offset;
+    if (length < MIN_FRAME_LENGTH || length > remaining) break;
     const end = offset + length - 4;
-    if (crc32(bytes, offset, end) !== view.getUint32(end, true)) return offset;
+    if (crc32(bytes, offset, end) !== view.getUint32(end, true)) break;
     d.begin(offset);
     const key = d.key(end);
-    if (d.pos === end) {
-      visit(key, undefined, -1, offset, length);
+    const valueStart = d.pos;
+    if (valueStart === end) {
+      visit(key, undefined, -1, offset, length, valueStart);
     } else {
-      const value = d.value(end);
+      let value: unknown;
+      if (deferRecords && d.skim(end)) value = NOT_BUILT;
+      else value = deferRecords ? d.lastValue : d.value(end);
       if (d.pos !== end) d.fail(`${end - d.pos} stray bytes after the value`);
-      visit(key, value, d.type, offset, length);
+      visit(key, value, d.type, offset, length, valueStart);
     }
     offset += length;
   }
-  return offset;
+  return { end: offset, decoder: d };
 }
 
 /** Decodes one whole frame (for tests and tools). */
@@ -552,9 +727,9 @@ export function decodeFrame(
   lookup: AdapterLookup,
 ): { key: BoxKey; value: unknown; typeByte: number; deleted: boolean } {
   let result: { key: BoxKey; value: unknown; typeByte: number; deleted: boolean } | undefined;
-  const stop = parseFrames(frame, lookup, (key, value, typeByte) => {
+  const { end } = parseFrames(frame, lookup, (key, value, typeByte) => {
     result ??= { key, value, typeByte, deleted: typeByte < 0 };
   });
-  if (result === undefined || stop !== frame.length) throw new BoxFormatError('Not one whole frame.', 0);
+  if (result === undefined || end !== frame.length) throw new BoxFormatError('Not one whole frame.', 0);
   return result;
 }

@@ -29,7 +29,10 @@ export interface FileSystemPort {
 export interface RandomAccessFile {
   /** The current length in bytes, which is also the write position. */
   length(): Promise<number>;
-  /** Reads `length` bytes from `offset`; fewer at the end of the file. */
+  /**
+   * Reads `length` bytes from `offset`; fewer at the end of the file. The caller owns the
+   * returned array: a box keeps the bytes it read at opening, so never reuse the buffer.
+   */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes `bytes` at the end of the file in one write. */
   append(bytes: Uint8Array): Promise<void>;

@@ -31,10 +31,9 @@ export { crc32, crc32Update } from './crc32';
 export {
   FieldTableAdapter,
   kindMatches,
-  recordClass,
   type FieldKind,
   type FieldSpec,
+  type FieldTableOptions,
   type FieldValues,
   type RecordAdapter,
-  type RecordInit,
 } from './record-schema';

@@ -1,9 +1,10 @@
-import { BoxRecord } from './record';
 import type { FieldReader, FieldWriter, TypeAdapter } from './types';
 
 /**
- * Records are declared once, as a table of fields with their kinds; the adapter's reader
- * and writer, the record class's fields and their TypeScript types all follow from it.
+ * Records are declared as a table of fields with their kinds. The adapter's reader and
+ * writer, the checks of both, the JSON form used by the inspector, and the TypeScript
+ * type of the fields all follow from the table; the record class declares the fields
+ * and is checked against that type (`implements FieldValues<...>`).
  */
 
 /** The kind of a field decides its type byte, whatever the value looks like. */
@@ -66,22 +67,46 @@ const KIND_NAMES: Record<FieldKind, string> = {
   text: 'a text',
 };
 
-export interface FieldTableOptions<T> {
+/** Type bytes a field of each kind accepts when read (an integer is a number too). */
+const KIND_TYPE_BYTES: Record<FieldKind, number[]> = {
+  int: [1],
+  real: [1, 2],
+  bool: [3],
+  text: [4],
+};
+
+export interface FieldTableOptions<F extends readonly FieldSpec[], Nullable extends boolean, T> {
   typeId: number;
   typeName: string;
-  fields: readonly FieldSpec[];
-  nullable: boolean;
-  create(values: Record<string, unknown>): T;
+  fields: F;
+  nullable: Nullable;
+  /**
+   * Builds a record from its fields by name. When reading, `values` is a view over the
+   * record being read and is reused for the next one: copy what you need, keep nothing.
+   */
+  create(values: FieldValues<F, Nullable>): T;
 }
 
-export class FieldTableAdapter<T extends object> implements RecordAdapter<T> {
+/** Reads the fields of the current record by name; one per adapter, reused. */
+interface FieldView {
+  reader: FieldReader | null;
+}
+
+export class FieldTableAdapter<
+  T extends object,
+  F extends readonly FieldSpec[] = readonly FieldSpec[],
+  N extends boolean = boolean,
+> implements RecordAdapter<T> {
   readonly typeId: number;
   readonly typeName: string;
   readonly fields: readonly FieldSpec[];
   readonly nullable: boolean;
-  private readonly create: (values: Record<string, unknown>) => T;
+  private readonly create: (values: FieldValues<F, N>) => T;
+  private readonly view: FieldView;
+  /** Per field in index order: a bit per type byte (0 to 4) that the field accepts. */
+  private readonly accepts: Uint8Array;
 
-  constructor(options: FieldTableOptions<T>) {
+  constructor(options: FieldTableOptions<F, N, T>) {
     this.typeId = options.typeId;
     this.typeName = options.typeName;
     this.fields = [...options.fields].sort((a, b) => a.index - b.index);
@@ -94,6 +119,20 @@ export class FieldTableAdapter<T extends object> implements RecordAdapter<T> {
       }
       seen.add(f.index);
     }
+    this.accepts = new Uint8Array(this.fields.map((f) => mask(f.kind, this.nullable)));
+    // Getters by field name on one shared view: a record's constructor reads `init.price`
+    // as a plain property read, however many records are loaded.
+    const proto: Record<string, unknown> = {};
+    for (const f of this.fields) {
+      const index = f.index;
+      Object.defineProperty(proto, f.name, {
+        get(this: FieldView) {
+          return (this.reader as FieldReader).get(index);
+        },
+      });
+    }
+    this.view = Object.create(proto) as FieldView;
+    this.view.reader = null;
   }
 
   get fieldCount(): number {
@@ -128,19 +167,27 @@ export class FieldTableAdapter<T extends object> implements RecordAdapter<T> {
     }
   }
 
-  read(fields: FieldReader): T {
-    const values: Record<string, unknown> = {};
-    for (const f of this.fields) {
-      let value: unknown;
-      try {
-        value = fields[f.kind](f.index);
-      } catch {
-        throw this.fieldError(f, `must be ${KIND_NAMES[f.kind]}`);
+  validate(reader: FieldReader): void {
+    const fields = this.fields;
+    const accepts = this.accepts;
+    for (let i = 0; i < fields.length; i++) {
+      const type = reader.typeByte(fields[i].index);
+      if (type > 4 || (accepts[i] & (1 << type)) === 0) {
+        const f = fields[i];
+        throw this.fieldError(f, type === 0 ? 'is missing' : `must be ${KIND_NAMES[f.kind]}`);
       }
-      if (value === null && !this.nullable) throw this.fieldError(f, 'is missing');
-      values[f.name] = value;
     }
-    return this.create(values);
+  }
+
+  read(reader: FieldReader): T {
+    this.validate(reader);
+    const view = this.view;
+    view.reader = reader;
+    try {
+      return this.create(view as unknown as FieldValues<F, N>);
+    } finally {
+      view.reader = null;
+    }
   }
 
   toValues(record: T): Record<string, unknown> {
@@ -167,7 +214,7 @@ export class FieldTableAdapter<T extends object> implements RecordAdapter<T> {
       }
       values[f.name] = value;
     }
-    return this.create(values);
+    return this.create(values as FieldValues<F, N>);
   }
 
   private fieldError(f: FieldSpec, problem: string): Error {
@@ -175,28 +222,8 @@ export class FieldTableAdapter<T extends object> implements RecordAdapter<T> {
   }
 }
 
-/** What a record class built by `recordClass` takes: every field, or any of them. */
-export type RecordInit<F extends readonly FieldSpec[], Nullable extends boolean> = Nullable extends true
-  ? Partial<FieldValues<F, true>>
-  : FieldValues<F, false>;
-
-/**
- * A `BoxRecord` base class whose instances carry the table's fields. A nullable table
- * fills an absent field with null.
- */
-export function recordClass<const F extends readonly FieldSpec[], Nullable extends boolean>(
-  fields: F,
-  nullable: Nullable,
-): new (init: RecordInit<F, Nullable>) => BoxRecord & FieldValues<F, Nullable> {
-  class TableRecord extends BoxRecord {
-    constructor(init: RecordInit<F, Nullable>) {
-      super();
-      const target = this as unknown as Record<string, unknown>;
-      const source = init as Record<string, unknown>;
-      for (const f of fields) target[f.name] = nullable ? (source[f.name] ?? null) : source[f.name];
-    }
-  }
-  return TableRecord as unknown as new (
-    init: RecordInit<F, Nullable>,
-  ) => BoxRecord & FieldValues<F, Nullable>;
+function mask(kind: FieldKind, nullable: boolean): number {
+  let m = nullable ? 1 : 0;
+  for (const t of KIND_TYPE_BYTES[kind]) m |= 1 << t;
+  return m;
 }

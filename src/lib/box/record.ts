@@ -1,83 +1,81 @@
 import type { Box, BoxKey } from './types';
 
 /**
- * Where a stored record lives. Kept under symbol keys, so that neither `JSON.stringify`
- * nor `Object.keys` sees them (a record that points at its box is circular), and as plain
- * properties rather than `#private` fields, so that a record wrapped in a Vue reactive
- * proxy still reaches them through the proxy.
+ * Where a stored record lives: one frozen `{ box, key }` under a symbol key, defined as
+ * not enumerable. So `JSON.stringify`, `Object.keys` and test equality see the fields only
+ * (a record that points at its box would be circular); a record wrapped in a Vue reactive
+ * proxy still reaches it through the proxy (a `#private` field would throw there); and
+ * reactive proxies leave the frozen object, and so the box behind it, unwrapped.
  */
-const HOME = Symbol('box.home');
-const KEY = Symbol('box.key');
+const PLACE = Symbol('box.place');
+
+interface Placement {
+  readonly box: Box<unknown>;
+  readonly key: BoxKey;
+}
 
 interface Placed {
-  [HOME]?: Box<unknown>;
-  [KEY]?: BoxKey;
+  [PLACE]?: Placement;
 }
 
 /**
  * Base class of records that remember the box and the key they are stored under. A box
- * sets both when it loads, adds or puts the record, and clears them when the key is
- * deleted or taken over by another record.
+ * sets both when a record is added, put or first read after loading, and clears them
+ * when its key is deleted or taken over by another record.
  */
 export class BoxRecord {
   /** The box holding this record, or null when it is not stored. */
   get box(): Box<unknown> | null {
-    return (this as Placed)[HOME] ?? null;
+    return (this as Placed)[PLACE]?.box ?? null;
   }
 
   /** The key this record is stored under, or null when it is not stored. */
   get key(): BoxKey | null {
-    return (this as Placed)[KEY] ?? null;
+    return (this as Placed)[PLACE]?.key ?? null;
   }
 
   get isInBox(): boolean {
-    return (this as Placed)[HOME] !== undefined;
+    return (this as Placed)[PLACE] !== undefined;
   }
 
   /** Stores the record again under its own key. Fails when it is not in a box. */
   async save(): Promise<void> {
-    const placed = this as Placed;
-    const box = placed[HOME];
-    if (box === undefined) throw new Error('This record is not stored in a box.');
-    await box.put(placed[KEY] as BoxKey, this);
+    const place = (this as Placed)[PLACE];
+    if (place === undefined) throw new Error('This record is not stored in a box.');
+    await place.box.put(place.key, this);
   }
 
   /** Deletes the record's own key from its box. Fails when it is not in a box. */
   async delete(): Promise<void> {
-    const placed = this as Placed;
-    const box = placed[HOME];
-    if (box === undefined) throw new Error('This record is not stored in a box.');
-    await box.delete(placed[KEY] as BoxKey);
+    const place = (this as Placed)[PLACE];
+    if (place === undefined) throw new Error('This record is not stored in a box.');
+    await place.box.delete(place.key);
   }
+}
+
+function place(record: BoxRecord, placement: Placement | undefined): void {
+  const placed = record as Placed;
+  if (Object.prototype.hasOwnProperty.call(placed, PLACE)) placed[PLACE] = placement;
+  else Object.defineProperty(placed, PLACE, { value: placement, writable: true, configurable: true });
 }
 
 /** Marks `value` as stored in `box` under `key`, when it is a `BoxRecord`. */
 export function attachRecord(value: unknown, box: Box<unknown>, key: BoxKey): void {
   if (value instanceof BoxRecord) {
-    const placed = value as Placed;
-    if (!Object.prototype.hasOwnProperty.call(placed, HOME)) {
-      // Not enumerable: equality checks and console output look at the fields only.
-      Object.defineProperty(placed, HOME, { value: box, writable: true, configurable: true });
-      Object.defineProperty(placed, KEY, { value: key, writable: true, configurable: true });
-      return;
-    }
-    placed[HOME] = box;
-    placed[KEY] = key;
+    const current = (value as Placed)[PLACE];
+    if (current?.box !== box || current.key !== key) place(value, Object.freeze({ box, key }));
   }
 }
 
 /** Forgets the placement of `value`, if it is still the one under `key` of `box`. */
 export function detachRecord(value: unknown, box: Box<unknown>, key: BoxKey): void {
   if (value instanceof BoxRecord) {
-    const placed = value as Placed;
-    if (placed[HOME] === box && placed[KEY] === key) {
-      placed[HOME] = undefined;
-      placed[KEY] = undefined;
-    }
+    const current = (value as Placed)[PLACE];
+    if (current?.box === box && current.key === key) place(value, undefined);
   }
 }
 
 /** The box a record is stored in, if any (for the box's own checks). */
 export function homeOf(value: unknown): Box<unknown> | undefined {
-  return value instanceof BoxRecord ? (value as Placed)[HOME] : undefined;
+  return value instanceof BoxRecord ? (value as Placed)[PLACE]?.box : undefined;
 }

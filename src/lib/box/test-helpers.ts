@@ -8,7 +8,8 @@ import nodePath from 'node:path';
 import { crc32 } from './crc32';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { NodeFileSystem } from './node-fs';
-import { FieldTableAdapter, recordClass, type FieldSpec, type RecordInit } from './record-schema';
+import { BoxRecord } from './record';
+import { FieldTableAdapter, type FieldSpec, type FieldValues } from './record-schema';
 
 export async function makeTempDir(): Promise<string> {
   return fsp.mkdtemp(nodePath.join(os.tmpdir(), 'kelbo-box-'));
@@ -70,17 +71,32 @@ const noteFields = [
   { index: 3, name: 'done', kind: 'bool' },
 ] as const satisfies readonly FieldSpec[];
 
-export class Note extends recordClass(noteFields, true) {}
+type NoteFields = FieldValues<typeof noteFields, true>;
+
+export class Note extends BoxRecord implements NoteFields {
+  title: string | null;
+  n: number | null;
+  r: number | null;
+  done: boolean | null;
+
+  constructor(init: Partial<NoteFields> = {}) {
+    super();
+    this.title = init.title ?? null;
+    this.n = init.n ?? null;
+    this.r = init.r ?? null;
+    this.done = init.done ?? null;
+  }
+}
 
 export const NOTE_TYPE_ID = 7;
 export const NOTE_TYPE_BYTE = 32 + NOTE_TYPE_ID;
 
-export const NoteAdapter = new FieldTableAdapter<Note>({
+export const NoteAdapter = new FieldTableAdapter({
   typeId: NOTE_TYPE_ID,
   typeName: 'Note',
   fields: noteFields,
   nullable: true,
-  create: (values) => new Note(values as RecordInit<typeof noteFields, true>),
+  create: (values) => new Note(values),
 });
 
 /**

@@ -19,6 +19,8 @@ export interface FieldWriter {
 export interface FieldReader {
   /** The raw typed value under the index, or null when the index is missing or null. */
   get(index: number): unknown;
+  /** The type byte of the value under the index; 0 (null) when the index is missing. */
+  typeByte(index: number): number;
   int(index: number): number | null;
   real(index: number): number | null;
   bool(index: number): boolean | null;
@@ -35,6 +37,12 @@ export interface TypeAdapter<T> {
   readonly fieldCount: number;
   write(record: T, out: FieldWriter): void;
   read(fields: FieldReader): T;
+  /**
+   * Optional: throws exactly when `read` would, judging by `fields.typeByte` alone (the
+   * values are not decoded yet). With it, a box checks records at opening and builds
+   * each one when it is first read; without it, every record is built at opening.
+   */
+  validate?(fields: FieldReader): void;
 }
 
 export interface Box<T> {
