@@ -711,8 +711,8 @@ export function parseFrames(
       visit(key, undefined, -1, offset, length, valueStart);
     } else {
       let value: unknown;
-      if (deferRecords && d.skim(end)) value = NOT_BUILT;
-      else value = deferRecords ? d.lastValue : d.value(end);
+      if (!deferRecords) value = d.value(end);
+      else value = d.skim(end) ? NOT_BUILT : d.lastValue;
       if (d.pos !== end) d.fail(`${end - d.pos} stray bytes after the value`);
       visit(key, value, d.type, offset, length, valueStart);
     }
