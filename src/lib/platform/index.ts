@@ -4,14 +4,17 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
+import { capacitorOs, type OsPort } from './os';
 import { capacitorSplash, type SplashPort } from './splash';
 
 export type { BackButtonPort, BackPressHandler } from './back-button';
+export type { OsPort } from './os';
 export type { SplashPort } from './splash';
 
 export interface PlatformPorts {
   splash: SplashPort;
   backButton: BackButtonPort;
+  os: OsPort;
 }
 
 /** The real ports: Capacitor on phones; on the web, the web implementations. */
@@ -20,6 +23,8 @@ export function realPorts(): PlatformPorts {
   return {
     splash: capacitorSplash,
     backButton: native ? capacitorBackButton : webBackButton,
+    // Capacitor answers "web" in a browser, so one implementation serves everywhere.
+    os: capacitorOs,
   };
 }
 

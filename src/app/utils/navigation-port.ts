@@ -1,0 +1,49 @@
+/**
+ * What the HTTP client needs from the navigator: the name of the route on screen, and
+ * opening the login route when the server no longer accepts the session. The navigator
+ * plugs itself in with `setNavigationPort(navigatorLoginPort(navigator))`; until then the
+ * port is a stand-in that is on no route and opens nothing.
+ */
+import { Routes } from '@/app/routes/app-routes';
+
+export interface NavigationPort {
+  /** The name (path) of the current route. */
+  currentRouteName(): string;
+  /** Opens the login route; after sign-in the member returns to `then`. */
+  toLogin(then: string): void;
+}
+
+/** The part of the navigator that `navigatorLoginPort` uses. */
+export interface NamedNavigator {
+  currentRouteName(): string;
+  /** Opens a location (path and query); the target route's guards decide whether it happens. */
+  toNamed(location: string): void;
+}
+
+/** The login location goes through `Routes.LOGIN_THEN`, the builder the route guards use as well. */
+export function navigatorLoginPort(navigator: NamedNavigator): NavigationPort {
+  return {
+    currentRouteName: () => navigator.currentRouteName(),
+    toLogin: (then) => navigator.toNamed(Routes.LOGIN_THEN(then)),
+  };
+}
+
+export const noNavigation: NavigationPort = {
+  currentRouteName: () => '',
+  toLogin: () => {},
+};
+
+let current: NavigationPort = noNavigation;
+
+/** Installs `next` and answers the port it replaced. */
+export function setNavigationPort(next: NavigationPort): NavigationPort {
+  const previous = current;
+  current = next;
+  return previous;
+}
+
+/** The installed port; every call goes to the current implementation. */
+export const navigation: NavigationPort = {
+  currentRouteName: () => current.currentRouteName(),
+  toLogin: (then) => current.toLogin(then),
+};
