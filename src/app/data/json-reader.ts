@@ -14,9 +14,11 @@ import { DecodeError, type RecordType } from './record-type';
 /** A decoded JSON object: string keys, JSON values. */
 export type JsonObject = Record<string, unknown>;
 
-/** True for a decoded JSON object; arrays and null are not objects here. */
+/** True for a decoded JSON object: a plain object, not an array, null or an instance of a class. */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** Names the JSON kind of `value` for error messages ("an array", "the number 12", ...). */

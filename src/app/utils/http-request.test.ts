@@ -1,0 +1,282 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoolType } from '@/app/data/base-response';
+import { registerReadable } from '@/app/data/json-reader';
+import { DecodeError, type RecordType } from '@/app/data/record-type';
+import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
+import { setPlatformPorts } from '@/lib/platform';
+import { FakeOs } from '@/lib/platform/os';
+import { HttpRequest } from './http-request';
+import { navigatorLoginPort, setNavigationPort } from './navigation-port';
+import { overrideUrls } from './urls';
+
+/** A readable record for the answers: "url" a text. */
+const FileUploadFileDto: RecordType<{ url: string | null }> = {
+  typeName: 'FileUploadFileDto',
+  fromJson(json) {
+    const url = (json as Record<string, unknown>).url ?? null;
+    if (url !== null && typeof url !== 'string')
+      throw new DecodeError('FileUploadFileDto', 'url', 'not a text');
+    return { url };
+  },
+  toJson: (r) => ({ url: r.url }),
+};
+registerReadable([FileUploadFileDto]);
+
+interface Reply {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+const json = (value: unknown, status = 200): Reply => ({
+  status,
+  body: JSON.stringify(value),
+  contentType: 'application/json',
+});
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      res.writeHead(reply.status, { 'content-type': reply.contentType });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let shown: FakeOverlay;
+let logins: string[];
+let undo: (() => void)[];
+
+beforeEach(() => {
+  reply = json({ code: 200, message: 'ok', data: null });
+  seen = [];
+  shown = new FakeOverlay();
+  logins = [];
+  const previousOverlay = setOverlayBackend(shown);
+  const previousNavigation = setNavigationPort({
+    currentRouteName: () => '/shop',
+    toLogin: (then) => logins.push(then),
+  });
+  undo = [
+    () => setOverlayBackend(previousOverlay),
+    () => setNavigationPort(previousNavigation),
+    overrideUrls({ baseUrl: origin }),
+    setPlatformPorts({ os: new FakeOs('ios') }),
+  ];
+  HttpRequest._token = '';
+});
+
+afterEach(() => {
+  for (const step of undo) step();
+  HttpRequest._token = '';
+});
+
+/** Runs `call` and answers its rejection (failing the test if it resolves). */
+async function rejection(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => expect.fail('the call should have failed'),
+    (error: unknown) => error,
+  );
+}
+
+describe('the request', () => {
+  it.each([
+    { token: '', authorization: undefined },
+    { token: 'tok-7f3a', authorization: 'tok-7f3a' },
+  ])('with token "$token" sends authorization $authorization and always the platform', async (c) => {
+    HttpRequest._token = c.token;
+    await HttpRequest.postDataRsp('/shop/getDetail', { id: 5, name: '店' });
+    const [request] = seen;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/shop/getDetail');
+    expect(request.headers.authorization).toBe(c.authorization);
+    expect(request.headers.platform).toBe('ios');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(request.body.toString('utf8'))).toEqual({ id: 5, name: '店' });
+  });
+
+  it.each([
+    ['/shop/getList', 'BASE/shop/getList'],
+    ['/order/pay/wxpay?orderSn=S1', 'BASE/order/pay/wxpay?orderSn=S1'],
+    ['https://cdn.example.com/a', 'https://cdn.example.com/a'],
+    ['HTTPS://Cdn.Example.com/A', 'HTTPS://Cdn.Example.com/A'],
+    ['Http://host/x', 'Http://host/x'],
+    ['httpx://host/x', 'BASEhttpx://host/x'],
+    ['shop', 'BASEshop'],
+  ])('_genUrl(%s) is %s', (path, url) => {
+    expect(HttpRequest._genUrl(path)).toBe(url.replace('BASE', origin));
+  });
+});
+
+describe('the body code of an HTTP 200 answer', () => {
+  it.each([
+    { body: { code: 200, message: '成功' }, toast: null },
+    { body: { code: 403, message: '无权限' }, toast: '访问被拒绝' },
+    { body: { code: 500, message: '库存不足' }, toast: '库存不足' },
+    { body: { code: 500 }, toast: '系统异常' },
+    { body: { code: 500, message: '' }, toast: '系统异常' },
+    { body: { message: '系统维护中' }, toast: '系统维护中' },
+    { body: {}, toast: '系统异常' },
+  ])('$body shows $toast and still returns the envelope', async ({ body, toast }) => {
+    reply = json(body);
+    const envelope = await HttpRequest.postDataRsp('/x', {});
+    expect(envelope.code).toBe(body.code);
+    expect(shown.calls).toEqual(toast === null ? [] : [{ form: 'error', text: toast }]);
+    expect(logins).toEqual([]);
+  });
+
+  it('401 asks for the login route with the current route to return to, showing nothing', async () => {
+    reply = json({ code: 401, message: '请先登录' });
+    const envelope = await HttpRequest.postDataRsp('/currentUser/getUser', {});
+    expect(envelope.code).toBe(401);
+    expect(logins).toEqual(['/shop']);
+    expect(shown.calls).toEqual([]);
+  });
+
+  it('401 opens the login location built by Routes.LOGIN_THEN', async () => {
+    const opened: string[] = [];
+    setNavigationPort(
+      navigatorLoginPort({ currentRouteName: () => '/my/setting', toNamed: (l) => opened.push(l) }),
+    );
+    reply = json({ code: 401 });
+    await HttpRequest.postDataRsp('/x', {});
+    expect(opened).toEqual(['/login?then=%2Fmy%2Fsetting']);
+  });
+
+  it('is not read for another 2xx status: 201 with code 401 passes unchanged', async () => {
+    reply = json({ code: 401, message: '请先登录' }, 201);
+    const envelope = await HttpRequest.postDataRsp('/x', {});
+    expect(envelope.code).toBe(401);
+    expect(envelope.message).toBe('请先登录');
+    expect(logins).toEqual([]);
+    expect(shown.calls).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('a refused connection shows the client message and fails the call', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const error = await rejection(HttpRequest.postDataRsp(`http://127.0.0.1:${port}/x`, {}));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as Error).message).toMatch(/ECONNREFUSED/);
+    expect(shown.calls).toEqual([{ form: 'error', text: (error as Error).message }]);
+  });
+
+  it('an HTTP 500 status shows the client message, not the body message, and fails the call', async () => {
+    reply = json({ code: 500, message: '内部错误' }, 500);
+    const error = await rejection(HttpRequest.postListRsp('/x', {}));
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(500);
+    expect(shown.calls).toEqual([{ form: 'error', text: 'Request failed with status code 500' }]);
+  });
+
+  it.each([
+    {
+      name: 'an HTML page',
+      reply: { status: 200, body: '<html><body>502</body></html>', contentType: 'text/html' },
+      detail: 'not JSON: "<html>',
+      toast: '系统异常',
+    },
+    {
+      name: 'an empty body',
+      reply: { status: 200, body: '', contentType: 'application/json' },
+      detail: 'the body is empty',
+      toast: '系统异常',
+    },
+    { name: 'a JSON array', reply: json([{ code: 200 }]), detail: 'got an array', toast: '系统异常' },
+    { name: 'a JSON text', reply: json('ok'), detail: 'got the text "ok"', toast: '系统异常' },
+    {
+      name: 'an HTML page with status 202',
+      reply: { status: 202, body: '<p>', contentType: 'text/html' },
+      detail: 'not JSON',
+      toast: null,
+    },
+  ])('$name fails the call with a DecodeError', async (c) => {
+    reply = c.reply;
+    const error = await rejection(HttpRequest.postDataPageRsp('/shop/getList', {}, FileUploadFileDto));
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as Error).message).toContain(c.detail);
+    expect((error as Error).message).toContain('/shop/getList');
+    expect(shown.calls).toEqual(c.toast === null ? [] : [{ form: 'error', text: c.toast }]);
+  });
+
+  it('an answer that does not decode fails the call', async () => {
+    reply = json({ code: 200, data: 'yes' });
+    await expect(HttpRequest.postDataRsp('/x', {}, BoolType)).rejects.toThrow(DecodeError);
+    reply = json({ code: 200, data: [{ url: 3 }] });
+    await expect(HttpRequest.postListRsp('/x', {}, FileUploadFileDto)).rejects.toThrow(/url/);
+  });
+});
+
+describe('typed answers', () => {
+  it('decode their data with the record type', async () => {
+    reply = json({ code: 200, data: { total: 1, list: [{ url: 'u1' }] } });
+    const page = await HttpRequest.postDataPageRsp('/x', {}, FileUploadFileDto);
+    expect(page.data).toEqual({ pageNum: 0, pageSize: 10, total: 1, list: [{ url: 'u1' }] });
+    reply = json({ code: 200, data: true });
+    expect((await HttpRequest.postDataRsp('/x', {}, BoolType)).data).toBe(true);
+  });
+});
+
+describe('the upload', () => {
+  it('posts one part "file" with its own name as octet-stream into the folder of ?path=', async () => {
+    HttpRequest._token = 'tok';
+    reply = json({ code: 200, data: { url: 'https://files/a.png' } });
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const picked = new File([bytes], 'ignored.png', { type: 'image/png' });
+
+    const envelope = await HttpRequest.fileUpload(
+      { name: 'DCIM/Camera/a.png', blob: picked },
+      'avatar',
+      FileUploadFileDto,
+    );
+
+    expect(envelope.data).toEqual({ url: 'https://files/a.png' });
+    const [request] = seen;
+    expect(request.url).toBe('/file/upload?path=avatar');
+    expect(request.headers.authorization).toBe('tok');
+    expect(request.headers.platform).toBe('ios');
+    const contentType = request.headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Response(new Uint8Array(request.body), {
+      headers: { 'content-type': contentType },
+    }).formData();
+    const parts = [...form.entries()];
+    expect(parts.map(([name]) => name)).toEqual(['file']);
+    const file = parts[0][1] as File;
+    expect(file.name).toBe('a.png');
+    expect(file.type).toBe('application/octet-stream');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+});
