@@ -1,0 +1,22 @@
+import { defineRecord, type RecordOf } from './record-kit';
+
+/** The keys of a ledger entry. */
+const ledgerFields = [
+  { name: 'amount', kind: 'int' },
+  { name: 'createTime', kind: 'text' },
+  { name: 'id', kind: 'int' },
+  { name: 'sn', kind: 'text' },
+  /** Kind of entry. */
+  { name: 'type', kind: 'int' },
+  /** The kind's name, shown in the ledger. */
+  { name: 'typeText', kind: 'text' },
+  { name: 'vipUserId', kind: 'int' },
+] as const;
+
+/** An entry of the points ledger. */
+export const ScoreDto = defineRecord('ScoreDto', ledgerFields);
+export type ScoreDto = RecordOf<typeof ScoreDto>;
+
+/** An entry of the bean ledger ("/pea/getList"). */
+export const PeaDto = defineRecord('PeaDto', ledgerFields);
+export type PeaDto = RecordOf<typeof PeaDto>;

@@ -1,0 +1,356 @@
+import { DecodeError, type RecordType } from './record-type';
+
+/**
+ * Server records are declared as a table of fields with their kinds. The reader, the
+ * writer and the TypeScript type of the record all follow from the table:
+ *
+ *     export const CityDto = defineRecord('CityDto', [
+ *       { name: 'id', kind: 'int' },
+ *       { name: 'name', kind: 'text' },
+ *     ]);
+ *     export type CityDto = RecordOf<typeof CityDto>; // { id?: number; name?: string }
+ *
+ * Kinds:
+ * - `int`: a JSON number that is a whole number (`Number.isInteger`); 12.5 or "12" fail.
+ *   `JSON.parse` keeps no trace of how a number was written, so the text `12.0` arrives
+ *   as the number 12 and an integer field takes it.
+ * - `real`: any finite JSON number. A number written without a fraction (`12`) is taken
+ *   too, as the same value: servers write whole amounts either way.
+ * - `number`: any JSON number.
+ * - `text`: a JSON string. `bool`: a JSON boolean. `any`: whatever comes, kept unchanged.
+ * - `record`: a JSON object (not an array), read by the reader of `of`.
+ * - `list`: a JSON array whose elements are objects, each read by `of`, in order.
+ *
+ * Every field is optional: a key that is absent or null leaves the field `undefined`,
+ * unless the table gives a `default`. `[]` gives an empty list, distinct from absent.
+ * Keys are read in table order and the first value of the wrong kind fails the whole
+ * record with a `DecodeError` naming the record, the key and the path from the outer
+ * record ("at ProductDto.skuList[1].price").
+ *
+ * Records are plain objects. Every record of one type carries every key of its table
+ * (`undefined` when absent), set in table order, so all records of a type share one
+ * object shape; `toEqual` and the TypeScript type both see an absent field as absent.
+ *
+ * The writer gives the keys in table order, absent values as null, except that a record
+ * or list field is written only when present (as an object or an array of objects).
+ */
+
+/** Kinds of field whose value is a single JSON value. */
+export type ScalarKind = 'int' | 'real' | 'number' | 'text' | 'bool' | 'any';
+export type FieldKind = ScalarKind | 'record' | 'list';
+
+/** A field holding one JSON value; `default` replaces an absent or null value. */
+export interface ScalarFieldSpec {
+  readonly name: string;
+  readonly kind: ScalarKind;
+  readonly default?: number | string | boolean;
+}
+
+/** A field holding a nested record, or a list of them, of a type made by `defineRecord`. */
+export interface NestedFieldSpec {
+  readonly name: string;
+  readonly kind: 'record' | 'list';
+  readonly of: RecordType<unknown>;
+}
+
+export type FieldSpec = ScalarFieldSpec | NestedFieldSpec;
+
+interface ScalarTypes {
+  int: number;
+  real: number;
+  number: number;
+  text: string;
+  bool: boolean;
+  any: unknown;
+}
+
+type FieldValue<S> = S extends { kind: 'record'; of: RecordType<infer R> }
+  ? R
+  : S extends { kind: 'list'; of: RecordType<infer R> }
+    ? R[]
+    : S extends { kind: infer K extends ScalarKind }
+      ? ScalarTypes[K]
+      : never;
+
+/** The record described by a field table: every field optional, named as its key. */
+export type RecordFields<F extends readonly FieldSpec[]> = {
+  [S in F[number] as S['name']]?: FieldValue<S>;
+};
+
+/** The record type that a `RecordType` reads: `RecordOf<typeof ShopDto>`. */
+export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
+
+export interface RecordOptions<Name extends string> {
+  /** Keys that are read but never written (`ItemDto` does not send back its "sn"). */
+  readonly notWritten?: readonly Name[];
+}
+
+/** A record type made from a field table; tests and tools can read the table. */
+export interface DefinedRecord<T> extends RecordType<T> {
+  readonly fields: readonly FieldSpec[];
+  /** The keys the writer considers, in order (the table minus `notWritten`). */
+  readonly writtenKeys: readonly string[];
+}
+
+// Kind codes of the compiled tables.
+const INT = 0;
+const REAL = 1;
+const NUMBER = 2;
+const TEXT = 3;
+const BOOL = 4;
+const ANY = 5;
+const RECORD = 6;
+const LIST = 7;
+
+const KIND_CODES: Record<FieldKind, number> = {
+  int: INT,
+  real: REAL,
+  number: NUMBER,
+  text: TEXT,
+  bool: BOOL,
+  any: ANY,
+  record: RECORD,
+  list: LIST,
+};
+
+const EXPECTED: Record<ScalarKind, string> = {
+  int: 'an integer',
+  real: 'a finite number',
+  number: 'a number',
+  text: 'text',
+  bool: 'true or false',
+  any: 'any value',
+};
+
+type JsonObject = Record<string, unknown>;
+
+/** The reader and writer of one table, compiled once when the record is defined. */
+interface Compiled {
+  readonly typeName: string;
+  /** Reads a value already known to be a non-null, non-array object. */
+  readonly read: (src: JsonObject) => JsonObject;
+  readonly write: (record: JsonObject) => JsonObject;
+}
+
+const compiledTables = new WeakMap<object, Compiled>();
+
+/**
+ * Where the reader is, below the outer record: keys and list indexes. Pushed and popped
+ * only around nested records, so the hot path of scalar fields never touches it; when a
+ * value fails, it still holds the path to that value (a throw skips the pops).
+ */
+const trail: (string | number)[] = [];
+let trailRoot = '';
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') {
+    const shown = value.length > 40 ? value.slice(0, 40) + '…' : value;
+    return `text ${JSON.stringify(shown)}`;
+  }
+  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return 'an array';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? 'an object' : typeof value;
+}
+
+function pathText(extra: (string | number)[]): string {
+  let path = trailRoot;
+  for (const step of [...trail, ...extra]) path += typeof step === 'number' ? `[${step}]` : `.${step}`;
+  return path;
+}
+
+/** The error for a value of the wrong kind under `key` of the record `record`. */
+function fieldError(
+  record: string,
+  key: string,
+  expected: string,
+  value: unknown,
+  index?: number,
+): DecodeError {
+  const where = index === undefined ? [key] : [key, index];
+  const at = trail.length > 0 || index !== undefined ? ` (at ${pathText(where)})` : '';
+  const what = index === undefined ? 'must be' : `element ${index} must be`;
+  return new DecodeError(record, key, `${what} ${expected}, got ${describe(value)}${at}`);
+}
+
+function scalarFits(code: number, value: unknown): boolean {
+  switch (code) {
+    case INT:
+      return typeof value === 'number' && Number.isInteger(value);
+    case REAL:
+      return typeof value === 'number' && Number.isFinite(value);
+    case NUMBER:
+      return typeof value === 'number';
+    case TEXT:
+      return typeof value === 'string';
+    case BOOL:
+      return typeof value === 'boolean';
+    default:
+      return true;
+  }
+}
+
+function compile(typeName: string, fields: readonly FieldSpec[], notWritten: readonly string[]): Compiled {
+  const count = fields.length;
+  const keys: string[] = [];
+  const codes = new Uint8Array(count);
+  const defaults: unknown[] = [];
+  const nested: (Compiled | null)[] = [];
+  const expected: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < count; i++) {
+    const f = fields[i];
+    if (seen.has(f.name)) throw new Error(`${typeName}: key "${f.name}" appears twice`);
+    seen.add(f.name);
+    keys.push(f.name);
+    codes[i] = KIND_CODES[f.kind];
+    if ('of' in f) {
+      const inner = compiledTables.get(f.of);
+      if (!inner) throw new Error(`${typeName}.${f.name}: ${f.of.typeName} was not made by defineRecord`);
+      nested.push(inner);
+      defaults.push(undefined);
+      expected.push(`a JSON object (${inner.typeName})`);
+    } else {
+      if (f.default !== undefined && !scalarFits(codes[i], f.default)) {
+        throw new Error(`${typeName}.${f.name}: the default does not fit the kind ${f.kind}`);
+      }
+      nested.push(null);
+      defaults.push(f.default);
+      expected.push(EXPECTED[f.kind]);
+    }
+  }
+  for (const name of notWritten) {
+    if (!seen.has(name)) throw new Error(`${typeName}: notWritten names the unknown key "${name}"`);
+  }
+  const written = keys.map((_, i) => i).filter((i) => !notWritten.includes(keys[i]));
+
+  const read = (src: JsonObject): JsonObject => {
+    const out: JsonObject = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i];
+      const value = src[key];
+      if (value === undefined || value === null) {
+        out[key] = defaults[i];
+        continue;
+      }
+      switch (codes[i]) {
+        case INT:
+          if (typeof value !== 'number' || !Number.isInteger(value)) throw fail(i, value);
+          out[key] = value;
+          break;
+        case REAL:
+          if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(i, value);
+          out[key] = value;
+          break;
+        case NUMBER:
+          if (typeof value !== 'number') throw fail(i, value);
+          out[key] = value;
+          break;
+        case TEXT:
+          if (typeof value !== 'string') throw fail(i, value);
+          out[key] = value;
+          break;
+        case BOOL:
+          if (typeof value !== 'boolean') throw fail(i, value);
+          out[key] = value;
+          break;
+        case ANY:
+          out[key] = value;
+          break;
+        case RECORD:
+          if (typeof value !== 'object' || Array.isArray(value)) throw fail(i, value);
+          trail.push(key);
+          out[key] = (nested[i] as Compiled).read(value as JsonObject);
+          trail.pop();
+          break;
+        default:
+          out[key] = readList(i, value);
+      }
+    }
+    return out;
+  };
+
+  const readList = (i: number, value: unknown): JsonObject[] => {
+    if (!Array.isArray(value)) throw fail(i, value, 'a JSON array');
+    const inner = nested[i] as Compiled;
+    const list: JsonObject[] = [];
+    const length = value.length;
+    if (length === 0) return list;
+    trail.push(keys[i], 0);
+    const last = trail.length - 1;
+    for (let j = 0; j < length; j++) {
+      const element: unknown = value[j];
+      if (!isObject(element)) {
+        trail.length -= 2;
+        throw fieldError(typeName, keys[i], expected[i], element, j);
+      }
+      trail[last] = j;
+      list.push(inner.read(element));
+    }
+    trail.length -= 2;
+    return list;
+  };
+
+  const fail = (i: number, value: unknown, what = expected[i]): DecodeError =>
+    fieldError(typeName, keys[i], what, value);
+
+  const write = (record: JsonObject): JsonObject => {
+    const out: JsonObject = {};
+    for (const i of written) {
+      const key = keys[i];
+      const value = record[key];
+      switch (codes[i]) {
+        case RECORD:
+          if (value !== undefined && value !== null)
+            out[key] = (nested[i] as Compiled).write(value as JsonObject);
+          break;
+        case LIST:
+          if (value !== undefined && value !== null) {
+            out[key] = (value as JsonObject[]).map((nested[i] as Compiled).write);
+          }
+          break;
+        default:
+          out[key] = value === undefined ? null : value;
+      }
+    }
+    return out;
+  };
+
+  return { typeName, read, write };
+}
+
+/**
+ * Makes a record type from its name and field table. The table is checked and compiled
+ * once, here; a nested record type must be defined before the records that hold it.
+ */
+export function defineRecord<const F extends readonly FieldSpec[]>(
+  typeName: string,
+  fields: F,
+  options: RecordOptions<F[number]['name']> = {},
+): DefinedRecord<RecordFields<F>> {
+  const notWritten = options.notWritten ?? [];
+  const compiled = compile(typeName, fields, notWritten);
+  const { read, write } = compiled;
+  const type: DefinedRecord<RecordFields<F>> = {
+    typeName,
+    fields,
+    writtenKeys: fields.map((f) => f.name).filter((name) => !notWritten.includes(name)),
+    fromJson(json: unknown): RecordFields<F> {
+      if (!isObject(json))
+        throw new DecodeError(typeName, null, `must be a JSON object, got ${describe(json)}`);
+      trail.length = 0;
+      trailRoot = typeName;
+      return read(json) as RecordFields<F>;
+    },
+    toJson(record: RecordFields<F>): Record<string, unknown> {
+      return write(record as JsonObject);
+    },
+  };
+  compiledTables.set(type, compiled);
+  return type;
+}
