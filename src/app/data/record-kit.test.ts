@@ -115,7 +115,7 @@ describe('reading failures', () => {
 
   it.each([
     [ProductDto, { skuList: [{}, { price: '1' }] }, 'at ProductDto.skuList[1].price'],
-    [ProductDto, { skuList: [{}, {}, 'x'] }, 'element 2 must be a JSON object (SkuList), got text "x"'],
+    [ProductDto, { skuList: [{}, {}, 'x'] }, 'element 2 must be a JSON object (SkuList), got the text "x"'],
     [
       ProductDetailDto,
       { skuList: [{ coupon: { money: 1 } }, { coupon: { money: 1.5 } }] },
@@ -132,7 +132,7 @@ describe('reading failures', () => {
 
   it('starts each reading with a fresh path after a failure', () => {
     failure(ProductDetailDto, { skuList: [{ coupon: { money: 1.5 } }] });
-    expect(failure(ShopDto, { id: 'x' }).message).toBe('ShopDto.id: must be an integer, got text "x"');
+    expect(failure(ShopDto, { id: 'x' }).message).toBe('ShopDto.id: must be an integer, got the text "x"');
   });
 });
 

@@ -1,3 +1,4 @@
+import { describeJson } from './json-reader';
 import { DecodeError, type RecordType } from './record-type';
 
 /**
@@ -146,18 +147,6 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') {
-    const shown = value.length > 40 ? value.slice(0, 40) + '…' : value;
-    return `text ${JSON.stringify(shown)}`;
-  }
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return 'an array';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? 'an object' : typeof value;
-}
-
 function pathText(extra: (string | number)[]): string {
   let path = trailRoot;
   for (const step of [...trail, ...extra]) path += typeof step === 'number' ? `[${step}]` : `.${step}`;
@@ -175,7 +164,7 @@ function fieldError(
   const where = index === undefined ? [key] : [key, index];
   const at = trail.length > 0 || index !== undefined ? ` (at ${pathText(where)})` : '';
   const what = index === undefined ? 'must be' : `element ${index} must be`;
-  return new DecodeError(record, key, `${what} ${expected}, got ${describe(value)}${at}`);
+  return new DecodeError(record, key, `${what} ${expected}, got ${describeJson(value)}${at}`);
 }
 
 function scalarFits(code: number, value: unknown): boolean {
@@ -238,30 +227,13 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
         out[key] = defaults[i];
         continue;
       }
-      switch (codes[i]) {
-        case INT:
-          if (typeof value !== 'number' || !Number.isInteger(value)) throw fail(i, value);
-          out[key] = value;
-          break;
-        case REAL:
-          if (typeof value !== 'number' || !Number.isFinite(value)) throw fail(i, value);
-          out[key] = value;
-          break;
-        case NUMBER:
-          if (typeof value !== 'number') throw fail(i, value);
-          out[key] = value;
-          break;
-        case TEXT:
-          if (typeof value !== 'string') throw fail(i, value);
-          out[key] = value;
-          break;
-        case BOOL:
-          if (typeof value !== 'boolean') throw fail(i, value);
-          out[key] = value;
-          break;
-        case ANY:
-          out[key] = value;
-          break;
+      const code = codes[i];
+      if (code < RECORD) {
+        if (!scalarFits(code, value)) throw fail(i, value);
+        out[key] = value;
+        continue;
+      }
+      switch (code) {
         case RECORD:
           if (typeof value !== 'object' || Array.isArray(value)) throw fail(i, value);
           trail.push(key);
@@ -342,7 +314,7 @@ export function defineRecord<const F extends readonly FieldSpec[]>(
     writtenKeys: fields.map((f) => f.name).filter((name) => !notWritten.includes(name)),
     fromJson(json: unknown): RecordFields<F> {
       if (!isObject(json))
-        throw new DecodeError(typeName, null, `must be a JSON object, got ${describe(json)}`);
+        throw new DecodeError(typeName, null, `must be a JSON object, got ${describeJson(json)}`);
       trail.length = 0;
       trailRoot = typeName;
       return read(json) as RecordFields<F>;
