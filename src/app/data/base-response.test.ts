@@ -8,52 +8,44 @@ import {
   PagedResponse,
   StringType,
 } from './base-response';
-import { fromJson, registerReadable } from './json-reader';
+import { fromJson } from './json-reader';
+import { readableRecords } from './readable-records';
 import { DecodeError, type RecordType } from './record-type';
+import {
+  CityDto,
+  CouponList,
+  CurrentUserDto,
+  ItemKindList,
+  Items,
+  ProductCategoryList,
+  ProductCoupon,
+  ProductDetailCoupon,
+  ProductDetailSkuList,
+  ProductSkuList,
+  ShopCategoryList,
+  ShopDto,
+} from './records';
 
-/** A small stand-in for a readable record: "id" an integer, "name" a text, both optional. */
-interface Shop {
-  id: number | null;
-  name: string | null;
-}
+/** A record of the readable name "ShopDto" that is not the readable type itself. */
+const OtherShopDto: RecordType<unknown> = {
+  typeName: 'ShopDto',
+  fromJson: (json) => json,
+  toJson: () => ({}),
+};
 
-function shopType(typeName: string): RecordType<Shop> {
-  return {
-    typeName,
-    fromJson(json) {
-      const o = json as Record<string, unknown>;
-      const id = o.id ?? null;
-      const name = o.name ?? null;
-      if (id !== null && !Number.isInteger(id)) throw new DecodeError(typeName, 'id', 'expected an integer');
-      if (name !== null && typeof name !== 'string')
-        throw new DecodeError(typeName, 'name', 'expected a text');
-      return { id: id as number | null, name: name as string | null };
-    },
-    toJson: (shop) => ({ id: shop.id, name: shop.name }),
-  };
-}
-
-const ShopDto = shopType('ShopDto');
-const CityDto = shopType('CityDto');
-/** A nested record: its parent reads it, the generic reader must not. */
-const SkuList = shopType('SkuList');
-/** Shares its name with a readable record but is a distinct type. */
-const OtherShopDto = shopType('ShopDto');
-registerReadable([ShopDto, CityDto]);
-
-const emptyShop: Shop = { id: null, name: null };
+const emptyShop = ShopDto.fromJson({});
 
 describe('the envelopes', () => {
   it.each([
     {
       name: 'code 200 with null message and data',
-      read: () => DataResponse.fromJson({ code: 200, message: null, data: null }, ShopDto),
+      read: () => DataResponse.fromJson({ code: 200, message: null, data: null }, CurrentUserDto),
       want: { code: 200, message: undefined, data: undefined },
     },
     {
       name: 'a record as data',
       read: () => DataResponse.fromJson({ code: 200, data: { id: 7, name: 'A' } }, ShopDto),
-      want: { code: 200, message: undefined, data: { id: 7, name: 'A' } },
+      want: { code: 200, message: undefined, data: { ...emptyShop, id: 7, name: 'A' } },
     },
     {
       name: 'true read as bool',
@@ -197,17 +189,29 @@ describe('the envelopes', () => {
 
 describe('the generic reader', () => {
   it('reads a readable record and leaves an open type as the plain object', () => {
-    expect(fromJson({ id: 3 }, ShopDto)).toEqual({ id: 3, name: null });
+    expect(fromJson({ id: 3 }, ShopDto)).toEqual({ ...emptyShop, id: 3 });
     const plain = { id: 'anything' };
     expect(fromJson(plain)).toBe(plain);
   });
 
+  it.each(readableRecords.map((type) => [type.typeName, type] as const))('reads %s', (_, type) => {
+    expect(fromJson({}, type)).toEqual(type.fromJson({}));
+  });
+
   it.each([
-    { name: 'a nested record', read: () => fromJson({}, SkuList) },
-    { name: 'a distinct record sharing a readable name', read: () => fromJson({}, OtherShopDto) },
-    { name: 'a nested record as list elements', read: () => ListResponse.fromJson({ data: [{}] }, SkuList) },
-  ])('refuses $name as not readable', ({ read }) => {
-    expect(read).toThrow(/not readable/);
+    ['SkuList of ProductDto', ProductSkuList],
+    ['SkuList of ProductDetailDto', ProductDetailSkuList],
+    ['Coupon of ProductDto', ProductCoupon],
+    ['Coupon of ProductDetailDto', ProductDetailCoupon],
+    ['Items', Items],
+    ['CouponList', CouponList],
+    ['ShopCategoryList', ShopCategoryList],
+    ['ItemKindList', ItemKindList],
+    ['ProductCategoryList', ProductCategoryList],
+    ['a distinct record named ShopDto', OtherShopDto],
+  ] as [string, RecordType<unknown>][])('refuses %s as not readable', (_, type) => {
+    expect(() => fromJson({}, type)).toThrow(/not readable/);
+    expect(() => ListResponse.fromJson({ data: [{}] }, type)).toThrow(/not readable/);
   });
 
   it.each([null, [], 'text', 12, true])('refuses %j as input', (json) => {

@@ -8,6 +8,8 @@
  * registry is keyed by the `RecordType` object itself, never by its name.
  *
  * A caller that leaves the type open gets the JSON object itself.
+ *
+ * The envelopes' module registers `readableRecords`, the thirty answer records.
  */
 import { DecodeError, type RecordType } from './record-type';
 

@@ -3,27 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoolType } from '@/app/data/base-response';
-import { registerReadable } from '@/app/data/json-reader';
-import { DecodeError, type RecordType } from '@/app/data/record-type';
+import { FileUploadFileDto } from '@/app/data/records';
+import { DecodeError } from '@/app/data/record-type';
 import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
 import { HttpRequest } from './http-request';
 import { navigatorLoginPort, setNavigationPort } from './navigation-port';
 import { overrideUrls } from './urls';
-
-/** A readable record for the answers: "url" a text. */
-const FileUploadFileDto: RecordType<{ url: string | null }> = {
-  typeName: 'FileUploadFileDto',
-  fromJson(json) {
-    const url = (json as Record<string, unknown>).url ?? null;
-    if (url !== null && typeof url !== 'string')
-      throw new DecodeError('FileUploadFileDto', 'url', 'not a text');
-    return { url };
-  },
-  toJson: (r) => ({ url: r.url }),
-};
-registerReadable([FileUploadFileDto]);
 
 interface Reply {
   status: number;
