@@ -5,3 +5,18 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The build settings (`.env.example` says what each holds). */
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_DOC_HOST?: string;
+  readonly VITE_AMAP_KEY_ANDROID?: string;
+  readonly VITE_AMAP_KEY_IOS?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
+  readonly VITE_WECHAT_STATE?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
