@@ -5,11 +5,12 @@
  * permanent: it lives for the whole run and screens look it up by class.
  */
 import type { Registry } from '@/lib/registry';
+import { AuthService } from './services/auth-service';
 
-export function initialBinding(_registry: Registry): void {
-  // Each line joins here, in this order, as its class lands:
-  // _registry.put(AuthService, new AuthService(ref('')), { permanent: true });
-  // _registry.put(RootLogic, new RootLogic(), { permanent: true });
-  // _registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
-  // _registry.put(HomeLogic, new HomeLogic(), { permanent: true });
+export function initialBinding(registry: Registry): void {
+  registry.put(AuthService, new AuthService(), { permanent: true });
+  // Each further line joins here, in this order, as its class lands:
+  // registry.put(RootLogic, new RootLogic(), { permanent: true });
+  // registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
+  // registry.put(HomeLogic, new HomeLogic(), { permanent: true });
 }

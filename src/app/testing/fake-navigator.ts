@@ -1,0 +1,113 @@
+/**
+ * A navigator for tests: a plain stack of route names that records every call. Install
+ * it as the root navigator with `installFakeNavigator()`; the returned fake's `restore`
+ * puts the previous one back.
+ */
+import {
+  setRootNavigator,
+  type Navigator,
+  type OpenOptions,
+  type PageSource,
+  type Query,
+} from '@/lib/navigator';
+
+export type NavigatorCall =
+  | { op: 'toNamed' | 'offNamed' | 'offAndToNamed'; name: string; options?: OpenOptions }
+  | { op: 'back'; result?: unknown }
+  | { op: 'to'; page: PageSource };
+
+interface FakeEntry {
+  name: string;
+  arguments?: unknown;
+  query: Query;
+}
+
+export class FakeNavigator implements Navigator {
+  readonly calls: NavigatorCall[] = [];
+  readonly stack: FakeEntry[];
+  private previous: Navigator | null = null;
+
+  constructor(...names: string[]) {
+    this.stack = (names.length > 0 ? names : ['/']).map((name) => ({ name, query: {} }));
+  }
+
+  /** Makes the top entry carry these arguments (what a screen reads in `onReady`). */
+  withArguments(args: unknown): this {
+    this.top.arguments = args;
+    return this;
+  }
+
+  install(): this {
+    this.previous = setRootNavigator(this);
+    return this;
+  }
+
+  restore(): void {
+    if (this.previous) setRootNavigator(this.previous);
+    this.previous = null;
+  }
+
+  get names(): string[] {
+    return this.stack.map((e) => e.name);
+  }
+
+  private get top(): FakeEntry {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private entry(name: string, options?: OpenOptions): FakeEntry {
+    return { name: name.split('?')[0], arguments: options?.arguments, query: options?.query ?? {} };
+  }
+
+  toNamed<R>(name: string, options?: OpenOptions): Promise<R | undefined> {
+    this.calls.push({ op: 'toNamed', name, options });
+    this.stack.push(this.entry(name, options));
+    return Promise.resolve(undefined);
+  }
+
+  offNamed<R>(name: string, options?: OpenOptions): Promise<R | undefined> {
+    this.calls.push({ op: 'offNamed', name, options });
+    this.stack.pop();
+    this.stack.push(this.entry(name, options));
+    return Promise.resolve(undefined);
+  }
+
+  offAndToNamed<R>(name: string, options?: OpenOptions): Promise<R | undefined> {
+    this.calls.push({ op: 'offAndToNamed', name, options });
+    this.stack.pop();
+    this.stack.push(this.entry(name, options));
+    return Promise.resolve(undefined);
+  }
+
+  back(result?: unknown): void {
+    this.calls.push({ op: 'back', result });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  to<R>(page: PageSource): Promise<R | undefined> {
+    this.calls.push({ op: 'to', page });
+    this.stack.push({ name: '', query: {} });
+    return Promise.resolve(undefined);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  get currentRoute(): string {
+    return this.top.name;
+  }
+
+  get arguments(): unknown {
+    return this.top.arguments;
+  }
+
+  get parameters(): Query {
+    return this.top.query;
+  }
+}
+
+/** A fake on `names` (bottom first, "/" by default), installed as the root navigator. */
+export function installFakeNavigator(...names: string[]): FakeNavigator {
+  return new FakeNavigator(...names).install();
+}
