@@ -1,6 +1,30 @@
 /** Route names the app opens by name, and the builders of locations with a query. */
 export class Routes {
+  static readonly ROOT = '/';
   static readonly LOGIN = '/login';
+  static readonly WEB_VIEW = '/WebView';
+  static readonly HOME = '/home';
+  static readonly SHOP_CAT = '/home/shop_cat';
+  static readonly NEWUSER = '/newuser';
+  static readonly MISSION = '/mission';
+  static readonly MISSION_FACTORY = '/mission/factory';
+  static readonly MISSION_FACTORY_ORDER = '/mission/factory-order';
+  static readonly MY = '/my';
+  static readonly MY_SETTING = '/my/setting';
+  static readonly MY_ADDRESS = '/my/address';
+  static readonly SHOPPING_CART = '/shopping-cart';
+  static readonly SEARCH = '/search';
+  static readonly CHECKOUT = '/checkout';
+  static readonly JF_COUPON = '/jf_coupon';
+  static readonly PRODUCT = '/product';
+  static readonly ORDER = '/order';
+  static readonly FAST_BUY = '/fast_buy';
+  static readonly SHOP = '/shop';
+  static readonly PRODUCT_DETAIL = '/product_detail';
+  static readonly JF_CHECKOUT = '/jf_checkout';
+  static readonly ORDER_DETAIL = '/order_detail';
+  static readonly CERT_ID = '/certId';
+  static readonly NOT_FOUND = '/notFound';
 
   /**
    * The login route that returns to `afterLogin` after sign-in: "/login?then=" and

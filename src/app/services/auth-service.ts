@@ -11,6 +11,7 @@
  */
 import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
+import { Routes } from '@/app/routes/app-routes';
 import { HttpRequest } from '@/app/utils/http-request';
 import { rootNavigator } from '@/lib/navigator';
 import { Controller, registry } from '@/lib/registry';
@@ -54,6 +55,8 @@ export class AuthService extends Controller {
       settings.token = '';
       void settings.save().catch(() => {});
     }
-    void rootNavigator.offNamed('/');
+    rootNavigator.offNamed(Routes.ROOT).catch((error: unknown) => {
+      console.error('logout: could not return to the root route', error);
+    });
   }
 }

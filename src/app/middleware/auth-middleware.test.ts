@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppPages } from '@/app/routes/app-pages';
+import { AuthService } from '@/app/services/auth-service';
+import { HttpRequest } from '@/app/utils/http-request';
+import type { Middleware, RouteDef, RouteSettings } from '@/lib/navigator';
+import { registry } from '@/lib/registry';
+import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware, locationOf, settingsOf } from './auth-middleware';
+
+let auth: AuthService;
+
+beforeEach(() => {
+  auth = registry.put(AuthService, new AuthService(), { permanent: true });
+});
+
+afterEach(() => {
+  registry.delete(AuthService, undefined, { force: true });
+  HttpRequest._token = '';
+});
+
+/** Full name to guard list, as the table composes them: a child's own guards, then its parent's. */
+function guardLists(routes: RouteDef[], parentName = '', parentGuards: Middleware[] = []) {
+  const lists = new Map<string, Middleware[]>();
+  for (const route of routes) {
+    const name = (parentName + route.name).replace(/\/\/+/g, '/');
+    const guards = [...(route.middlewares ?? []), ...parentGuards];
+    lists.set(name, guards);
+    for (const [n, g] of guardLists(route.children ?? [], name, guards)) lists.set(n, g);
+  }
+  return lists;
+}
+
+/** Runs the guards in order, each on the previous result; a drop ends the chain. */
+async function runGuards(guards: Middleware[], settings: RouteSettings | null) {
+  for (const guard of guards) {
+    if (settings === null) return null;
+    settings = await guard.redirect(settings);
+  }
+  return settings;
+}
+
+const table = guardLists(AppPages.routes);
+/** Routes whose screens are not built yet, given the guards the table lists for them. */
+table.set('/shop', [EnsureAuthMiddleware]);
+table.set('/my/setting', [...(table.get('/my') ?? [])]);
+
+describe('the route guards', () => {
+  it.each<[string, string, string | null]>([
+    ['signed out', '/shop', '/login?then=%2Fshop'],
+    ['signed out', '/shop?id=3', '/login?then=%2Fshop%3Fid%3D3'],
+    ['signed out', '/my', '/login?then=%2Fmy'],
+    ['signed out (guard from "/my")', '/my/setting', '/login?then=%2Fmy%2Fsetting'],
+    ['signed out', '/home', '/home'],
+    ['signed out', '/WebView', '/WebView'],
+    ['signed out', '/login', '/login'],
+    ['signed out', '/', '/'],
+    ['signed in', '/shop?id=3', '/shop?id=3'],
+    ['signed in', '/my/setting', '/my/setting'],
+    ['signed in', '/login', null],
+  ])('%s, opening %s goes to %s', async (who, location, expected) => {
+    if (who.startsWith('signed in')) auth.login('tk');
+    const asked = settingsOf(location);
+    const guards = table.get(asked.name);
+    expect(guards, `${asked.name} is in the table`).toBeDefined();
+    const result = await runGuards(guards!, asked);
+    expect(result === null ? null : locationOf(result)).toBe(expected);
+  });
+
+  it('hands the asked-for location back through "then" unchanged', async () => {
+    const asked = settingsOf('/search?q=手机 壳&a=b%26c&page=2');
+    const result = await EnsureAuthMiddleware.redirect(asked);
+    expect(result?.name).toBe('/login');
+    expect(Object.keys(result!.query)).toEqual(['then']);
+    expect(settingsOf(result!.query.then)).toEqual(asked);
+  });
+
+  it('lets the same settings through when going on', async () => {
+    const asked = { name: '/WebView', query: {}, arguments: { url: 'u' } };
+    auth.login('tk');
+    expect(await EnsureAuthMiddleware.redirect(asked)).toBe(asked);
+    auth.token.value = '';
+    expect(await EnsureNotAuthedMiddleware.redirect(asked)).toBe(asked);
+  });
+});

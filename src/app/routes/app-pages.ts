@@ -1,0 +1,69 @@
+/**
+ * The route table: every screen that other code opens by name. One root, "/", whose page
+ * is the root screen; the first-level routes below it either show in the root screen's
+ * content area (not stacked) or are pushed above it (stacked). Names here are each
+ * route's own; a child's full name is its parent's followed by its own.
+ *
+ * Pages load when first opened (a chunk each), except the root screen and home, which
+ * every start shows. Screens not built yet are left out, or stand in as placeholders
+ * where the guards and tabs need a page to exist.
+ */
+import { defineComponent, h } from 'vue';
+import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
+import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
+import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
+import { RootBinding } from '@/app/modules/root/root-binding';
+import RootPage from '@/app/modules/root/RootPage.vue';
+import { WebViewBinding } from '@/app/modules/web-view/web-view-binding';
+import type { RouteDef } from '@/lib/navigator';
+import { Routes } from './app-routes';
+
+/** A page that says its screen is coming; the shared placeholder with this title and text. */
+function placeholder(name: string, title: string, text: string) {
+  return defineComponent({ name, render: () => h(PlaceholderPage, { title, text }) });
+}
+
+// The home screen comes with its own issue; until then "/home" shows a placeholder.
+const HomePage = placeholder('HomePage', '首页', '首页即将上线');
+const LoginPage = placeholder('LoginPage', '登录', '登录功能即将上线');
+const MyPage = placeholder('MyPage', '我的', '我的页面即将上线');
+
+export class AppPages {
+  static readonly routes: RouteDef[] = [
+    {
+      name: Routes.ROOT,
+      page: RootPage,
+      binding: RootBinding,
+      stacked: true,
+      children: [
+        {
+          name: Routes.LOGIN,
+          page: LoginPage,
+          middlewares: [EnsureNotAuthedMiddleware],
+          stacked: false,
+        },
+        {
+          name: Routes.WEB_VIEW,
+          page: () => import('@/app/modules/web-view/WebViewPage.vue'),
+          binding: WebViewBinding,
+          stacked: true,
+        },
+        { name: Routes.HOME, page: HomePage, stacked: true },
+        {
+          name: Routes.MY,
+          page: MyPage,
+          middlewares: [EnsureAuthMiddleware],
+          stacked: false,
+        },
+      ],
+    },
+  ];
+
+  /** Shown for a name that matches no route. */
+  static readonly notFound: RouteDef = {
+    name: Routes.NOT_FOUND,
+    page: () => import('@/app/modules/not-found/NotFoundPage.vue'),
+    binding: NotFoundBinding,
+    stacked: true,
+  };
+}
