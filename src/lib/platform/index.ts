@@ -4,10 +4,12 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
+import { capacitorImagePicker, webImagePicker, type ImagePickerPort } from './image-picker';
 import { capacitorOs, type OsPort } from './os';
 import { capacitorSplash, type SplashPort } from './splash';
 
 export type { BackButtonPort, BackPressHandler } from './back-button';
+export type { ImagePickerPort, PickedImage } from './image-picker';
 export type { OsPort } from './os';
 export type { SplashPort } from './splash';
 
@@ -15,6 +17,7 @@ export interface PlatformPorts {
   splash: SplashPort;
   backButton: BackButtonPort;
   os: OsPort;
+  imagePicker: ImagePickerPort;
 }
 
 /** The real ports: Capacitor on phones; on the web, the web implementations. */
@@ -25,6 +28,7 @@ export function realPorts(): PlatformPorts {
     backButton: native ? capacitorBackButton : webBackButton,
     // Capacitor answers "web" in a browser, so one implementation serves everywhere.
     os: capacitorOs,
+    imagePicker: native ? capacitorImagePicker : webImagePicker,
   };
 }
 
