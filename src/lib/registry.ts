@@ -70,9 +70,17 @@ function keyText(cls: ClassKey<unknown>, tag: string | undefined): string {
   return tag === undefined ? cls.name : `${cls.name} (tag "${tag}")`;
 }
 
+/** One key of the registry: a class and its optional tag. */
+export interface RegistryKey {
+  cls: ClassKey<unknown>;
+  tag: string | undefined;
+}
+
 export class Registry {
   private readonly entries = new Map<ClassKey<unknown>, Map<string | undefined, Entry>>();
   private readonly pendingReady = new Set<Promise<void>>();
+  /** The key lists of the `track` calls in progress, innermost last. */
+  private readonly trackers: RegistryKey[][] = [];
 
   constructor(
     private readonly scheduleFrame: FrameScheduler = nextFrame,
@@ -94,6 +102,7 @@ export class Registry {
     }
     const entry: Entry = { instance, created: true, permanent: options.permanent ?? false, fenix: false };
     this.bucket(cls).set(options.tag, entry);
+    this.noteCreated(cls, options.tag);
     try {
       this.start(cls, options.tag, entry);
     } catch (error) {
@@ -117,6 +126,24 @@ export class Registry {
       permanent: false,
       fenix: options.fenix ?? false,
     });
+    this.noteCreated(cls, options.tag);
+  }
+
+  /**
+   * Runs `fn` and answers the keys that `put` and `lazyPut` registered during it, in
+   * order. A `lazyPut` of a key already registered registers nothing and is not noted,
+   * so a screen's binding that names a long-lived service does not come to own it.
+   * A caller that must undo a failing `fn` catches inside it, so the keys still come back.
+   */
+  track(fn: (registry: this) => void): RegistryKey[] {
+    const keys: RegistryKey[] = [];
+    this.trackers.push(keys);
+    try {
+      fn(this);
+    } finally {
+      this.trackers.splice(this.trackers.lastIndexOf(keys), 1);
+    }
+    return keys;
   }
 
   /** The instance under the key, made now when only its factory is registered. */
@@ -208,6 +235,12 @@ export class Registry {
       if (closing instanceof Promise) closing.catch(this.reportError);
     } catch (error) {
       this.reportError(error);
+    }
+  }
+
+  private noteCreated(cls: ClassKey<unknown>, tag: string | undefined): void {
+    for (const keys of this.trackers) {
+      if (!keys.some((key) => key.cls === cls && key.tag === tag)) keys.push({ cls, tag });
     }
   }
 

@@ -11,3 +11,16 @@ export type {
   Transition,
 } from './types';
 export { rootNavigator, setRootNavigator } from './root';
+export {
+  AppNavigator,
+  NavigatorError,
+  type AppNavigatorOptions,
+  type PageEntry,
+  type RouteEntry,
+  type StackEntry,
+} from './navigator';
+export { createNavigatorRouter } from './router';
+export { formatLocation, locationOf, parseLocation } from './location';
+export { useEntry } from './view-context';
+export { default as NavigatorView } from './NavigatorView.vue';
+export { default as RootContent } from './RootContent.vue';

@@ -1,0 +1,414 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory, type RouterHistory } from 'vue-router';
+import { Controller, Registry } from '../registry';
+import { AppNavigator } from './navigator';
+import { createNavigatorRouter } from './router';
+import type { Middleware, RouteDef, RouteSettings } from './types';
+
+const Page = { name: 'Page', render: () => null };
+const Picker = { __name: 'PickerPage', render: () => null };
+
+class ScreenLogic extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
+class PickerLogic extends Controller {}
+class LongLived extends Controller {}
+
+/** A guard that notes what it was given and answers by a rule. */
+function guard(label: string, log: string[], answer: (s: RouteSettings) => RouteSettings | null): Middleware {
+  return {
+    redirect(settings) {
+      log.push(`${label} ${settings.name}`);
+      return answer(settings);
+    },
+  };
+}
+
+interface Fixture {
+  nav: AppNavigator;
+  registry: Registry;
+  history: RouterHistory;
+  guardLog: string[];
+  signedIn: { value: boolean };
+}
+
+let made: AppNavigator[] = [];
+
+afterEach(() => {
+  for (const nav of made) nav.dispose();
+  made = [];
+});
+
+/** A small route tree with an auth guard on "/my", a login route with its own guard, and a binding on "/screen". */
+async function fixture(options: { start?: string } = {}): Promise<Fixture> {
+  const guardLog: string[] = [];
+  const signedIn = { value: false };
+  const auth = guard('auth', guardLog, (s) =>
+    signedIn.value ? s : { name: `/login?then=${encodeURIComponent(s.name)}`, query: {} },
+  );
+  const notAuthed = guard('notAuthed', guardLog, (s) => (signedIn.value ? null : s));
+  const routes: RouteDef[] = [
+    {
+      name: '/',
+      page: Page,
+      stacked: true,
+      children: [
+        { name: '/home', page: Page, stacked: true },
+        { name: '/login', page: Page, middlewares: [notAuthed] },
+        {
+          name: '/my',
+          page: Page,
+          middlewares: [auth],
+          children: [{ name: '/setting', page: Page, stacked: true }],
+        },
+        {
+          name: '/screen',
+          page: Page,
+          stacked: true,
+          binding: (r) => r.lazyPut(ScreenLogic, () => new ScreenLogic()),
+        },
+        {
+          name: '/service',
+          page: Page,
+          stacked: true,
+          binding: (r) => r.lazyPut(LongLived, () => new LongLived()),
+        },
+        {
+          name: '/broken',
+          page: Page,
+          binding: (r) => {
+            r.lazyPut(ScreenLogic, () => new ScreenLogic());
+            throw new Error('binding failed');
+          },
+        },
+      ],
+    },
+  ];
+  const registry = new Registry(() => {});
+  const history = createMemoryHistory();
+  history.replace(options.start ?? '/');
+  const nav = new AppNavigator({
+    routes,
+    notFound: { name: '/notFound', page: Page },
+    registry,
+    router: createNavigatorRouter(history),
+    log: () => {},
+  });
+  made.push(nav);
+  await nav.start();
+  return { nav, registry, history, guardLog, signedIn };
+}
+
+describe('guards', () => {
+  const routes = (
+    log: string[],
+    middlewares: Middleware[],
+    childMiddlewares: Middleware[] = [],
+  ): RouteDef[] => [
+    {
+      name: '/',
+      page: Page,
+      children: [
+        { name: '/target', page: Page, middlewares: [guard('target', log, (s) => s)] },
+        {
+          name: '/parent',
+          page: Page,
+          middlewares,
+          children: [{ name: '/child', page: Page, middlewares: childMiddlewares }],
+        },
+      ],
+    },
+  ];
+
+  async function navigatorFor(tree: RouteDef[]) {
+    const nav = new AppNavigator({
+      routes: tree,
+      notFound: { name: '/notFound', page: Page },
+      registry: new Registry(() => {}),
+      router: createNavigatorRouter(createMemoryHistory()),
+      log: () => {},
+    });
+    made.push(nav);
+    await nav.start('/');
+    return nav;
+  }
+
+  const toTarget = (s: RouteSettings): RouteSettings => ({ ...s, name: '/target', query: { from: s.name } });
+
+  it.each([
+    {
+      case: 'all go on',
+      answers: ['go', 'go'],
+      ran: ['own /parent/child', 'parent /parent/child'],
+      lands: '/parent/child',
+    },
+    { case: 'the first drops', answers: [null, 'go'], ran: ['own /parent/child'], lands: '/' },
+    {
+      case: 'the last drops',
+      answers: ['go', null],
+      ran: ['own /parent/child', 'parent /parent/child'],
+      lands: '/',
+    },
+    // The second guard is given the first one's redirect, and the target's own guard does not run.
+    {
+      case: 'the first redirects',
+      answers: ['redirect', 'go'],
+      ran: ['own /parent/child', 'parent /target'],
+      lands: '/target',
+    },
+    {
+      case: 'an async guard',
+      answers: ['async', 'go'],
+      ran: ['own /parent/child', 'parent /parent/child'],
+      lands: '/parent/child',
+    },
+  ] as const)('child route, own guard then its parent’s: $case', async ({ answers, ran, lands }) => {
+    const log: string[] = [];
+    const answer =
+      (kind: (typeof answers)[number]) =>
+      (s: RouteSettings): RouteSettings | null | Promise<RouteSettings | null> =>
+        kind === null ? null : kind === 'redirect' ? toTarget(s) : kind === 'async' ? Promise.resolve(s) : s;
+    const own = guard('own', log, answer(answers[0]) as never);
+    const parent = guard('parent', log, answer(answers[1]) as never);
+    const nav = await navigatorFor(routes(log, [parent], [own]));
+
+    const opened = nav.toNamed('/parent/child');
+    await nav.settled();
+
+    expect(log).toEqual(ran);
+    expect(nav.currentRoute).toBe(lands);
+    if (lands === '/') await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('sends a signed-out member to the login route with "then", without running the login guard', async () => {
+    const { nav, history, guardLog } = await fixture();
+    void nav.toNamed('/my/setting?tab=2');
+    await nav.settled();
+    expect(guardLog).toEqual(['auth /my/setting']);
+    expect(nav.currentRoute).toBe('/login');
+    expect(nav.parameters).toEqual({ then: '/my/setting' });
+    expect(history.location).toBe('/login?then=%2Fmy%2Fsetting');
+  });
+
+  it('drops a navigation that a guard refuses: nothing changes and the promise resolves empty', async () => {
+    const { nav, signedIn, history } = await fixture();
+    signedIn.value = true;
+    await expect(nav.toNamed('/login')).resolves.toBeUndefined();
+    expect(nav.currentRoute).toBe('/');
+    expect(nav.canPop()).toBe(false);
+    expect(history.location).toBe('/');
+  });
+
+  it('rejects the navigation when a guard throws, and leaves the stack as it was', async () => {
+    const nav = await navigatorFor(
+      routes(
+        [],
+        [
+          {
+            redirect: () => {
+              throw new Error('guard failed');
+            },
+          },
+        ],
+      ),
+    );
+    await expect(nav.toNamed('/parent')).rejects.toThrow('guard failed');
+    expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('the stack', () => {
+  it('opens a name that matches no route on the not-found route, keeping the asked address', async () => {
+    const { nav, history } = await fixture();
+    void nav.toNamed('/nowhere?x=1');
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/notFound');
+    expect(nav.parameters).toEqual({ x: '1' });
+    expect(history.location).toBe('/nowhere?x=1');
+  });
+
+  it('answers the top entry’s route, arguments and query parameters, from the name and the options', async () => {
+    const { nav } = await fixture();
+    expect([nav.currentRoute, nav.canPop(), nav.arguments, nav.parameters]).toEqual([
+      '/',
+      false,
+      undefined,
+      {},
+    ]);
+    const shop = { id: 7 };
+    void nav.toNamed('/home?a=1&s=a+b', { arguments: shop, query: { b: '2' } });
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/home');
+    expect(nav.canPop()).toBe(true);
+    expect(nav.arguments).toBe(shop);
+    expect(nav.parameters).toEqual({ a: '1', s: 'a b', b: '2' });
+  });
+
+  it('makes a route’s controllers on entry and removes them when it leaves; a long-lived one stays', async () => {
+    const { nav, registry } = await fixture();
+    const service = registry.put(LongLived, new LongLived(), { permanent: true });
+
+    void nav.toNamed('/screen');
+    void nav.toNamed('/service');
+    await nav.settled();
+    const logic = registry.find(ScreenLogic);
+
+    nav.back();
+    await nav.settled();
+    expect(registry.find(LongLived)).toBe(service);
+    nav.back();
+    await nav.settled();
+    expect(registry.isRegistered(ScreenLogic)).toBe(false);
+    expect(logic.closed).toBe(true);
+    expect(registry.find(LongLived)).toBe(service);
+  });
+
+  it('gives a route replaced by itself a fresh controller instead of removing the shared one', async () => {
+    const { nav, registry } = await fixture();
+    void nav.toNamed('/screen', { arguments: 1 });
+    await nav.settled();
+    const first = registry.find(ScreenLogic);
+    void nav.offNamed('/screen', { arguments: 2 });
+    await nav.settled();
+    expect(first.closed).toBe(true);
+    expect(registry.find(ScreenLogic)).not.toBe(first);
+    expect(nav.arguments).toBe(2);
+  });
+
+  it('rejects a navigation whose binding fails and removes what the binding had registered', async () => {
+    const { nav, registry } = await fixture();
+    await expect(nav.toNamed('/broken')).rejects.toThrow('binding failed');
+    expect(nav.entries).toHaveLength(1);
+    expect(registry.isRegistered(ScreenLogic)).toBe(false);
+  });
+
+  it('resolves a pushed page’s promise with the result it is closed with, and runs its binding', async () => {
+    const { nav, registry } = await fixture();
+    const chosen = nav.to<{ id: number }>(Picker, {
+      binding: (r) => r.lazyPut(PickerLogic, () => new PickerLogic()),
+      arguments: 'pick one',
+      fullscreenDialog: true,
+    });
+    expect(nav.currentRoute).toBe('/PickerPage');
+    expect(nav.arguments).toBe('pick one');
+    expect(nav.entries.at(-1)?.transition).toBe('downToUp');
+    expect(registry.isRegistered(PickerLogic)).toBe(true);
+
+    nav.back({ id: 3 });
+    await expect(chosen).resolves.toEqual({ id: 3 });
+    expect(registry.isRegistered(PickerLogic)).toBe(false);
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  it.each([
+    { op: 'offNamed', stack: ['/', '/home', '/screen'] },
+    { op: 'offAndToNamed', stack: ['/', '/home', '/screen'] },
+  ] as const)('$op replaces the top entry, whose opener gets no result', async ({ op, stack }) => {
+    const { nav, history } = await fixture();
+    void nav.toNamed('/home');
+    const replaced = nav.toNamed('/service');
+    await nav.settled();
+    void nav[op]('/screen');
+    await expect(replaced).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(stack);
+    expect(history.location).toBe('/screen');
+  });
+
+  it('never replaces the root screen: with nothing above it, offNamed opens above it', async () => {
+    const { nav } = await fixture();
+    void nav.offNamed('/home');
+    await nav.settled();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/home']);
+  });
+
+  it('does nothing on back at the root screen', async () => {
+    const { nav, history } = await fixture();
+    nav.back('ignored');
+    await nav.settled();
+    expect(nav.entries).toHaveLength(1);
+    expect(history.location).toBe('/');
+  });
+});
+
+describe('browser history', () => {
+  it('follows the stack: push on open, replace on offNamed, one step back on back()', async () => {
+    const { nav, history } = await fixture();
+    void nav.toNamed('/home');
+    void nav.to(Picker);
+    await nav.settled();
+    // A pushed page has no address of its own, but a history entry the back button can close.
+    expect(history.location).toBe('/home');
+    void nav.offNamed('/screen?a=1');
+    await nav.settled();
+    expect(history.location).toBe('/screen?a=1');
+    nav.back();
+    await nav.settled();
+    expect(history.location).toBe('/home');
+    expect(nav.currentRoute).toBe('/home');
+  });
+
+  it('pops the top entry when the browser goes back, and undoes a forward step onto a closed entry', async () => {
+    const { nav, history, registry } = await fixture();
+    const opened = nav.toNamed('/screen');
+    await nav.settled();
+
+    history.go(-1);
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.currentRoute).toBe('/');
+    expect(registry.isRegistered(ScreenLogic)).toBe(false);
+
+    history.go(1);
+    await nav.settled();
+    expect(history.location).toBe('/');
+    expect(nav.currentRoute).toBe('/');
+  });
+
+  it.each([
+    {
+      loadedAt: '/my/setting',
+      signedIn: false,
+      stack: ['/', '/login'],
+      address: '/login?then=%2Fmy%2Fsetting',
+    },
+    { loadedAt: '/my/setting', signedIn: true, stack: ['/', '/my/setting'], address: '/my/setting' },
+    { loadedAt: '/home?tab=1', signedIn: false, stack: ['/', '/home'], address: '/home?tab=1' },
+    { loadedAt: '/', signedIn: false, stack: ['/'], address: '/' },
+  ])('starts at "/" and then opens the address it was loaded at ($loadedAt)', async (c) => {
+    const history = createMemoryHistory();
+    history.replace(c.loadedAt);
+    const nav = new AppNavigator({
+      routes: [
+        {
+          name: '/',
+          page: Page,
+          children: [
+            { name: '/home', page: Page, stacked: true },
+            { name: '/login', page: Page },
+            {
+              name: '/my',
+              page: Page,
+              middlewares: [
+                {
+                  redirect: (s) =>
+                    c.signedIn ? s : { name: `/login?then=${encodeURIComponent(s.name)}`, query: {} },
+                },
+              ],
+              children: [{ name: '/setting', page: Page, stacked: true }],
+            },
+          ],
+        },
+      ],
+      notFound: { name: '/notFound', page: Page },
+      registry: new Registry(() => {}),
+      router: createNavigatorRouter(history),
+      log: () => {},
+    });
+    made.push(nav);
+    await nav.start();
+    expect(nav.entries.map((e) => e.name)).toEqual(c.stack);
+    expect(history.location).toBe(c.address);
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * The route tree flattened into full names: a child's name is its parent's followed by
+ * its own ("//" collapsed), and its guards are its own followed by its parent's.
+ */
+import type { Component } from 'vue';
+import { toComponent } from './page-source';
+import type { Binding, Middleware, RouteDef, Transition } from './types';
+
+export interface ResolvedRoute {
+  /** The full name. */
+  name: string;
+  def: RouteDef;
+  page: Component;
+  binding?: Binding;
+  middlewares: Middleware[];
+  transition: Transition;
+  stacked: boolean;
+  /** The route directly below the root on this route's branch (itself at the first level; null for roots). */
+  firstLevel: ResolvedRoute | null;
+}
+
+export class RouteTableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RouteTableError';
+  }
+}
+
+export function joinNames(parent: string, own: string): string {
+  return `${parent}${own}`.replace(/\/{2,}/g, '/');
+}
+
+export class RouteTable {
+  private readonly byName = new Map<string, ResolvedRoute>();
+
+  constructor(routes: readonly RouteDef[]) {
+    for (const def of routes) this.add(def, null, 0);
+  }
+
+  find(name: string): ResolvedRoute | undefined {
+    return this.byName.get(name);
+  }
+
+  get names(): string[] {
+    return [...this.byName.keys()];
+  }
+
+  /** `depth` 0 is a root ("/"), 1 the first level below it. */
+  private add(def: RouteDef, parent: ResolvedRoute | null, depth: number): void {
+    const name = joinNames(parent?.name ?? '', def.name);
+    if (this.byName.has(name)) throw new RouteTableError(`The route "${name}" is declared twice`);
+    const route: ResolvedRoute = {
+      name,
+      def,
+      page: toComponent(def.page),
+      binding: def.binding,
+      middlewares: [...(def.middlewares ?? []), ...(parent?.middlewares ?? [])],
+      transition: def.transition ?? 'default',
+      stacked: def.stacked ?? false,
+      firstLevel: null,
+    };
+    route.firstLevel = depth === 0 ? null : depth === 1 ? route : parent!.firstLevel;
+    this.byName.set(name, route);
+    for (const child of def.children ?? []) this.add(child, route, depth + 1);
+  }
+}
+
+/** The not-found route stands alone: its name as given, its own guards only. */
+export function resolveStandalone(def: RouteDef): ResolvedRoute {
+  const name = joinNames('', def.name);
+  return {
+    name,
+    def,
+    page: toComponent(def.page),
+    binding: def.binding,
+    middlewares: [...(def.middlewares ?? [])],
+    transition: def.transition ?? 'default',
+    stacked: def.stacked ?? false,
+    firstLevel: null,
+  };
+}
