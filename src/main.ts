@@ -1,4 +1,5 @@
 /** The entry point: the real ports, handed to start-up. */
+import { createWebHistory } from 'vue-router';
 import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
 import { platform } from '@/lib/platform';
 import { monotonicClock } from './app/back-press';
@@ -10,6 +11,7 @@ void start({
   fs: new CapacitorFileSystem(),
   documentsDir: documentsDirectory,
   backButton: platform.backButton,
+  history: createWebHistory(import.meta.env.BASE_URL),
   mount: (app) => app.mount('#app'),
   clock: monotonicClock,
   applyTheme: (theme) => applyTheme(theme),

@@ -3,19 +3,24 @@
  * the one before. Everything it touches comes in as a port, so tests run it with fakes.
  */
 import { createApp, type App } from 'vue';
+import { createMemoryHistory, type RouterHistory } from 'vue-router';
 import { BoxStore } from '@/lib/box/store';
 import { BoxLockedError, type FileSystemPort } from '@/lib/box/fs-port';
+import { AppNavigator, createNavigatorRouter, setRootNavigator } from '@/lib/navigator';
 import type { Overlay } from '@/lib/overlay';
 import type { BackButtonPort, SplashPort } from '@/lib/platform';
-import { registry as appRegistry, type Registry } from '@/lib/registry';
+import { registry as appRegistry, registryKey, type Registry } from '@/lib/registry';
 import AppRoot from './AppRoot.vue';
 import StartupFailedScreen from './StartupFailedScreen.vue';
-import { BackPressRule, firstScreenNavigator, type BackPressNavigator, type Clock } from './back-press';
+import { BackPressRule, HOME_ROUTE, type BackPressNavigator, type Clock } from './back-press';
 import { setOpenBoxes } from './data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
+import { AppPages } from './routes/app-pages';
+import { Routes } from './routes/app-routes';
 import { buildTheme, type Theme } from './theme';
+import { navigatorLoginPort, setNavigationPort } from './utils/navigation-port';
 
 /** The splash screen goes this long after the boxes are open. */
 export const SPLASH_RELEASE_MS = 2000;
@@ -33,7 +38,9 @@ export interface StartupPorts {
   mount: (app: App) => void;
   clock: Clock;
   applyTheme: (theme: Theme) => void;
-  /** Defaults to the first screen's stand-in, which is always on "/home". */
+  /** The address bar's history: web history in the app; by default an in-memory one at "/". */
+  history?: RouterHistory;
+  /** What the back-press rule asks; defaults to the app's navigator. */
   navigator?: BackPressNavigator;
   /** Defaults to the app's overlay. */
   overlay?: Overlay;
@@ -43,7 +50,8 @@ export interface StartupPorts {
 }
 
 export type StartResult =
-  { ok: true; app: App; backPress: BackPressRule } | { ok: false; app: App; error: unknown };
+  | { ok: true; app: App; backPress: BackPressRule; navigator: AppNavigator }
+  | { ok: false; app: App; error: unknown };
 
 export async function start(ports: StartupPorts): Promise<StartResult> {
   const log = ports.log ?? ((line: string) => console.info(line));
@@ -72,26 +80,71 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   // 6. Release the splash screen later; nothing waits for it.
   setTimeout(() => void releaseSplash(ports.splash, log), SPLASH_RELEASE_MS);
 
-  // 7. The last back-press time starts now.
+  // 7. The last back-press time starts now. The rule asks the navigator built in step 9;
+  // no press reaches it before step 10.
+  let navigator: AppNavigator | null = null;
   const backPress = new BackPressRule({
     clock: ports.clock,
-    navigator: ports.navigator ?? firstScreenNavigator,
+    navigator: ports.navigator ?? backPressNavigator(() => navigator!, log),
     overlay: ports.overlay,
   });
 
   // 8. The theme.
   ports.applyTheme(buildTheme());
 
-  // 9. The app, with the long-lived objects registered before its first page is drawn.
-  // The overlay needs no host: Vant's toast mounts itself on the page body.
-  const app = createApp(AppRoot);
-  initialBinding(ports.registry ?? appRegistry);
+  // 9. The app: the navigator over the route table, installed as the root navigator and
+  // as the HTTP client's way to the login route; the long-lived objects are registered
+  // before the root screen's binding runs and its first page is drawn. The overlay needs
+  // no host: Vant's toast mounts itself on the page body.
+  const registry = ports.registry ?? appRegistry;
+  const nav = new AppNavigator({
+    routes: AppPages.routes,
+    notFound: AppPages.notFound,
+    registry,
+    router: createNavigatorRouter(ports.history ?? createMemoryHistory()),
+    log,
+  });
+  navigator = nav;
+  setRootNavigator(nav);
+  setNavigationPort(
+    navigatorLoginPort({
+      currentRouteName: () => nav.currentRoute,
+      toNamed: (location) => {
+        nav.toNamed(location).catch((error: unknown) => log(`Could not open ${location}: ${String(error)}`));
+      },
+    }),
+  );
+  const rootProps = { navigator: nav };
+  const app = createApp(AppRoot, rootProps);
+  app.provide(registryKey, registry);
+  initialBinding(registry);
+  // The app starts at "/"; an address it was loaded at (a deep link, a reload) then opens
+  // through its guards, without holding up the first screen.
+  void nav.start();
   ports.mount(app);
 
   // 10. The back-press rule.
   await ports.backButton.install(() => backPress.onBackPressed());
 
-  return { ok: true, app, backPress };
+  return { ok: true, app, backPress, navigator: nav };
+}
+
+/**
+ * The back-press rule's view of the navigator. The root screen alone shows the home
+ * page, so there the rule is on "/home": a confirming press closes the app instead of
+ * opening a second home above the first.
+ */
+function backPressNavigator(navigator: () => AppNavigator, log: (line: string) => void): BackPressNavigator {
+  return {
+    currentRouteName: () => {
+      const current = navigator().currentRoute;
+      return current === Routes.ROOT ? HOME_ROUTE : current;
+    },
+    offNamed: (name) =>
+      navigator()
+        .offNamed(name)
+        .catch((error: unknown) => log(`Could not open ${name}: ${String(error)}`)),
+  };
 }
 
 async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) => void) {

@@ -324,6 +324,22 @@ describe('the stack', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/', '/home']);
   });
 
+  it.each(['toNamed', 'offNamed', 'offAndToNamed'] as const)(
+    '%s("/") returns to the one root screen, closing every entry above it',
+    async (op) => {
+      const { nav, history, registry } = await fixture();
+      const home = nav.toNamed('/home');
+      const screen = nav.toNamed('/screen');
+      await nav.settled();
+      void nav[op]('/');
+      await nav.settled();
+      expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+      await expect(Promise.all([home, screen])).resolves.toEqual([undefined, undefined]);
+      expect(registry.isRegistered(ScreenLogic)).toBe(false);
+      expect(history.location).toBe('/');
+    },
+  );
+
   it('does nothing on back at the root screen', async () => {
     const { nav, history } = await fixture();
     nav.back('ignored');

@@ -10,7 +10,8 @@
  *
  * An entry's binding runs when the entry is made, before its page mounts; the registry
  * keys it registered go with the entry (their `onClose` runs). The root entry is made by
- * `start` and never leaves.
+ * `start` and never leaves: opening "/" (by any of the three named operations) closes
+ * every entry above it, and replacing with only the root on the stack opens above it.
  */
 import { shallowRef, type Component } from 'vue';
 import type { Router } from 'vue-router';
@@ -252,6 +253,12 @@ export class AppNavigator implements Navigator {
             resolve(undefined);
             return;
           }
+          if (target.route.name === ROOT_NAME) {
+            // There is one root screen: going to "/" closes everything above it.
+            resolve(undefined);
+            await this.popToRoot();
+            return;
+          }
           this.open(target.route, target.settings, mode, resolve as (result: unknown) => void);
         } catch (error) {
           reject(error);
@@ -353,6 +360,12 @@ export class AppNavigator implements Navigator {
     this.removeKeys(top.keys);
     top.keys = [];
     top.resolve(result);
+  }
+
+  private popToRoot(): Promise<void> {
+    const count = this.stackRef.value.length - 1;
+    for (let i = 0; i < count; i++) this.removeTop(undefined);
+    return this.history.back(count);
   }
 
   /** The browser moved through its history by itself (its back or forward button). */

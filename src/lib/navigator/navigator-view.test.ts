@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- small test pages */
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue';
+import { createMemoryHistory } from 'vue-router';
+import { Registry } from '../registry';
+import { AppNavigator } from './navigator';
+import NavigatorView from './NavigatorView.vue';
+import RootContent from './RootContent.vue';
+import { createNavigatorRouter } from './router';
+import { useEntry } from './view-context';
+
+/** Pages that note when they mount and unmount, and show their own entry's arguments. */
+const lifecycle: string[] = [];
+function page(label: string) {
+  return defineComponent({
+    name: label,
+    setup() {
+      const entry = useEntry();
+      onMounted(() => lifecycle.push(`mount ${label}`));
+      onUnmounted(() => lifecycle.push(`unmount ${label}`));
+      return () => h('p', { class: 'page' }, `${label} ${String(entry.arguments ?? '')}`.trim());
+    },
+  });
+}
+
+const RootPage = defineComponent({ render: () => h('main', { class: 'root' }, [h(RootContent)]) });
+
+let navs: AppNavigator[] = [];
+afterEach(() => {
+  for (const nav of navs) nav.dispose();
+  navs = [];
+  lifecycle.length = 0;
+});
+
+async function mountView() {
+  const nav = new AppNavigator({
+    routes: [
+      {
+        name: '/',
+        page: RootPage,
+        children: [
+          { name: '/home', page: page('Home'), stacked: true },
+          { name: '/my', page: page('My') },
+          { name: '/mission', page: page('Mission') },
+          { name: '/shop', page: page('Shop'), stacked: true, transition: 'rightToLeft' },
+        ],
+      },
+    ],
+    notFound: { name: '/notFound', page: page('NotFound') },
+    registry: new Registry(() => {}),
+    router: createNavigatorRouter(createMemoryHistory()),
+    log: () => {},
+  });
+  navs.push(nav);
+  await nav.start('/');
+  const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+  const go = async (step: () => unknown) => {
+    void step();
+    await nav.settled();
+    await nextTick();
+  };
+  /** The visible pages, bottom first: a page counts as hidden when it or a box around it is. */
+  const visible = () =>
+    wrapper
+      .findAll('.page')
+      .filter((p) => !p.element.closest('.nav-layer--covered, .nav-content__page--hidden'))
+      .map((p) => p.text());
+  return { nav, wrapper, go, visible };
+}
+
+describe('NavigatorView', () => {
+  it('shows the home page in the root screen’s content area at "/" alone', async () => {
+    const { wrapper, visible } = await mountView();
+    expect(wrapper.find('.root').exists()).toBe(true);
+    expect(visible()).toEqual(['Home']);
+    wrapper.unmount();
+  });
+
+  it('shows non-stacked routes in the content area and stacked ones as layers above, each keeping its page', async () => {
+    const { nav, wrapper, go, visible } = await mountView();
+    await go(() => nav.toNamed('/my'));
+    expect(visible()).toEqual(['My']);
+    expect(wrapper.find('.nav-layer:not(.nav-layer--root)').exists()).toBe(false);
+
+    await go(() => nav.toNamed('/shop', { arguments: 's1' }));
+    const layer = wrapper.find('.nav-layer[data-route="/shop"]');
+    expect(layer.attributes('data-transition')).toBe('rightToLeft');
+    expect(visible()).toEqual(['Shop s1']);
+
+    // A pushed page above: the shop page below stays mounted, the same instance, and comes back as it was.
+    await go(() => nav.to(page('Picker'), { arguments: 'p' }));
+    expect(visible()).toEqual(['Picker p']);
+    await go(() => nav.back('chosen'));
+    expect(visible()).toEqual(['Shop s1']);
+    expect(lifecycle).toEqual(['mount Home', 'mount My', 'mount Shop', 'mount Picker', 'unmount Picker']);
+
+    await go(() => nav.back());
+    await go(() => nav.back());
+    expect(visible()).toEqual(['Home']);
+    expect(lifecycle.slice(-2)).toEqual(['unmount Shop', 'unmount My']);
+    wrapper.unmount();
+  });
+
+  it('draws a non-stacked route opened above a layer as a layer, so it is not hidden below', async () => {
+    const { nav, wrapper, go, visible } = await mountView();
+    await go(() => nav.toNamed('/home'));
+    await go(() => nav.toNamed('/mission'));
+    expect(wrapper.find('.nav-layer[data-route="/mission"]').exists()).toBe(true);
+    expect(visible()).toEqual(['Mission']);
+    wrapper.unmount();
+  });
+});
