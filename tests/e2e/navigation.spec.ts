@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Opens the app at `address` and waits for its first screen; page errors fail the test. */
+async function open(page: Page, address: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(address);
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  return errors;
+}
+
+/** The address bar: path and query. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+test('a name that matches no route shows the not-found page at the address asked for', async ({ page }) => {
+  const errors = await open(page, '/no-such-page');
+  await expect(page.getByText('页面未找到')).toBeVisible();
+  await expect(page.getByText('迷途的孩子,星星点灯照你回家吧!')).toBeVisible();
+  expect(address(page)).toBe('/no-such-page');
+  expect(errors).toEqual([]);
+});
+
+test.describe('a guarded address opened signed out lands on the login route with "then"', () => {
+  for (const [asked, landed] of [
+    ['/my', '/login?then=%2Fmy'],
+    ['/my?tab=2', '/login?then=%2Fmy%3Ftab%3D2'],
+  ]) {
+    test(asked, async ({ page }) => {
+      const errors = await open(page, asked);
+      await expect.poll(() => address(page)).toBe(landed);
+      await expect(page.getByText('登录').first()).toBeVisible();
+
+      // A reload keeps the member where they were.
+      await page.reload();
+      await expect(page.getByTestId('app-ready')).toBeVisible();
+      await expect.poll(() => address(page)).toBe(landed);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('the browser back button closes the top page and finds the one below as it was', async ({ page }) => {
+  const errors = await open(page, '/no-such-page');
+  const notFound = page.getByText('页面未找到');
+  await expect(notFound).toBeVisible();
+
+  await page.getByRole('button', { name: '返回首页' }).click();
+  await expect.poll(() => address(page)).toBe('/home');
+  await expect(notFound).toBeHidden();
+
+  await page.goBack();
+  await expect.poll(() => address(page)).toBe('/no-such-page');
+  await expect(notFound).toBeVisible();
+
+  await page.goBack();
+  await expect.poll(() => address(page)).toBe('/');
+  await expect(notFound).toHaveCount(0);
+  await expect(page.getByText('首页').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
