@@ -46,6 +46,15 @@ test('the browser back button closes the top page and finds the one below as it 
   const errors = await open(page, '/no-such-page');
   const notFound = page.getByText('页面未找到');
   await expect(notFound).toBeVisible();
+  // Make the page taller than the screen and scroll it a little, to see it come back where it was.
+  const layer = page.locator('.nav-layer[data-route="/notFound"]');
+  await expect(layer).not.toHaveClass(/nav-enter-active/);
+  await layer.evaluate((el) => {
+    const filler = document.createElement('div');
+    filler.style.height = '3000px';
+    el.appendChild(filler);
+    el.scrollTop = 200;
+  });
 
   await page.getByRole('button', { name: '返回首页' }).click();
   await expect.poll(() => address(page)).toBe('/home');
@@ -54,6 +63,7 @@ test('the browser back button closes the top page and finds the one below as it 
   await page.goBack();
   await expect.poll(() => address(page)).toBe('/no-such-page');
   await expect(notFound).toBeVisible();
+  expect(await layer.evaluate((el) => el.scrollTop)).toBe(200);
 
   await page.goBack();
   await expect.poll(() => address(page)).toBe('/');

@@ -266,6 +266,20 @@ describe('the stack', () => {
     expect(registry.find(LongLived)).toBe(service);
   });
 
+  it('leaves the entry below its controller when a second entry of the same route closes', async () => {
+    const { nav, registry } = await fixture();
+    void nav.toNamed('/screen');
+    await nav.settled();
+    const logic = registry.find(ScreenLogic);
+    // The second binding finds the key registered and so does not come to own it.
+    void nav.toNamed('/screen');
+    await nav.settled();
+    nav.back();
+    await nav.settled();
+    expect(registry.find(ScreenLogic)).toBe(logic);
+    expect(logic.closed).toBe(false);
+  });
+
   it('gives a route replaced by itself a fresh controller instead of removing the shared one', async () => {
     const { nav, registry } = await fixture();
     void nav.toNamed('/screen', { arguments: 1 });
