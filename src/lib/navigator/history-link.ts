@@ -57,13 +57,16 @@ export class HistoryLink {
     this.history.replace(location, { [ENTRY_STATE_KEY]: entryId });
   }
 
-  /** Goes `count` entries back; resolves once the browser has got there. */
-  back(count: number): Promise<void> {
+  /**
+   * Goes `count` entries back. Answers a promise that resolves once the browser has got
+   * there, or null when it already has (an in-memory history moves at once).
+   */
+  back(count: number): Promise<void> | null {
     return this.go(-count);
   }
 
   /** Undoes a move of the browser's own (a forward step onto an entry that was closed). */
-  undo(delta: number): Promise<void> {
+  undo(delta: number): Promise<void> | null {
     return this.go(-delta);
   }
 
@@ -72,20 +75,23 @@ export class HistoryLink {
     this.ownPop?.done();
   }
 
-  private go(delta: number): Promise<void> {
-    if (delta === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+  private go(delta: number): Promise<void> | null {
+    if (delta === 0) return null;
+    let arrived = false;
+    const arrival = new Promise<void>((resolve) => {
       const timer = setTimeout(() => own.done(), OWN_POP_TIMEOUT_MS);
       const own: OwnPop = {
         delta,
         done: () => {
           clearTimeout(timer);
           if (this.ownPop === own) this.ownPop = null;
+          arrived = true;
           resolve();
         },
       };
       this.ownPop = own;
       this.history.go(delta);
     });
+    return arrived ? null : arrival;
   }
 }

@@ -313,6 +313,10 @@ describe('the stack', () => {
 
     nav.back({ id: 3 });
     await expect(chosen).resolves.toEqual({ id: 3 });
+    // A page loaded on first opening, given inline, is named as a page, not as the root.
+    void nav.to(() => Promise.resolve({ default: Page }));
+    expect(nav.currentRoute).toBe('/page');
+    nav.back();
     expect(registry.isRegistered(PickerLogic)).toBe(false);
     expect(nav.currentRoute).toBe('/');
   });

@@ -362,7 +362,7 @@ export class AppNavigator implements Navigator {
     top.resolve(result);
   }
 
-  private popToRoot(): Promise<void> {
+  private popToRoot(): Promise<void> | null {
     const count = this.stackRef.value.length - 1;
     for (let i = 0; i < count; i++) this.removeTop(undefined);
     return this.history.back(count);
@@ -405,18 +405,31 @@ export class AppNavigator implements Navigator {
   }
 
   /**
-   * Runs `step` after the navigations before it; with none pending it runs at once, so
-   * `back()` and `to()` change the stack before they return.
+   * Runs `step` after the navigations before it. With none pending it runs at once, and
+   * a step that finishes at once (`back()`, `to()`) has changed the stack when it returns.
    */
-  private enqueue(step: () => void | Promise<void>): void {
-    const run = async () => step();
-    this.pending++;
-    const started = this.pending === 1 ? run() : this.queue.then(run);
-    this.queue = started
-      .catch((error: unknown) => this.log(`Navigation failed: ${String(error)}`))
-      .finally(() => {
-        this.pending--;
+  private enqueue(step: () => void | Promise<void> | null): void {
+    const report = (error: unknown) => this.log(`Navigation failed: ${String(error)}`);
+    let running: Promise<void>;
+    if (this.pending === 0) {
+      let result: void | Promise<void> | null;
+      try {
+        result = step();
+      } catch (error) {
+        report(error);
+        return;
+      }
+      if (!(result instanceof Promise)) return;
+      running = result;
+    } else {
+      running = this.queue.then(async () => {
+        await step();
       });
+    }
+    this.pending++;
+    this.queue = running.catch(report).finally(() => {
+      this.pending--;
+    });
   }
 
   /** Stops following the browser's history (tests make many navigators on one page). */

@@ -35,5 +35,6 @@ export function toComponent(source: PageSource): Component {
 /** A name for a page without a route: "/" and the component's name, as the current route of a pushed page. */
 export function pageName(source: PageSource): string {
   const named = source as { name?: string; __name?: string };
-  return `/${named.__name ?? named.name ?? 'page'}`;
+  // An arrow function passed inline has the empty name; the pushed page must not read as the root "/".
+  return `/${named.__name || named.name || 'page'}`;
 }
