@@ -400,6 +400,57 @@ describe('browser history', () => {
     expect(nav.currentRoute).toBe('/');
   });
 
+  it('writes the next address only after the browser has carried out a step back (a browser moves later)', async () => {
+    const memory = createMemoryHistory();
+    const writes: string[] = [];
+    // Like a browser: a step back arrives later, as "popstate".
+    const browserLike: RouterHistory = {
+      ...memory,
+      get location() {
+        return memory.location;
+      },
+      get state() {
+        return memory.state;
+      },
+      push: (to, data) => {
+        writes.push(`push ${to} from ${memory.location}`);
+        memory.push(to, data);
+      },
+      replace: (to, data) => memory.replace(to, data),
+      go: (delta) => {
+        setTimeout(() => memory.go(delta), 5);
+      },
+      listen: (callback) => memory.listen(callback),
+    };
+    const nav = new AppNavigator({
+      routes: [
+        {
+          name: '/',
+          page: Page,
+          children: [
+            { name: '/a', page: Page, stacked: true },
+            { name: '/b', page: Page, stacked: true },
+          ],
+        },
+      ],
+      notFound: { name: '/notFound', page: Page },
+      registry: new Registry(() => {}),
+      router: createNavigatorRouter(browserLike),
+      log: () => {},
+    });
+    made.push(nav);
+    await nav.start('/');
+    void nav.toNamed('/a');
+    await nav.settled();
+
+    nav.back();
+    void nav.toNamed('/b');
+    await nav.settled();
+    expect(writes).toEqual(['push /a from /', 'push /b from /']);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/b']);
+    expect(memory.location).toBe('/b');
+  });
+
   it.each([
     {
       loadedAt: '/my/setting',
