@@ -5,6 +5,6 @@ test('the app starts and shows its first screen', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
   await expect(page.getByTestId('app-ready')).toBeVisible();
-  await expect(page.getByText('Kelbo').first()).toBeVisible();
+  await expect(page.getByText('首页').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
