@@ -1,0 +1,102 @@
+/**
+ * Readers for the keys of a request body. The app sends JSON objects whose values are
+ * typed by each screen (some amounts arrive as the text the member typed), so each reader
+ * states what it accepts and refuses anything else with code 400 naming the key.
+ */
+import { badRequest } from './envelope';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function missing(key: string): never {
+  return badRequest(`缺少参数：${key}`);
+}
+
+function wrong(key: string): never {
+  return badRequest(`参数格式错误：${key}`);
+}
+
+/** An integer, or undefined when the key is absent or null. */
+export function optInt(body: JsonObject, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return wrong(key);
+  return value;
+}
+
+export function int(body: JsonObject, key: string): number {
+  return optInt(body, key) ?? missing(key);
+}
+
+/** A text, or undefined when absent or null. */
+export function optText(body: JsonObject, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') return wrong(key);
+  return value;
+}
+
+/** A text that is not blank once trimmed; answers it trimmed. */
+export function text(body: JsonObject, key: string, label = key): string {
+  const value = optText(body, key)?.trim();
+  if (value === undefined || value === '') return badRequest(`请填写${label}`);
+  return value;
+}
+
+export function optBool(body: JsonObject, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') return wrong(key);
+  return value;
+}
+
+/** A finite JSON number, or undefined when absent or null. */
+export function optNumber(body: JsonObject, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return wrong(key);
+  return value;
+}
+
+/**
+ * An amount of money as the member typed it: a JSON number or a text of digits with at
+ * most two decimals ("88", "12.5"), greater than 0 and at most `max`. Answers undefined
+ * for anything else, so that each caller gives its own message.
+ */
+export function parseMoney(value: unknown, max = 1_000_000): number | undefined {
+  let amount: number;
+  if (typeof value === 'number') amount = value;
+  else if (typeof value === 'string' && /^\s*\d{1,9}(\.\d{1,2})?\s*$/.test(value)) amount = Number(value);
+  else return undefined;
+  if (!Number.isFinite(amount) || amount <= 0 || amount > max) return undefined;
+  // Whole cents only: 12.345 is not an amount of money.
+  if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return undefined;
+  return Math.round(amount * 100) / 100;
+}
+
+/** A whole count as typed: a JSON integer or a text of digits; undefined otherwise. */
+export function parseCount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*\d{1,12}\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** The paging keys of every list request: "pageNum" from 1, "pageSize" from 1 to 100. */
+export function paging(
+  body: JsonObject,
+  defaultSize = 10,
+): { pageNum: number; pageSize: number; offset: number } {
+  const pageNum = optInt(body, 'pageNum') ?? 1;
+  const pageSize = optInt(body, 'pageSize') ?? defaultSize;
+  if (pageNum < 1) return wrong('pageNum');
+  if (pageSize < 1 || pageSize > 100) return wrong('pageSize');
+  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize };
+}
+
+/** A mainland mobile number: 11 digits starting with 1. */
+export function isMobile(value: string): boolean {
+  return /^1\d{10}$/.test(value);
+}

@@ -1,0 +1,51 @@
+/**
+ * What every route module gets: the database, the settings of this sandbox and a few
+ * helpers shared by the answers (absolute picture addresses, the signed-in member).
+ */
+import type { Db } from './db';
+import type { Envelope } from './envelope';
+import type { JsonObject } from './body';
+
+export interface SandboxSettings {
+  /** The folder of the database and the uploaded files. */
+  dataDir: string;
+  /** The SMS code that every number receives. */
+  smsCode: string;
+  /** The sandbox's own address as the app reaches it; picture and upload addresses start with it. */
+  origin: string;
+  /** Origins allowed to call the sandbox from a browser. */
+  corsOrigins: readonly string[];
+  /** Largest upload in bytes. */
+  uploadLimit: number;
+}
+
+export interface Member {
+  id: number;
+  phone: string;
+}
+
+export interface Call {
+  body: JsonObject;
+  query: Record<string, string | undefined>;
+  /** Set on member paths; open paths see it when a valid token came along. */
+  member: Member | undefined;
+}
+
+/** A call on a member path: the member is known. */
+export interface MemberCall extends Call {
+  member: Member;
+}
+
+export type Handler = (call: Call) => Envelope | Promise<Envelope>;
+export type MemberHandler = (call: MemberCall) => Envelope | Promise<Envelope>;
+
+export interface Router {
+  readonly db: Db;
+  readonly settings: SandboxSettings;
+  /** A path anyone may call. */
+  open(path: string, handler: Handler): void;
+  /** A path that needs a signed-in member: without a valid token it answers code 401. */
+  member(path: string, handler: MemberHandler): void;
+  /** An address the app can load: a stored path of ours ("/pictures/...") gets the sandbox origin. */
+  url(stored: unknown): string | null;
+}

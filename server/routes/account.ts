@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function accountRoutes(_router: Router): void {}

@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function addressRoutes(_router: Router): void {}

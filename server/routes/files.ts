@@ -1,0 +1,99 @@
+/**
+ * Uploads and the pictures the sandbox serves.
+ *
+ * "/file/upload?path=avatar|itemorder" takes one multipart part "file" holding a picture
+ * (PNG, JPEG, GIF or WebP, told by its first bytes, not by its name) no larger than the
+ * upload limit, stores it under a random name in that folder of the data folder and
+ * answers its address. No text of the request reaches a file path: the folder must be one
+ * of the two names, the file name is generated. Stored files are served back read-only.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Member, Router } from '../context';
+import { type Envelope, fail, ok } from '../envelope';
+import { drawTile } from '../pictures';
+
+export const UPLOAD_FOLDERS = ['avatar', 'itemorder'] as const;
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The picture kind of `bytes` by its signature, or undefined when it is not one we take. */
+export function pictureKind(bytes: Buffer): string | undefined {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  return undefined;
+}
+
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
+
+export function fileRoutes(
+  app: FastifyInstance,
+  router: Router,
+  uploadDir: string,
+  send: (request: FastifyRequest, reply: FastifyReply, envelope: Envelope) => FastifyReply,
+  memberOf: (request: FastifyRequest) => Member | undefined,
+): void {
+  app.post('/file/upload', async (request, reply) => {
+    if (memberOf(request) === undefined) return send(request, reply, fail(401, '请先登录'));
+    const folder = (request.query as Record<string, string | undefined>).path;
+    if (!UPLOAD_FOLDERS.some((f) => f === folder)) return send(request, reply, fail(400, '不支持的上传目录'));
+    if (!request.isMultipart()) return send(request, reply, fail(400, '请以表单方式上传文件'));
+    const part = await request.file();
+    if (part === undefined || part.fieldname !== 'file')
+      return send(request, reply, fail(400, '请选择要上传的文件'));
+    const bytes = await part.toBuffer(); // throws past the size limit; the error handler answers code 413
+    const kind = pictureKind(bytes);
+    if (kind === undefined) return send(request, reply, fail(400, '只能上传图片（PNG、JPEG、GIF、WebP）'));
+    const name = `${randomUUID()}.${kind}`;
+    const dir = join(uploadDir, folder as string);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, name), bytes);
+    return send(request, reply, ok({ url: `${router.settings.origin}/uploads/${folder as string}/${name}` }));
+  });
+
+  app.get('/uploads/:folder/:name', (request, reply) => {
+    const { folder, name } = request.params as { folder: string; name: string };
+    const match = STORED_NAME.exec(name);
+    if (!UPLOAD_FOLDERS.some((f) => f === folder) || match === null) return reply.callNotFound();
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(join(uploadDir, folder, name));
+    } catch {
+      return reply.callNotFound();
+    }
+    return reply
+      .header('content-type', TYPES[match[1]])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(bytes);
+  });
+
+  app.get('/pictures/:hue/:file', (request, reply) => {
+    const { hue, file } = request.params as { hue: string; file: string };
+    const svg = file.endsWith('.svg') ? drawTile(hue, file.slice(0, -4)) : undefined;
+    if (svg === undefined) return reply.callNotFound();
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=86400')
+      .send(svg);
+  });
+}

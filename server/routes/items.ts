@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function itemRoutes(_router: Router): void {}

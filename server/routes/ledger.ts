@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function ledgerRoutes(_router: Router): void {}

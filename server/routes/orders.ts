@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function orderRoutes(_router: Router): void {}

@@ -1,0 +1,81 @@
+/**
+ * Shops: the home lists (recommended; nearby within a radius of a point, nearest first),
+ * shops of a category or matching a keyword, and one shop with its product categories.
+ */
+import { optBool, optInt, optNumber, optText, paging } from '../body';
+import type { Router } from '../context';
+import type { Row } from '../db';
+import { ok, page, refuse } from '../envelope';
+
+/** Escapes the LIKE wildcards of a keyword typed by the member. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// Every filter is optional: a null parameter switches its condition off.
+const SHOP_FILTER = `FROM shops WHERE (@recommend IS NULL OR is_recommend = @recommend)
+  AND (@category IS NULL OR shop_category_id = @category)
+  AND (@keyword IS NULL OR name LIKE @keyword ESCAPE '\\' OR address LIKE @keyword ESCAPE '\\')
+  AND (@lat IS NULL OR distance_m(@lat, @lng, latitude, longitude) <= @radius)`;
+
+export function shopRoutes(router: Router): void {
+  const { db } = router;
+
+  const shopOf = (s: Row, withCategories: boolean): Record<string, unknown> => ({
+    address: s.address,
+    cityId: s.city_id,
+    contract: s.contract,
+    contractPhone: s.contract_phone,
+    coverImage: router.url(s.cover_image),
+    logo: router.url(s.logo),
+    createTime: s.create_time,
+    id: s.id,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    name: s.name,
+    ...(withCategories
+      ? {
+          productCategoryList: db.all(
+            'SELECT id, name FROM shop_product_categories WHERE shop_id = ? ORDER BY id',
+            s.id,
+          ),
+        }
+      : {}),
+    shopCategoryId: s.shop_category_id,
+  });
+
+  router.open('/shop/getList', ({ body }) => {
+    const { pageNum, pageSize, offset } = paging(body);
+    const lat = optNumber(body, 'latitude');
+    const lng = optNumber(body, 'longitude');
+    if ((lat === undefined) !== (lng === undefined)) refuse('请同时提供经纬度');
+    const keyword = (optText(body, 'search') ?? optText(body, 'keyword'))?.trim();
+    const params = {
+      recommend: optBool(body, 'isRecommend') === true ? 1 : null,
+      category: optInt(body, 'shopCategoryId') ?? null,
+      keyword: keyword === undefined || keyword === '' ? null : likePattern(keyword),
+      lat: lat ?? null,
+      lng: lng ?? null,
+      radius: optNumber(body, 'radius') ?? 10_000,
+    };
+    const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${SHOP_FILTER}`, params)?.n ?? 0;
+    const rows = db.all(
+      `SELECT * ${SHOP_FILTER} ORDER BY CASE WHEN @lat IS NULL THEN 0 ELSE distance_m(@lat, @lng, latitude, longitude) END, id
+       LIMIT @limit OFFSET @offset`,
+      { ...params, limit: pageSize, offset },
+    );
+    return page(
+      rows.map((s) => shopOf(s, true)),
+      pageNum,
+      pageSize,
+      total,
+    );
+  });
+
+  router.open('/shop/getDetail', ({ body }) => {
+    const id = optInt(body, 'id');
+    const shop = id === undefined ? undefined : db.get('SELECT * FROM shops WHERE id = ?', id);
+    if (shop === undefined) refuse('店铺不存在');
+    return ok(shopOf(shop, true));
+  });
+}

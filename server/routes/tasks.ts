@@ -1,0 +1,3 @@
+import type { Router } from '../context';
+
+export function taskRoutes(_router: Router): void {}
