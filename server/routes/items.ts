@@ -1,3 +1,277 @@
-import type { Router } from '../context';
+/**
+ * The prop market and prop orders.
+ *
+ * Props: status 1 on sale, 2 locked by a buyer, 3 sold. Putting a prop of a kind on sale
+ * costs the kind's points plus the member's fee rate on them. Locking a prop on sale
+ * creates its order for the buyer; a prop that is not on sale cannot be locked again.
+ *
+ * Prop orders: status 1 awaiting payment, 2 awaiting the seller's confirmation, 3
+ * completed, 4 cancelled. The buyer uploads a voucher and confirms (1 to 2); the seller
+ * confirms receipt (2 to 3: the buyer gains the prop's points, the prop is sold). "Fail"
+ * by the buyer on an unpaid order cancels it and puts the prop back on sale; by the
+ * seller on a confirmed one it sends the order back to awaiting payment.
+ *
+ * The buy list filters by these statuses (1, 2, 3); the sale list numbers the same three
+ * filters from 0, so its filter is one less than the status.
+ */
+import { optInt, optText, paging, parseCount, parseMoney } from '../body';
+import type { Member, Router } from '../context';
+import { type Row, serialNumber, timeText } from '../db';
+import { ok, page, refuse } from '../envelope';
+import { cents } from './orders';
 
-export function itemRoutes(_router: Router): void {}
+export const ITEM_ON_SALE = 1;
+export const ITEM_LOCKED = 2;
+export const ITEM_SOLD = 3;
+export const ITEM_ORDER_UNPAID = 1;
+export const ITEM_ORDER_PAID = 2;
+export const ITEM_ORDER_DONE = 3;
+export const ITEM_ORDER_CANCELLED = 4;
+
+export function itemRoutes(router: Router): void {
+  const { db } = router;
+
+  const itemOf = (i: Row): Record<string, unknown> => ({
+    createTime: i.create_time,
+    icon: router.url(i.icon),
+    id: i.id,
+    itemKindId: i.kind_id,
+    money: i.money,
+    name: i.name,
+    score: i.score,
+    status: i.status,
+    sn: i.sn,
+    vipUserId: i.owner_id,
+  });
+
+  const moneyOf = (value: unknown): number => parseMoney(value, 100_000) ?? refuse('请输入正确的价格');
+
+  router.member('/item/getMarketList', ({ body, member }) => {
+    const { pageNum, pageSize, offset } = paging(body);
+    const kind = optInt(body, 'itemKindId') ?? null;
+    const order = (optText(body, 'orderBy') ?? 'money asc').trim().toLowerCase();
+    if (order !== 'money asc' && order !== 'money desc') refuse('排序方式不正确');
+    const where = 'FROM items WHERE status = 1 AND owner_id <> ? AND (? IS NULL OR kind_id = ?)';
+    const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, member.id, kind, kind)?.n ?? 0;
+    const sql =
+      order === 'money asc'
+        ? `SELECT * ${where} ORDER BY money ASC, id LIMIT ? OFFSET ?`
+        : `SELECT * ${where} ORDER BY money DESC, id LIMIT ? OFFSET ?`;
+    const rows = db.all(sql, member.id, kind, kind, pageSize, offset);
+    return page(rows.map(itemOf), pageNum, pageSize, total);
+  });
+
+  router.member('/item/getMyList', ({ body, member }) => {
+    const { pageNum, pageSize, offset } = paging(body);
+    const total =
+      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM items WHERE owner_id = ? AND status = 1', member.id)
+        ?.n ?? 0;
+    const rows = db.all(
+      'SELECT * FROM items WHERE owner_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
+      member.id,
+      pageSize,
+      offset,
+    );
+    return page(rows.map(itemOf), pageNum, pageSize, total);
+  });
+
+  router.member('/item/createSale', ({ body, member }) => {
+    const kindId = optInt(body, 'itemKindId');
+    const kind = kindId === undefined ? undefined : db.get('SELECT * FROM item_kinds WHERE id = ?', kindId);
+    if (kind === undefined) refuse('道具不存在');
+    const count = parseCount(body.count ?? 1);
+    if (count === undefined || count < 1 || count > 10) refuse('挂售数量不正确');
+    const money = moneyOf(body.money);
+    return db.transaction(() => {
+      const m = db.get<{ score: number; item_fee_rate: number }>(
+        'SELECT score, item_fee_rate FROM members WHERE id = ?',
+        member.id,
+      );
+      const cost = cents(Number(kind.score_price) * (1 + (m?.item_fee_rate ?? 0)) * count);
+      if ((m?.score ?? 0) < cost) refuse(`积分不足，挂售需要${cost}积分`);
+      db.run('UPDATE members SET score = score - ? WHERE id = ?', cost, member.id);
+      db.run(
+        'INSERT INTO score_ledger (member_id, amount, reason, create_time) VALUES (?, ?, ?, ?)',
+        member.id,
+        -cost,
+        '挂售道具',
+        timeText(),
+      );
+      const created: Row[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const id = db.run(
+          'INSERT INTO items (sn, kind_id, owner_id, name, icon, money, score, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)',
+          serialNumber('I'),
+          kind.id,
+          member.id,
+          kind.name,
+          kind.icon,
+          money,
+          kind.score_price,
+          timeText(),
+        );
+        created.push(db.get('SELECT * FROM items WHERE id = ?', id) as Row);
+      }
+      return page(created.map(itemOf), 1, created.length, created.length);
+    });
+  });
+
+  router.member('/item/update', ({ body, member }) => {
+    const id = optInt(body, 'id');
+    const item =
+      id === undefined
+        ? undefined
+        : db.get('SELECT * FROM items WHERE id = ? AND owner_id = ?', id, member.id);
+    if (item === undefined) refuse('道具不存在');
+    if (item.status !== ITEM_ON_SALE) refuse('道具已被锁定，不能修改价格');
+    db.run('UPDATE items SET money = ? WHERE id = ?', moneyOf(body.money), item.id);
+    return page([itemOf(db.get('SELECT * FROM items WHERE id = ?', item.id) as Row)], 1, 1, 1);
+  });
+
+  router.member('/itemOrder/lock', ({ body, member }) => {
+    const sn = optText(body, 'sn') ?? '';
+    return db.transaction(() => {
+      const item = db.get('SELECT * FROM items WHERE sn = ?', sn);
+      if (item === undefined) refuse('道具不存在');
+      if (item.owner_id === member.id) refuse('不能购买自己的道具');
+      if (item.status !== ITEM_ON_SALE) refuse('该道具已被锁定');
+      db.run('UPDATE items SET status = ? WHERE id = ?', ITEM_LOCKED, item.id);
+      db.run(
+        `INSERT INTO item_orders (sn, item_id, kind_id, buyer_id, seller_id, name, money, score, status, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+        serialNumber('IO'),
+        item.id,
+        item.kind_id,
+        member.id,
+        item.owner_id,
+        item.name,
+        item.money,
+        item.score,
+        timeText(),
+      );
+      return page([itemOf({ ...item, status: ITEM_LOCKED })], 1, 1, 1);
+    });
+  });
+
+  const ORDER_SELECT = `SELECT o.*, b.nick_name AS buyer_name, b.phone AS buyer_phone, s.nick_name AS seller_name,
+    s.phone AS seller_phone, s.weixin_collect_image AS seller_collect_image
+    FROM item_orders o JOIN members b ON b.id = o.buyer_id JOIN members s ON s.id = o.seller_id`;
+
+  const orderOf = (o: Row): Record<string, unknown> => ({
+    buyerVipUserId: o.buyer_id,
+    buyerVipUserName: o.buyer_name,
+    buyerVipUserPhone: o.buyer_phone,
+    createTime: o.create_time,
+    id: o.id,
+    itemId: o.item_id,
+    itemKindId: o.kind_id,
+    money: o.money,
+    name: o.name,
+    paidTime: o.paid_time,
+    rowVersion: o.row_version,
+    saleVipUserId: o.seller_id,
+    saleVipUserName: o.seller_name,
+    saleVipUserPhone: o.seller_phone,
+    score: o.score,
+    sn: o.sn,
+    status: o.status,
+    voucherImageUrl: router.url(o.voucher_image_url),
+  });
+
+  const list = (member: Member, body: Record<string, unknown>, side: 'buyer' | 'seller') => {
+    const { pageNum, pageSize, offset } = paging(body);
+    const filter = optInt(body, 'status');
+    const status = filter === undefined ? null : side === 'buyer' ? filter : filter + 1;
+    const sql =
+      side === 'buyer'
+        ? `${ORDER_SELECT} WHERE o.buyer_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC`
+        : `${ORDER_SELECT} WHERE o.seller_id = ? AND (? IS NULL OR o.status = ?) ORDER BY o.id DESC`;
+    const rows = db.all(sql, member.id, status, status);
+    return page(rows.slice(offset, offset + pageSize).map(orderOf), pageNum, pageSize, rows.length);
+  };
+
+  router.member('/itemOrder/getBuyList', ({ body, member }) => list(member, body, 'buyer'));
+  router.member('/itemOrder/getSaleList', ({ body, member }) => list(member, body, 'seller'));
+
+  /** The prop order `sn` where the member is the buyer or the seller. */
+  const orderFor = (member: Member, sn: string | undefined): Row => {
+    const o = sn === undefined ? undefined : db.get(`${ORDER_SELECT} WHERE o.sn = ?`, sn);
+    if (o === undefined || (o.buyer_id !== member.id && o.seller_id !== member.id)) refuse('订单不存在');
+    return o;
+  };
+
+  router.member('/itemOrder/getDetail', ({ body, member }) => {
+    const o = orderFor(member, optText(body, 'sn'));
+    return ok({ ...orderOf(o), weixinCollectImage: router.url(o.seller_collect_image) });
+  });
+
+  router.member('/itemOrder/uploadVoucher', ({ body, member }) => {
+    const o = orderFor(member, optText(body, 'orderSn'));
+    if (o.buyer_id !== member.id) refuse('只有买家可以上传支付凭证');
+    if (o.status !== ITEM_ORDER_UNPAID) refuse('当前订单状态不能上传凭证');
+    const voucher = optText(body, 'voucher')?.trim() ?? '';
+    if (!/^https?:\/\/\S+$/.test(voucher) || voucher.length > 500) refuse('请上传支付凭证');
+    db.run(
+      'UPDATE item_orders SET voucher_image_url = ?, row_version = row_version + 1 WHERE id = ?',
+      voucher,
+      o.id,
+    );
+    return ok(null);
+  });
+
+  router.member('/itemOrder/confirm', ({ body, member }) =>
+    db.transaction(() => {
+      const o = orderFor(member, optText(body, 'sn'));
+      if (o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID) {
+        if (o.voucher_image_url === null) refuse('请先上传支付凭证');
+        db.run(
+          'UPDATE item_orders SET status = ?, paid_time = ?, row_version = row_version + 1 WHERE id = ?',
+          ITEM_ORDER_PAID,
+          timeText(),
+          o.id,
+        );
+      } else if (o.seller_id === member.id && o.status === ITEM_ORDER_PAID) {
+        db.run(
+          'UPDATE item_orders SET status = ?, row_version = row_version + 1 WHERE id = ?',
+          ITEM_ORDER_DONE,
+          o.id,
+        );
+        db.run('UPDATE items SET status = ?, owner_id = ? WHERE id = ?', ITEM_SOLD, o.buyer_id, o.item_id);
+        db.run('UPDATE members SET score = score + ? WHERE id = ?', o.score, o.buyer_id);
+        db.run(
+          'INSERT INTO score_ledger (member_id, amount, reason, create_time) VALUES (?, ?, ?, ?)',
+          o.buyer_id,
+          o.score,
+          '购买道具',
+          timeText(),
+        );
+      } else {
+        refuse('当前订单状态不能进行此操作');
+      }
+      return ok(null);
+    }),
+  );
+
+  router.member('/itemOrder/fail', ({ body, member }) =>
+    db.transaction(() => {
+      const o = orderFor(member, optText(body, 'sn'));
+      if (o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID) {
+        db.run(
+          'UPDATE item_orders SET status = ?, row_version = row_version + 1 WHERE id = ?',
+          ITEM_ORDER_CANCELLED,
+          o.id,
+        );
+        db.run('UPDATE items SET status = ? WHERE id = ?', ITEM_ON_SALE, o.item_id);
+      } else if (o.seller_id === member.id && o.status === ITEM_ORDER_PAID) {
+        db.run(
+          'UPDATE item_orders SET status = ?, paid_time = NULL, row_version = row_version + 1 WHERE id = ?',
+          ITEM_ORDER_UNPAID,
+          o.id,
+        );
+      } else {
+        refuse('当前订单状态不能进行此操作');
+      }
+      return ok(null);
+    }),
+  );
+}

@@ -1,3 +1,74 @@
+/**
+ * The gold bean ledger and bean withdrawal. A withdrawal of N beans takes N beans off the
+ * balance; the fee (the settings' rate on N, rounded up to a whole bean) is kept from the
+ * payout. It is refused for a count that is not a whole number above 0, above the
+ * balance, or too small to leave anything after the fee.
+ */
+import { paging, parseCount } from '../body';
 import type { Router } from '../context';
+import { serialNumber, timeText } from '../db';
+import { ok, page, refuse } from '../envelope';
 
-export function ledgerRoutes(_router: Router): void {}
+export const PEA_WITHDRAWAL = 2;
+
+export function ledgerRoutes(router: Router): void {
+  const { db } = router;
+
+  router.member('/pea/getList', ({ body, member }) => {
+    const { pageNum, pageSize, offset } = paging(body, 20);
+    const total =
+      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pea_ledger WHERE member_id = ?', member.id)?.n ?? 0;
+    const rows = db.all(
+      'SELECT * FROM pea_ledger WHERE member_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      member.id,
+      pageSize,
+      offset,
+    );
+    return page(
+      rows.map((r) => ({
+        amount: r.amount,
+        createTime: r.create_time,
+        id: r.id,
+        sn: r.sn,
+        type: r.type,
+        typeText: r.type_text,
+        vipUserId: r.member_id,
+      })),
+      pageNum,
+      pageSize,
+      total,
+    );
+  });
+
+  router.member('/pea-withdraw/apply', ({ body, member }) => {
+    const count = parseCount(body.peaCount);
+    if (count === undefined || count < 1) refuse('请输入正确的提现金豆数量');
+    return db.transaction(() => {
+      const balance = db.get<{ pea: number }>('SELECT pea FROM members WHERE id = ?', member.id)?.pea ?? 0;
+      if (count > balance) refuse(`金豆不足，当前可提现${balance}金豆`);
+      const rate =
+        db.get<{ value: number }>("SELECT value FROM settings WHERE key = 'peaWithdrawFeeRate'")?.value ?? 0;
+      const fee = Math.ceil(count * rate - 1e-9);
+      if (fee >= count) refuse('提现数量太少，不足以支付手续费');
+      const now = timeText();
+      db.run('UPDATE members SET pea = pea - ? WHERE id = ?', count, member.id);
+      db.run(
+        'INSERT INTO withdrawals (member_id, pea_count, fee, create_time) VALUES (?, ?, ?, ?)',
+        member.id,
+        count,
+        fee,
+        now,
+      );
+      db.run(
+        'INSERT INTO pea_ledger (sn, member_id, amount, type, type_text, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+        serialNumber('PW'),
+        member.id,
+        -count,
+        PEA_WITHDRAWAL,
+        '金豆提现',
+        now,
+      );
+      return ok(null);
+    });
+  });
+}
