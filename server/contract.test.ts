@@ -1,0 +1,446 @@
+/**
+ * Every API path answers what the app reads: each row posts the body the app sends and
+ * reads the answer with the app's own envelope and record readers. A field of the wrong
+ * JSON kind fails the reader; a key the record does not know (a misspelt or renamed key)
+ * fails `expectKnownKeys`, so the sandbox and the app's records cannot drift apart.
+ */
+import { describe, expect, it } from 'vitest';
+import {
+  BoolType,
+  DataPageResponse,
+  DataResponse,
+  ListResponse,
+  type DataType,
+} from '@/app/data/base-response';
+import type { FieldSpec } from '@/app/data/record-kit';
+import type { RecordType } from '@/app/data/record-type';
+import * as R from '@/app/data/records';
+import { sandbox, type TestSandbox } from './test-kit';
+
+type Shape = 'data' | 'list' | 'page';
+interface Row {
+  path: string | ((s: TestSandbox, token: string) => Promise<string>);
+  body: Record<string, unknown> | ((s: TestSandbox, token: string) => Promise<Record<string, unknown>>);
+  shape: Shape;
+  type?: RecordType<unknown> | DataType<unknown>;
+  /** Sent without a token. */
+  open?: boolean;
+  /** Runs before the request (with the member's token). */
+  setup?: (s: TestSandbox, token: string) => Promise<unknown>;
+}
+
+/** Fails for every key of `json` that the record `type` has no field for, nested records included. */
+function expectKnownKeys(json: unknown, type: RecordType<unknown>, where: string): void {
+  const fields = (type as { fields?: readonly FieldSpec[] }).fields;
+  if (fields === undefined || typeof json !== 'object' || json === null) return;
+  for (const [key, value] of Object.entries(json)) {
+    const field = fields.find((f) => f.name === key);
+    expect(field, `${where}.${key} is not a field of ${type.typeName}`).toBeDefined();
+    if (field !== undefined && (field.kind === 'record' || field.kind === 'list') && value !== null) {
+      const values: unknown[] = Array.isArray(value) ? value : [value];
+      values.forEach((v, i) => expectKnownKeys(v, field.of, `${where}.${key}[${i}]`));
+    }
+  }
+}
+
+const DEMO = '13800138000';
+const validIdCard = '11010519491231002X';
+const systemSku = async (s: TestSandbox): Promise<number> => {
+  const answer = await s.post('/product/getSystemList', { pageSize: 10, pageNum: 1 });
+  return (answer.data as { list: { skuList: { id: number }[] }[] }).list[0].skuList[0].id;
+};
+const firstOrderSn = async (s: TestSandbox, token: string): Promise<string> => {
+  const answer = await s.post('/order/getList', { status: 1, pageSize: 10, pageNum: 1 }, token);
+  return (answer.data as { list: { sn: string }[] }).list[0].sn;
+};
+const image = 'http://sandbox.test/uploads/avatar/00000000-0000-0000-0000-000000000000.png';
+
+const rows: [string, Row][] = [
+  [
+    'send SMS code',
+    {
+      path: '/captchaSms/sendSmsCode',
+      body: { captcha: null, captchaType: 2, mobile: DEMO },
+      shape: 'data',
+      type: BoolType,
+      open: true,
+    },
+  ],
+  [
+    'sign in',
+    {
+      path: '/login',
+      body: { phone: '13700001111', refereeId: 1, smsCode: '123456' },
+      shape: 'data',
+      type: R.LoginRsp,
+      open: true,
+      setup: (s) =>
+        s.post('/captchaSms/sendSmsCode', { captcha: null, captchaType: 2, mobile: '13700001111' }),
+    },
+  ],
+  ['current member', { path: '/currentUser/getCurrent', body: {}, shape: 'data', type: R.CurrentUserDto }],
+  ['save profile', { path: '/currentUser/saveBasicInfo', body: { nickName: '新昵称' }, shape: 'data' }],
+  ['save avatar', { path: '/currentUser/saveBasicInfo', body: { avatarImage: image }, shape: 'data' }],
+  ['save birthday', { path: '/currentUser/saveBasicInfo', body: { birthDate: '1992-02-29' }, shape: 'data' }],
+  [
+    'bind referee code',
+    { path: '/currentUser/bindRefereeCode', body: { refereeCode: 'KB0005' }, shape: 'data' },
+  ],
+  [
+    'verify the current mobile',
+    {
+      path: '/currentUser/changeMobileVerifyOld',
+      body: { smsCode: '123456' },
+      shape: 'data',
+      setup: (s, t) => s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 3, mobile: DEMO }, t),
+    },
+  ],
+  [
+    'referral figures',
+    { path: '/currentUser/getMyReferee', body: {}, shape: 'data', type: R.CurrentUserRefereeDto },
+  ],
+  [
+    'save an address',
+    {
+      path: '/currentUser/saveAddress',
+      shape: 'data',
+      body: {
+        address: '杭州市武林广场',
+        detail: '1号',
+        id: null,
+        isDefault: false,
+        latitude: 30.27,
+        longitude: 120.16,
+        name: '李四',
+        phone: '13600001111',
+        tag: '家',
+      },
+    },
+  ],
+  [
+    'app settings',
+    { path: '/appSetting/getCurrent', body: {}, shape: 'data', type: R.AppSetting, open: true },
+  ],
+  ['platform figures', { path: '/appSetting/getStat', body: {}, shape: 'data', type: R.AppStatDto }],
+  [
+    'certification',
+    {
+      path: '/certify/initCertId',
+      body: { certCard: validIdCard, certName: '张三', returnUrl: 'www' },
+      shape: 'data',
+      type: R.InitCertInput,
+    },
+  ],
+  ['shop detail', { path: '/shop/getDetail', body: { id: 1 }, shape: 'data', type: R.ShopDto, open: true }],
+  [
+    'product detail',
+    { path: '/product/getDetail', body: { id: 1 }, shape: 'data', type: R.ProductDetailDto, open: true },
+  ],
+  [
+    'points product detail',
+    {
+      path: '/product/getDetail',
+      shape: 'data',
+      type: R.ProductDetailDto,
+      open: true,
+      body: async (s) => ({
+        id: ((await s.post('/product/getSystemList', {})).data as { list: { id: number }[] }).list[0].id,
+      }),
+    },
+  ],
+  [
+    'shop order',
+    {
+      path: '/order/create/shop',
+      shape: 'data',
+      type: R.CreateGoodsOrderOutput,
+      body: {
+        couponIdList: [1],
+        deliveryType: 1,
+        goodsType: 0,
+        items: [
+          { count: 2, productSkuId: 1 },
+          { count: 1, productSkuId: 2 },
+        ],
+        receiverAddress: null,
+        receiverName: null,
+        receiverPhone: null,
+        shopId: 1,
+      },
+    },
+  ],
+  [
+    'points-shop order',
+    {
+      path: '/order/create/system',
+      shape: 'data',
+      type: R.CreateGoodsOrderOutput,
+      body: async (s) => ({
+        byMoney: false,
+        items: [{ count: 1, productSkuId: await systemSku(s) }],
+        receiverAddress: '杭州市钱江新城',
+        receiverName: '张三',
+        receiverPhone: DEMO,
+      }),
+    },
+  ],
+  ['order detail', { path: '/order/getDetail', body: { id: 2 }, shape: 'data', type: R.OrderDetailDto }],
+  [
+    'take a task',
+    { path: '/task/buy', body: { taskCategoryId: 3 }, shape: 'data', type: R.BuyTaskCategoryOutput },
+  ],
+  [
+    'prop order detail',
+    {
+      path: '/itemOrder/getDetail',
+      body: { sn: 'IO00000001' },
+      shape: 'data',
+      type: R.VipItemOrderDetailDto,
+    },
+  ],
+  [
+    'upload a voucher',
+    { path: '/itemOrder/uploadVoucher', body: { voucher: image, orderSn: 'IO00000001' }, shape: 'data' },
+  ],
+  ['confirm a prop order', { path: '/itemOrder/confirm', body: { sn: 'IO00000002' }, shape: 'data' }],
+  ['put a prop payment off', { path: '/itemOrder/fail', body: { sn: 'IO00000001' }, shape: 'data' }],
+  ['withdraw beans', { path: '/pea-withdraw/apply', body: { peaCount: '100' }, shape: 'data' }],
+  [
+    'shop application',
+    {
+      path: '/shopRequirement/create',
+      shape: 'data',
+      type: BoolType,
+      body: {
+        address: '杭州市文二路1号',
+        bank: '工商银行',
+        bankAccount: '6222020000000000',
+        bankBranch: '文二路支行',
+        bankHolder: '王五',
+        businessLicense: '91330100MA00000000',
+        businessLicenseImage: image,
+        cityId: 1,
+        contract: '王五',
+        contractPhone: '13500001111',
+        legalPersonIdImage: `${image},${image}`,
+        legalPersonIdNo: validIdCard,
+        legalPersonName: '王五',
+        shopCashierdeskImage: image,
+        shopCategoryId: 2,
+        shopImage: image,
+        shopInsideImage: image,
+        shopName: '王五小吃',
+      },
+    },
+  ],
+  ['cities', { path: '/appSetting/getCityList', body: {}, shape: 'list', type: R.CityDto, open: true }],
+  [
+    'home banners',
+    {
+      path: '/appSetting/getBannerList?position=vip_app_home',
+      body: {},
+      shape: 'list',
+      type: R.AdBanner,
+      open: true,
+    },
+  ],
+  [
+    'task categories',
+    { path: '/task/getTaskCategoryList', body: {}, shape: 'list', type: R.BuyTaskCategoryDto },
+  ],
+  ["today's tasks", { path: '/task/getMyTaskListToday', body: {}, shape: 'list', type: R.MyTaskCategoryDto }],
+  ['addresses', { path: '/currentUser/getAddressList', body: {}, shape: 'list', type: R.VipUserAddressDto }],
+  [
+    'recommended shops',
+    {
+      path: '/shop/getList',
+      body: { isRecommend: true, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.ShopDto,
+      open: true,
+    },
+  ],
+  [
+    'nearby shops',
+    {
+      path: '/shop/getList',
+      body: { pageSize: 10, pageNum: 1, radius: 10000, latitude: 30.274084, longitude: 120.15507 },
+      shape: 'page',
+      type: R.ShopDto,
+      open: true,
+    },
+  ],
+  [
+    'category products',
+    {
+      path: '/product/getGoodsList',
+      body: { pageSize: 10, pageNum: 1, goodsType: 1, shopCategoryId: 1 },
+      shape: 'page',
+      type: R.ProductDto,
+      open: true,
+    },
+  ],
+  [
+    'product search',
+    {
+      path: '/product/getGoodsList',
+      body: { pageSize: 10, pageNum: 1, search: '面', goodsType: 1 },
+      shape: 'page',
+      type: R.ProductDto,
+      open: true,
+    },
+  ],
+  [
+    'group-buy products',
+    {
+      path: '/product/getGoodsList',
+      body: { pageSize: 10, pageNum: 1, goodsType: 2 },
+      shape: 'page',
+      type: R.ProductDto,
+      open: true,
+    },
+  ],
+  [
+    "a shop's products",
+    {
+      path: '/product/getGoodsList',
+      body: { pageSize: 10, pageNum: 1, shopId: 1, shopProductCategoryId: null },
+      shape: 'page',
+      type: R.ProductDto,
+      open: true,
+    },
+  ],
+  [
+    'points shop',
+    {
+      path: '/product/getSystemList',
+      body: { pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.ProductDto,
+      open: true,
+    },
+  ],
+  [
+    'orders',
+    {
+      path: '/order/getList',
+      body: { status: null, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.OrderDto,
+    },
+  ],
+  [
+    'pay an order',
+    { path: async (s, t) => `/order/pay/wxpay?orderSn=${await firstOrderSn(s, t)}`, body: {}, shape: 'page' },
+  ],
+  [
+    'coupons',
+    {
+      path: '/couponInstance/getList',
+      body: { pageSize: 20, pageNum: 1 },
+      shape: 'page',
+      type: R.CouponInstanceDto,
+    },
+  ],
+  [
+    'bean ledger',
+    { path: '/pea/getList', body: { pageSize: 20, pageNum: 1 }, shape: 'page', type: R.PeaDto },
+  ],
+  [
+    'my props on sale',
+    { path: '/item/getMyList', body: { pageSize: 10, pageNum: 1 }, shape: 'page', type: R.ItemDto },
+  ],
+  [
+    'prop market',
+    {
+      path: '/item/getMarketList',
+      body: { itemKindId: null, orderBy: 'money asc', pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.ItemDto,
+    },
+  ],
+  [
+    'put a prop on sale',
+    {
+      path: '/item/createSale',
+      body: { count: 1, itemKindId: 1, money: '88' },
+      shape: 'page',
+      type: R.ItemDto,
+    },
+  ],
+  ['reprice a prop', { path: '/item/update', body: { id: 7, money: '66' }, shape: 'page', type: R.ItemDto }],
+  ['lock a prop', { path: '/itemOrder/lock', body: { sn: 'I00000001' }, shape: 'page', type: R.ItemDto }],
+  [
+    'bought prop orders',
+    {
+      path: '/itemOrder/getBuyList',
+      body: { status: 1, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.VipItemOrderDto,
+    },
+  ],
+  [
+    'sold prop orders',
+    {
+      path: '/itemOrder/getSaleList',
+      body: { status: 1, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.VipItemOrderDto,
+    },
+  ],
+  [
+    'referred members',
+    {
+      path: '/currentUser/getRefereeVipList',
+      body: { pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.UserRefDto,
+    },
+  ],
+  [
+    'referred shops',
+    {
+      path: '/currentUser/getRefereeShopList',
+      body: { pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.ShopRefDto,
+    },
+  ],
+];
+
+describe('the answer of every path, read with the app readers', () => {
+  it.each(rows)('%s', async (_name, row) => {
+    const s = await sandbox();
+    const token = await s.login();
+    await row.setup?.(s, token);
+    const path = typeof row.path === 'string' ? row.path : await row.path(s, token);
+    const body = typeof row.body === 'function' ? await row.body(s, token) : row.body;
+    const answer = await s.post(path, body, row.open === true ? undefined : token);
+    expect(answer, JSON.stringify(answer).slice(0, 300)).toMatchObject({ code: 200 });
+    const record =
+      row.type !== undefined && 'fromJson' in row.type ? (row.type as RecordType<unknown>) : undefined;
+    if (row.shape === 'data') {
+      const envelope = DataResponse.fromJson(answer, row.type as DataType<unknown> | undefined);
+      if (record !== undefined) {
+        expect(envelope.data).toBeDefined();
+        expectKnownKeys(answer.data, record, record.typeName);
+      }
+    } else if (row.shape === 'list') {
+      const envelope = ListResponse.fromJson(answer, record);
+      expect(envelope.data.length).toBeGreaterThan(0);
+      (answer.data as unknown[]).forEach(
+        (e, i) => record && expectKnownKeys(e, record, `${record.typeName}[${i}]`),
+      );
+    } else {
+      const envelope = DataPageResponse.fromJson(answer, record);
+      if (record !== undefined) {
+        expect(envelope.data.list.length).toBeGreaterThan(0);
+        expect(envelope.data.total).toBeGreaterThanOrEqual(envelope.data.list.length);
+        expect(envelope.data.pageNum).toBe(1);
+        (answer.data as { list: unknown[] }).list.forEach((e, i) =>
+          expectKnownKeys(e, record, `${record.typeName}[${i}]`),
+        );
+      }
+    }
+  });
+});
