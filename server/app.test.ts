@@ -34,7 +34,19 @@ describe('the sandbox app', () => {
     ['an unknown token', 'f'.repeat(48)],
   ])('answers body code 401 on member paths with %s', async (_name, token) => {
     const { post } = await sandbox();
-    for (const path of ['/currentUser/getCurrent', '/appSetting/getStat']) {
+    for (const path of [
+      '/currentUser/getCurrent',
+      '/appSetting/getStat',
+      '/order/create/shop',
+      '/order/getList',
+      '/order/pay/wxpay?orderSn=1',
+      '/couponInstance/getList',
+      '/task/buy',
+      '/itemOrder/lock',
+      '/pea-withdraw/apply',
+      '/currentUser/saveAddress',
+      '/shopRequirement/create',
+    ]) {
       expect(await post(path, {}, token)).toMatchObject({ code: 401 });
     }
   });

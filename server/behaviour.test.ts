@@ -1,0 +1,468 @@
+/**
+ * The sandbox's rules where money, points and beans move, and its refusals.
+ */
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { distanceMetres } from './db';
+import { sandbox, type TestSandbox } from './test-kit';
+
+const DEMO = '13800138000';
+type Json = Record<string, unknown>;
+
+async function member(s: TestSandbox, token: string): Promise<Json> {
+  return (await s.post('/currentUser/getCurrent', {}, token)).data as Json;
+}
+
+/** Changes the sandbox's database behind its back, for a fixture the demo data lacks. */
+function patch(s: TestSandbox, sql: string, ...params: unknown[]): void {
+  const db = new Database(join(s.dataDir, 'sandbox.db'));
+  db.prepare(sql).run(...params);
+  db.close();
+}
+
+const shopOrder = (extra: Json = {}): Json => ({
+  couponIdList: null,
+  deliveryType: 1,
+  goodsType: 0,
+  items: [{ count: 2, productSkuId: 1 }],
+  receiverAddress: null,
+  receiverName: null,
+  receiverPhone: null,
+  shopId: 1,
+  ...extra,
+});
+
+describe('signing in', () => {
+  it('registers an unknown number as a new member with empty balances', async () => {
+    const s = await sandbox();
+    const token = await s.login('13712345678');
+    expect(await member(s, token)).toMatchObject({
+      phone: '13712345678',
+      score: 0,
+      pea: 0,
+      myRefereeCode: expect.stringMatching(/^KB/) as string,
+    });
+  });
+
+  it.each([
+    ['a wrong code', true, '654321', '验证码错误'],
+    ['no code asked for', false, '123456', '请先获取验证码'],
+  ])('refuses %s', async (_name, send, smsCode, message) => {
+    const s = await sandbox();
+    if (send) await s.post('/captchaSms/sendSmsCode', { captcha: null, captchaType: 2, mobile: DEMO });
+    expect(await s.post('/login', { phone: DEMO, refereeId: 1, smsCode })).toMatchObject({
+      code: 500,
+      message,
+    });
+  });
+
+  it('uses a code up, and takes the configured code', async () => {
+    const s = await sandbox({ smsCode: '8888' });
+    await s.login(DEMO);
+    expect(await s.post('/login', { phone: DEMO, refereeId: 1, smsCode: '8888' })).toMatchObject({
+      message: '请先获取验证码',
+    });
+  });
+});
+
+describe('shop orders and payment', () => {
+  it('prices the order from the SKUs and applies a coupon of its shop once', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const sku = ((await s.post('/product/getDetail', { id: 1 })).data as { skuList: { price: number }[] })
+      .skuList[0];
+    const created = await s.post('/order/create/shop', shopOrder({ couponIdList: [1] }), token);
+    expect(created).toMatchObject({ code: 200 });
+    const { orderId } = created.data as { orderId: number };
+    const detail = (await s.post('/order/getDetail', { id: orderId }, token)).data as Json;
+    expect(detail).toMatchObject({
+      status: 1,
+      totalAmount: sku.price * 2 - 5,
+      totalScore: 5,
+      couponList: [{ id: 1, status: 2 }],
+    });
+    expect(await s.post('/order/create/shop', shopOrder({ couponIdList: [1] }), token)).toMatchObject({
+      code: 500,
+      message: '优惠券已使用',
+    });
+  });
+
+  it('refuses a coupon of another shop and stores nothing', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const before = ((await s.post('/order/getList', { pageNum: 1, pageSize: 10 }, token)).data as Json).total;
+    expect(await s.post('/order/create/shop', shopOrder({ couponIdList: [2] }), token)).toMatchObject({
+      code: 500,
+      message: '该优惠券不能在此店铺使用',
+    });
+    expect(((await s.post('/order/getList', { pageNum: 1, pageSize: 10 }, token)).data as Json).total).toBe(
+      before,
+    );
+    const coupons = (await s.post('/couponInstance/getList', { pageNum: 1, pageSize: 20 }, token)).data as {
+      list: Json[];
+    };
+    expect(coupons.list.find((c) => c.id === 2)).toMatchObject({ status: 1 });
+  });
+
+  it('makes an order worth less than its coupon free, never negative', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    patch(s, 'UPDATE skus SET price = 3.5 WHERE id = 1');
+    const created = (
+      await s.post(
+        '/order/create/shop',
+        shopOrder({ couponIdList: [1], items: [{ count: 1, productSkuId: 1 }] }),
+        token,
+      )
+    ).data as Json;
+    expect((await s.post('/order/getDetail', { id: created.orderId }, token)).data).toMatchObject({
+      totalAmount: 0,
+      totalScore: 3.5,
+    });
+  });
+
+  it.each([
+    ['a SKU of another shop', { items: [{ count: 1, productSkuId: 11 }] }, '商品不属于该店铺，请分开结算'],
+    ['no lines', { items: [] }, '请选择商品'],
+    ['a count of 0', { items: [{ count: 0, productSkuId: 1 }] }, '商品数量不正确'],
+    ['delivery without a receiver', { deliveryType: 2 }, '请选择配送地址'],
+  ])('refuses %s', async (_name, extra, message) => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/order/create/shop', shopOrder(extra), token)).toMatchObject({ code: 500, message });
+  });
+
+  it('pays an order once; a pick-up order gets a six-digit code, a delivery none', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const address = { receiverAddress: '杭州市武林广场', receiverName: '李四', receiverPhone: '13600001111' };
+    for (const [deliveryType, code] of [
+      [1, /^\d{6}$/],
+      [2, null],
+    ] as const) {
+      const { orderId, orderSn } = (
+        await s.post('/order/create/shop', shopOrder({ deliveryType, ...address }), token)
+      ).data as Json;
+      expect(await s.post(`/order/pay/wxpay?orderSn=${String(orderSn)}`, {}, token)).toMatchObject({
+        code: 200,
+      });
+      const detail = (await s.post('/order/getDetail', { id: orderId }, token)).data as Json;
+      expect(detail.status).toBe(10);
+      if (code === null) expect(detail.checkCode).toBeNull();
+      else expect(detail.checkCode).toMatch(code);
+      expect(await s.post(`/order/pay/wxpay?orderSn=${String(orderSn)}`, {}, token)).toMatchObject({
+        code: 500,
+        message: '订单已支付',
+      });
+    }
+  });
+
+  it("refuses to show or pay another member's order", async () => {
+    const s = await sandbox();
+    const other = await s.login('13712345678');
+    expect(await s.post('/order/getDetail', { id: 1 }, other)).toMatchObject({
+      code: 500,
+      message: '订单不存在',
+    });
+    const demo = await s.login();
+    const sn = ((await s.post('/order/getList', { status: 1 }, demo)).data as { list: Json[] }).list[0].sn;
+    expect(await s.post(`/order/pay/wxpay?orderSn=${String(sn)}`, {}, other)).toMatchObject({
+      message: '订单不存在',
+    });
+  });
+});
+
+describe('points', () => {
+  const systemSku = async (s: TestSandbox): Promise<{ id: number; scorePrice: number }> =>
+    (
+      (await s.post('/product/getSystemList', {})).data as {
+        list: { skuList: { id: number; scorePrice: number }[] }[];
+      }
+    ).list[0].skuList[0];
+  const receiver = { receiverAddress: '杭州市钱江新城', receiverName: '张三', receiverPhone: DEMO };
+
+  it('charges a points order at once and starts it paid', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const sku = await systemSku(s);
+    const before = (await member(s, token)).score as number;
+    const { orderId } = (
+      await s.post(
+        '/order/create/system',
+        { byMoney: false, items: [{ count: 2, productSkuId: sku.id }], ...receiver },
+        token,
+      )
+    ).data as Json;
+    expect((await member(s, token)).score).toBeCloseTo(before - sku.scorePrice * 2);
+    expect((await s.post('/order/getDetail', { id: orderId }, token)).data).toMatchObject({
+      status: 10,
+      totalAmount: 0,
+      totalScore: sku.scorePrice * 2,
+    });
+  });
+
+  it.each([
+    [
+      'a points order',
+      async (s: TestSandbox, t: string) =>
+        s.post(
+          '/order/create/system',
+          { byMoney: false, items: [{ count: 1, productSkuId: (await systemSku(s)).id }], ...receiver },
+          t,
+        ),
+    ],
+    ['a task', (s: TestSandbox, t: string) => s.post('/task/buy', { taskCategoryId: 1 }, t)],
+    [
+      'putting a prop on sale',
+      (s: TestSandbox, t: string) => s.post('/item/createSale', { count: 1, itemKindId: 1, money: '10' }, t),
+    ],
+  ])('refuses %s with too few points and keeps the balance', async (_name, request) => {
+    const s = await sandbox();
+    const token = await s.login('13712345678');
+    expect(await request(s, token)).toMatchObject({
+      code: 500,
+      message: expect.stringContaining('积分不足') as string,
+    });
+    expect((await member(s, token)).score).toBe(0);
+  });
+
+  it('charges a task its price and refuses a second one of a category that allows one at a time', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const before = (await member(s, token)).score as number;
+    expect(await s.post('/task/buy', { taskCategoryId: 3 }, token)).toMatchObject({ code: 200 });
+    expect((await member(s, token)).score).toBeCloseTo(before - 800);
+    expect(await s.post('/task/buy', { taskCategoryId: 3 }, token)).toMatchObject({
+      code: 500,
+      message: '同类任务进行中，不能重复领取',
+    });
+    const categories = (await s.post('/task/getTaskCategoryList', {}, token)).data as Json[];
+    expect(categories.find((c) => c.id === 3)).toMatchObject({ currentCount: 1, isBuyable: false });
+  });
+});
+
+describe('props', () => {
+  it('charges the kind points plus the fee for a sale', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const before = (await member(s, token)).score as number;
+    const answer = await s.post('/item/createSale', { count: 1, itemKindId: 2, money: '12.5' }, token);
+    expect((answer.data as { list: Json[] }).list[0]).toMatchObject({ money: 12.5, score: 200, status: 1 });
+    expect((await member(s, token)).score).toBeCloseTo(before - 210);
+  });
+
+  it.each(['', 'abc', '-5', '0', '1.234'])('refuses the price %j', async (money) => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/item/createSale', { count: 1, itemKindId: 1, money }, token)).toMatchObject({
+      code: 500,
+      message: '请输入正确的价格',
+    });
+  });
+
+  it('runs an order from lock to completion and refuses a prop already locked', async () => {
+    const s = await sandbox();
+    const buyer = await s.login();
+    expect(await s.post('/itemOrder/lock', { sn: 'I00000003' }, buyer)).toMatchObject({ code: 200 });
+    const other = await s.login('13712345678');
+    expect(await s.post('/itemOrder/lock', { sn: 'I00000003' }, other)).toMatchObject({
+      code: 500,
+      message: '该道具已被锁定',
+    });
+    expect(await s.post('/itemOrder/lock', { sn: 'I00000007' }, buyer)).toMatchObject({
+      message: '不能购买自己的道具',
+    });
+
+    const order = (
+      (await s.post('/itemOrder/getBuyList', { status: 1, pageSize: 10, pageNum: 1 }, buyer)).data as {
+        list: Json[];
+      }
+    ).list[0];
+    expect(order).toMatchObject({ name: '金铲子', status: 1 });
+    expect(await s.post('/itemOrder/confirm', { sn: order.sn }, buyer)).toMatchObject({
+      message: '请先上传支付凭证',
+    });
+    await s.post(
+      '/itemOrder/uploadVoucher',
+      { voucher: 'http://sandbox.test/uploads/itemorder/v.png', orderSn: order.sn },
+      buyer,
+    );
+    expect(await s.post('/itemOrder/confirm', { sn: order.sn }, buyer)).toMatchObject({ code: 200 });
+
+    // The seller (member 3, 晓雨) sees it under the sale tab's second filter and confirms receipt.
+    const seller = await s.login('13900139002');
+    const sold = (await s.post('/itemOrder/getSaleList', { status: 1, pageSize: 10, pageNum: 1 }, seller))
+      .data as { list: Json[] };
+    expect(sold.list.map((o) => o.sn)).toContain(order.sn);
+    const before = (await member(s, buyer)).score as number;
+    expect(await s.post('/itemOrder/confirm', { sn: order.sn }, seller)).toMatchObject({ code: 200 });
+    expect((await s.post('/itemOrder/getDetail', { sn: order.sn }, buyer)).data).toMatchObject({ status: 3 });
+    expect((await member(s, buyer)).score).toBeCloseTo(before + 100);
+    expect(await s.post('/itemOrder/confirm', { sn: order.sn }, seller)).toMatchObject({
+      message: '当前订单状态不能进行此操作',
+    });
+  });
+
+  it('puts a prop back on sale when its buyer calls the unpaid order off', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/itemOrder/fail', { sn: 'IO00000001' }, token)).toMatchObject({ code: 200 });
+    expect((await s.post('/itemOrder/getDetail', { sn: 'IO00000001' }, token)).data).toMatchObject({
+      status: 4,
+    });
+    const market = (
+      await s.post(
+        '/item/getMarketList',
+        { itemKindId: 2, orderBy: 'money desc', pageSize: 10, pageNum: 1 },
+        token,
+      )
+    ).data as { list: Json[] };
+    expect(market.list.map((i) => i.money)).toEqual([25, 22, 18.8]);
+  });
+});
+
+describe('bean withdrawal', () => {
+  it('takes the beans off the balance and writes a ledger row', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/pea-withdraw/apply', { peaCount: '200' }, token)).toMatchObject({ code: 200 });
+    expect((await member(s, token)).pea).toBe(1000);
+    const ledger = (await s.post('/pea/getList', { pageSize: 20, pageNum: 1 }, token)).data as {
+      list: Json[];
+      total: number;
+    };
+    expect(ledger).toMatchObject({ total: 26 });
+    expect(ledger.list[0]).toMatchObject({ amount: -200, typeText: '金豆提现' });
+  });
+
+  it.each([
+    ['more beans than held', '1201', '金豆不足，当前可提现1200金豆'],
+    ['an empty text', '', '请输入正确的提现金豆数量'],
+    ['a fraction', '10.5', '请输入正确的提现金豆数量'],
+    ['too few to pay the fee', '1', '提现数量太少，不足以支付手续费'],
+  ])('refuses %s and keeps the balance', async (_name, peaCount, message) => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/pea-withdraw/apply', { peaCount }, token)).toMatchObject({ code: 500, message });
+    expect((await member(s, token)).pea).toBe(1200);
+  });
+});
+
+describe('account', () => {
+  it('changes the mobile after both codes, in order', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const verify = (smsCode: string) => s.post('/currentUser/changeMobileVerifyOld', { smsCode }, token);
+    await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 4, mobile: '13600006666' }, token);
+    expect(await verify('123456')).toMatchObject({ message: '请先验证原手机号' });
+    await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 3, mobile: DEMO }, token);
+    expect(await verify('000000')).toMatchObject({ code: 500, message: '验证码错误' });
+    expect(await verify('123456')).toMatchObject({ code: 200 });
+    await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 4, mobile: '13600006666' }, token);
+    expect(await verify('123456')).toMatchObject({ code: 200 });
+    expect(await member(s, token)).toMatchObject({ phone: '13600006666' });
+    expect(
+      await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 3, mobile: DEMO }, token),
+    ).toMatchObject({ message: '手机号与当前账号不一致' });
+  });
+
+  it.each([
+    ['its own code', 'KB0001', '不能绑定自己的推荐码'],
+    ['a code of a member it referred', 'KB0002', '不能绑定下级的推荐码'],
+    ['an unknown code', 'NOPE', '推荐码不存在'],
+  ])('refuses to bind %s as referee code', async (_name, refereeCode, message) => {
+    const s = await sandbox();
+    const token = await s.login();
+    expect(await s.post('/currentUser/bindRefereeCode', { refereeCode }, token)).toMatchObject({
+      code: 500,
+      message,
+    });
+  });
+
+  it('keeps one default address and refuses changing another member’s', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const address = {
+      address: '杭州市武林广场',
+      detail: '1号',
+      id: null,
+      isDefault: true,
+      latitude: 30.27,
+      longitude: 120.16,
+      name: '李四',
+      phone: '13600001111',
+      tag: '家',
+    };
+    expect(await s.post('/currentUser/saveAddress', address, token)).toMatchObject({ code: 200 });
+    const list = (await s.post('/currentUser/getAddressList', {}, token)).data as Json[];
+    expect(list.filter((a) => a.isDefault === true).map((a) => a.name)).toEqual(['李四']);
+    const other = await s.login('13712345678');
+    expect(await s.post('/currentUser/saveAddress', { ...address, id: list[0].id }, other)).toMatchObject({
+      message: '地址不存在',
+    });
+    expect(await s.post('/currentUser/saveAddress', { ...address, latitude: 0 }, token)).toMatchObject({
+      message: '请重新选择地址',
+    });
+  });
+});
+
+describe('lists', () => {
+  it('lists nearby shops within the radius, nearest first, with a true total', async () => {
+    const s = await sandbox();
+    const near = (
+      await s.post('/shop/getList', {
+        pageSize: 3,
+        pageNum: 1,
+        radius: 2000,
+        latitude: 30.274084,
+        longitude: 120.15507,
+      })
+    ).data as { total: number; list: Json[] };
+    const all = (
+      await s.post('/shop/getList', {
+        pageSize: 20,
+        pageNum: 1,
+        radius: 10000,
+        latitude: 30.274084,
+        longitude: 120.15507,
+      })
+    ).data as { total: number };
+    expect(near.total).toBeGreaterThan(0);
+    expect(near.total).toBeLessThan(all.total);
+    expect(near.list.length).toBe(Math.min(3, near.total));
+    const metres = near.list.map((shop) =>
+      distanceMetres(30.274084, 120.15507, shop.latitude as number, shop.longitude as number),
+    );
+    expect(metres.every((m) => m <= 2000)).toBe(true);
+    expect([...metres].sort((a, b) => a - b)).toEqual(metres);
+  });
+
+  it('treats the wildcards of a search as plain text', async () => {
+    const s = await sandbox();
+    const found = (
+      await s.post('/product/getGoodsList', { pageSize: 10, pageNum: 1, search: '%', goodsType: 1 })
+    ).data as { total: number };
+    expect(found.total).toBe(0);
+  });
+
+  it('answers place searches in the map protocol', async () => {
+    const s = await sandbox();
+    const answer = (
+      await s.app.inject({
+        method: 'GET',
+        url: `/v3/place/text?keywords=${encodeURIComponent('广场')}&page=1&offset=1&key=k`,
+      })
+    ).json<Json>();
+    expect(answer).toMatchObject({ status: '1', count: '2' });
+    expect(answer.pois).toEqual([
+      expect.objectContaining({
+        name: '西湖文化广场',
+        location: expect.stringMatching(/^\d+\.\d+,\d+\.\d+$/) as string,
+      }),
+    ]);
+    expect((await s.app.inject({ method: 'GET', url: '/v3/place/text?keywords=a' })).json()).toMatchObject({
+      status: '0',
+    });
+  });
+});
