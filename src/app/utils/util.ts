@@ -1,7 +1,8 @@
 /**
- * Small helpers shared by many screens. The app's event bus (`Util.eventBus`, with the
- * location change event) joins here with the root screen's state.
+ * Small helpers shared by many screens, and the app's event bus (`Util.eventBus`), on
+ * which `LocationChangeEvent` announces each new location fix.
  */
+import { EventBus } from '@/lib/event-bus';
 
 /** At least four digits, with "-" in front of a negative year (987 gives "0987", -45 gives "-0045"). */
 function fourDigits(n: number): string {
@@ -14,6 +15,9 @@ function twoDigits(n: number): string {
 }
 
 export class Util {
+  /** The app's one event bus: screens subscribe by event class. */
+  static readonly eventBus = new EventBus();
+
   /** The local date of `date` as "yyyy-MM-dd" (5 April 2023 gives "2023-04-05"). */
   static getDateStr(date: Date): string {
     return `${fourDigits(date.getFullYear())}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
