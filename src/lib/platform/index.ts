@@ -5,12 +5,22 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
 import { capacitorImagePicker, webImagePicker, type ImagePickerPort } from './image-picker';
+import { CapacitorLocation, WebLocation, type LocationPort } from './location';
 import { capacitorOs, type OsPort } from './os';
+import { HttpPlaceSearch, type PlaceSearchPort } from './place-search';
 import { capacitorSplash, type SplashPort } from './splash';
 
 export type { BackButtonPort, BackPressHandler } from './back-button';
 export type { ImagePickerPort, PickedImage } from './image-picker';
+export type { AccuracyAuthorization, LocationPermission, LocationPort, LocationResult } from './location';
 export type { OsPort } from './os';
+export type {
+  Poi,
+  PlaceLocation,
+  PlaceSearchAnswer,
+  PlaceSearchPort,
+  PlaceSearchQuery,
+} from './place-search';
 export type { SplashPort } from './splash';
 
 export interface PlatformPorts {
@@ -18,6 +28,8 @@ export interface PlatformPorts {
   backButton: BackButtonPort;
   os: OsPort;
   imagePicker: ImagePickerPort;
+  location: LocationPort;
+  placeSearch: PlaceSearchPort;
 }
 
 /** The real ports: Capacitor on phones; on the web, the web implementations. */
@@ -29,6 +41,9 @@ export function realPorts(): PlatformPorts {
     // Capacitor answers "web" in a browser, so one implementation serves everywhere.
     os: capacitorOs,
     imagePicker: native ? capacitorImagePicker : webImagePicker,
+    location: native ? new CapacitorLocation() : new WebLocation(),
+    // A web service on every system; its base URL is the vendor's until set otherwise.
+    placeSearch: new HttpPlaceSearch({ osName: () => capacitorOs.osName() }),
   };
 }
 

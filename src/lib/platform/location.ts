@@ -1,0 +1,352 @@
+/**
+ * The device's location service, shaped like the map vendor's location SDK: the privacy
+ * flags and keys it must be given before it may run, start and stop, a stream of result
+ * maps, the iOS accuracy authorisation and the location permission.
+ *
+ * A result map is string-keyed. A good fix carries "errorCode" 0 and "latitude",
+ * "longitude", "accuracy" and the other keys of a fix when known; a failure carries a
+ * non-zero "errorCode" and "errorInfo". Failure codes follow the vendor's numbering where
+ * one fits: 12 the permission is missing, 13 no fix could be made, 14 the fix timed out,
+ * 10 the service cannot run here.
+ *
+ * Web: `navigator.geolocation`; phones: Capacitor's Geolocation plugin (loaded on first
+ * use). Both watch the position from `startLocation` until `stopLocation`, like the SDK's
+ * continuous mode, so failures keep coming until a fix does.
+ */
+import type { Subscription } from '../event-bus';
+
+export type LocationResult = Record<string, unknown>;
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+/** The system's accuracy authorisation; "invalid" where the system has none (not iOS). */
+export type AccuracyAuthorization = 'full' | 'reduced' | 'invalid';
+
+export const LOCATION_ERROR = {
+  noPermission: 12,
+  noFix: 13,
+  timeout: 14,
+  unavailable: 10,
+} as const;
+
+export interface LocationPort {
+  /** First of the three privacy flags: the notice was shown, and it contains the vendor's terms. */
+  updatePrivacyShow(shown: boolean, containsTerms: boolean): void;
+  /** The last privacy flag: the user agreed. */
+  updatePrivacyAgree(agreed: boolean): void;
+  setApiKey(androidKey: string, iosKey: string): void;
+  /** Starts reporting results; a second start while running changes nothing. */
+  startLocation(): void;
+  stopLocation(): void;
+  onLocationChanged(listener: (result: LocationResult) => void): Subscription;
+  getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user (when the system still may) and answers the resulting state. */
+  requestPermission(): Promise<LocationPermission>;
+}
+
+/** The fields of a fix, as both the browser and the plugin give them. */
+export interface Fix {
+  timestamp: number;
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number;
+    altitude?: number | null;
+    heading?: number | null;
+    speed?: number | null;
+  };
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss", the way the vendor's SDK writes its times. */
+export function formatFixTime(time: Date): string {
+  const date = `${time.getFullYear()}-${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())}`;
+  return `${date} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}:${twoDigits(time.getSeconds())}`;
+}
+
+/**
+ * The result map of a fix. Values the system does not know (null, or NaN as browsers
+ * give the heading of a device at rest) are left out rather than sent as numbers that
+ * are not numbers.
+ */
+export function fixResult(fix: Fix, now: Date = new Date()): LocationResult {
+  const result: LocationResult = {
+    callbackTime: formatFixTime(now),
+    locationTime: formatFixTime(new Date(fix.timestamp)),
+  };
+  const { coords } = fix;
+  const numbers: [string, number | null | undefined][] = [
+    ['latitude', coords.latitude],
+    ['longitude', coords.longitude],
+    ['accuracy', coords.accuracy],
+    ['altitude', coords.altitude],
+    ['bearing', coords.heading],
+    ['speed', coords.speed],
+  ];
+  for (const [key, value] of numbers) {
+    if (typeof value === 'number' && Number.isFinite(value)) result[key] = value;
+  }
+  result.errorCode = 0;
+  result.errorInfo = '成功';
+  return result;
+}
+
+export function errorResult(errorCode: number, errorInfo: string): LocationResult {
+  return { callbackTime: formatFixTime(new Date()), errorCode, errorInfo };
+}
+
+/** The listeners, flags and keys every implementation keeps. */
+abstract class LocationBase implements LocationPort {
+  privacyShown = false;
+  privacyContainsTerms = false;
+  privacyAgreed = false;
+  androidKey = '';
+  iosKey = '';
+  private readonly listeners = new Set<(result: LocationResult) => void>();
+
+  updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
+    this.privacyShown = shown;
+    this.privacyContainsTerms = containsTerms;
+  }
+
+  updatePrivacyAgree(agreed: boolean): void {
+    this.privacyAgreed = agreed;
+  }
+
+  setApiKey(androidKey: string, iosKey: string): void {
+    this.androidKey = androidKey;
+    this.iosKey = iosKey;
+  }
+
+  onLocationChanged(listener: (result: LocationResult) => void): Subscription {
+    const own = (result: LocationResult) => listener(result);
+    this.listeners.add(own);
+    return { cancel: () => this.listeners.delete(own) };
+  }
+
+  protected emit(result: LocationResult): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(result);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  abstract startLocation(): void;
+  abstract stopLocation(): void;
+  abstract getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization>;
+  abstract checkPermission(): Promise<LocationPermission>;
+  abstract requestPermission(): Promise<LocationPermission>;
+}
+
+/** The browser's error codes (1 denied, 2 unavailable, 3 timeout) in the vendor's numbering. */
+export function browserErrorCode(code: number): number {
+  if (code === 1) return LOCATION_ERROR.noPermission;
+  if (code === 3) return LOCATION_ERROR.timeout;
+  return LOCATION_ERROR.noFix;
+}
+
+const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
+
+/** `navigator.geolocation`, with the Permissions API for the status where the browser has it. */
+export class WebLocation extends LocationBase {
+  private watchId: number | null = null;
+
+  constructor(private readonly env: { navigator?: Navigator } = globalThis) {
+    super();
+  }
+
+  private get geolocation(): Geolocation | undefined {
+    return this.env.navigator?.geolocation;
+  }
+
+  startLocation(): void {
+    if (this.watchId !== null) return;
+    const geolocation = this.geolocation;
+    if (!geolocation) {
+      // Browsers offer no location outside a secure context (https or localhost).
+      this.emit(errorResult(LOCATION_ERROR.unavailable, '此环境不支持定位'));
+      return;
+    }
+    this.watchId = geolocation.watchPosition(
+      (position) => this.emit(fixResult(position)),
+      (error) => this.emit(errorResult(browserErrorCode(error.code), error.message || '定位失败')),
+      WATCH_OPTIONS,
+    );
+  }
+
+  stopLocation(): void {
+    if (this.watchId === null) return;
+    this.geolocation?.clearWatch(this.watchId);
+    this.watchId = null;
+  }
+
+  /** A browser has no reduced accuracy to authorise. */
+  getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
+    return Promise.resolve('invalid');
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!this.geolocation) return 'denied';
+    const permissions = this.env.navigator?.permissions;
+    if (!permissions) return 'prompt';
+    try {
+      const status = await permissions.query({ name: 'geolocation' });
+      return status.state;
+    } catch {
+      return 'prompt';
+    }
+  }
+
+  /** A browser asks the user on the first position request; its answer decides. */
+  async requestPermission(): Promise<LocationPermission> {
+    const state = await this.checkPermission();
+    if (state !== 'prompt') return state;
+    const geolocation = this.geolocation!;
+    return new Promise((resolve) => {
+      geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        // Any other failure came after the user allowed the request.
+        (error) => resolve(error.code === 1 ? 'denied' : 'granted'),
+        { maximumAge: Infinity, timeout: 60000 },
+      );
+    });
+  }
+}
+
+type GeolocationPlugin = (typeof import('@capacitor/geolocation'))['Geolocation'];
+
+function pluginState(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+/** Capacitor's Geolocation plugin on Android and iOS. */
+export class CapacitorLocation extends LocationBase {
+  private watch: Promise<string> | null = null;
+  private plugin: Promise<GeolocationPlugin> | null = null;
+
+  private load(): Promise<GeolocationPlugin> {
+    this.plugin ??= import('@capacitor/geolocation').then((module) => module.Geolocation);
+    return this.plugin;
+  }
+
+  startLocation(): void {
+    if (this.watch !== null) return;
+    this.watch = this.load().then((plugin) =>
+      plugin.watchPosition(WATCH_OPTIONS, (position, error: unknown) => {
+        if (position) this.emit(fixResult(position));
+        else this.emit(pluginError(error));
+      }),
+    );
+    this.watch.catch((error: unknown) => {
+      this.watch = null;
+      this.emit(pluginError(error));
+    });
+  }
+
+  stopLocation(): void {
+    const watch = this.watch;
+    if (watch === null) return;
+    this.watch = null;
+    void Promise.all([this.load(), watch])
+      .then(([plugin, id]) => plugin.clearWatch({ id }))
+      .catch(() => {});
+  }
+
+  async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
+    const status = await (await this.load()).checkPermissions();
+    if (status.location === 'granted') return 'full';
+    return status.coarseLocation === 'granted' ? 'reduced' : 'invalid';
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return pluginState((await (await this.load()).checkPermissions()).location);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return pluginState((await (await this.load()).requestPermissions()).location);
+  }
+}
+
+function pluginError(error: unknown): LocationResult {
+  const message = error instanceof Error ? error.message : String(error ?? '');
+  const code = /permission|denied|authori[sz]/i.test(message)
+    ? LOCATION_ERROR.noPermission
+    : LOCATION_ERROR.noFix;
+  return errorResult(code, message || '定位失败');
+}
+
+/**
+ * A location service for tests: it records every call in order (`calls`), and a test
+ * sends results with `send`. The permission answers are set by the test.
+ */
+export class FakeLocation extends LocationBase {
+  readonly calls: string[] = [];
+  running = false;
+  permission: LocationPermission = 'granted';
+  /** What `requestPermission` turns the permission into. */
+  answer: LocationPermission = 'granted';
+  accuracy: AccuracyAuthorization = 'full';
+  permissionGate: Promise<void> | null = null;
+  /** Holds `getSystemAccuracyAuthorization` until the test resolves it. */
+  accuracyGate: Promise<void> | null = null;
+
+  override updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
+    this.calls.push(`updatePrivacyShow(${shown}, ${containsTerms})`);
+    super.updatePrivacyShow(shown, containsTerms);
+  }
+
+  override updatePrivacyAgree(agreed: boolean): void {
+    this.calls.push(`updatePrivacyAgree(${agreed})`);
+    super.updatePrivacyAgree(agreed);
+  }
+
+  override setApiKey(androidKey: string, iosKey: string): void {
+    this.calls.push(`setApiKey(${androidKey}, ${iosKey})`);
+    super.setApiKey(androidKey, iosKey);
+  }
+
+  override onLocationChanged(listener: (result: LocationResult) => void): Subscription {
+    this.calls.push('onLocationChanged');
+    return super.onLocationChanged(listener);
+  }
+
+  startLocation(): void {
+    this.calls.push('startLocation');
+    this.running = true;
+  }
+
+  stopLocation(): void {
+    this.calls.push('stopLocation');
+    this.running = false;
+  }
+
+  async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
+    this.calls.push('getSystemAccuracyAuthorization');
+    if (this.accuracyGate) await this.accuracyGate;
+    return this.accuracy;
+  }
+
+  checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    return Promise.resolve(this.permission);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    if (this.permissionGate) await this.permissionGate;
+    this.permission = this.answer;
+    return this.permission;
+  }
+
+  /** Delivers a result to the current listeners, as the service would. */
+  send(result: LocationResult): void {
+    this.emit(result);
+  }
+}

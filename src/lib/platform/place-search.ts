@@ -1,0 +1,173 @@
+/**
+ * Keyword search of places, over the map vendor's place-text web service: GET
+ * `<base>/v3/place/text` with "keywords", "page" (from 1), "offset" (the page size),
+ * "city" when given, and "key". Its answer holds "status", "infocode" and "pois", each
+ * with "id", "address" and "location" as "lng,lat"; the sandbox platform answers the same
+ * protocol.
+ *
+ * Like the vendor's SDK, the service must be given the privacy consent and its keys
+ * before it searches; a search without them fails to start (rejects), as does one whose
+ * request or answer fails. The address screens decide what a failed search shows.
+ */
+
+export interface PlaceLocation {
+  latitude: number;
+  longitude: number;
+}
+
+/** A place as the app uses it: its identity, its address text and its coordinates. */
+export interface Poi {
+  uid?: string;
+  address?: string;
+  location?: PlaceLocation;
+  /** The place's name. */
+  title?: string;
+}
+
+export interface PlaceSearchQuery {
+  keyword: string;
+  /** No city restricts nothing. */
+  cityCode?: string | null;
+  /** From 1. */
+  page: number;
+  pageSize: number;
+}
+
+export interface PlaceSearchAnswer {
+  /** The service's status code (10000 for success); the places may still be absent. */
+  code: number;
+  pois?: Poi[];
+}
+
+export interface PlaceSearchPort {
+  /** First of the three privacy flags: the notice was shown, and it contains the vendor's terms. */
+  updatePrivacyShow(shown: boolean, containsTerms: boolean): void;
+  /** The last privacy flag: the user agreed. */
+  updatePrivacyAgree(agreed: boolean): void;
+  setApiKey(androidKey: string, iosKey: string): void;
+  keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer>;
+}
+
+/** The vendor's own host of its web services. */
+export const VENDOR_SEARCH_BASE = 'https://restapi.amap.com';
+
+type Fetch = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+
+export interface HttpPlaceSearchOptions {
+  /** Where "/v3/place/text" lives; no trailing slash. */
+  baseUrl?: string;
+  /** The operating system's name, which picks the key ("ios" the iOS key, else Android's). */
+  osName: () => string;
+  fetch?: Fetch;
+}
+
+function text(value: unknown): string | undefined {
+  // The service writes an unknown text as an empty array.
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** "lng,lat" as the service writes a location. */
+export function parseLocation(value: unknown): PlaceLocation | undefined {
+  if (typeof value !== 'string') return undefined;
+  const parts = value.split(',');
+  if (parts.length !== 2) return undefined;
+  const [longitude, latitude] = parts.map((part) => Number(part.trim()));
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return { latitude, longitude };
+}
+
+function poiOf(json: unknown): Poi {
+  const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  return {
+    uid: typeof o.id === 'number' ? String(o.id) : text(o.id),
+    address: text(o.address),
+    location: parseLocation(o.location),
+    title: text(o.name),
+  };
+}
+
+export class HttpPlaceSearch implements PlaceSearchPort {
+  baseUrl: string;
+  privacyShown = false;
+  privacyContainsTerms = false;
+  privacyAgreed = false;
+  androidKey = '';
+  iosKey = '';
+  private readonly osName: () => string;
+  private readonly fetch: Fetch;
+
+  constructor(options: HttpPlaceSearchOptions) {
+    this.baseUrl = options.baseUrl ?? VENDOR_SEARCH_BASE;
+    this.osName = options.osName;
+    this.fetch = options.fetch ?? ((url) => globalThis.fetch(url));
+  }
+
+  updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
+    this.privacyShown = shown;
+    this.privacyContainsTerms = containsTerms;
+  }
+
+  updatePrivacyAgree(agreed: boolean): void {
+    this.privacyAgreed = agreed;
+  }
+
+  setApiKey(androidKey: string, iosKey: string): void {
+    this.androidKey = androidKey;
+    this.iosKey = iosKey;
+  }
+
+  private get key(): string {
+    return this.osName().toLowerCase() === 'ios' ? this.iosKey : this.androidKey;
+  }
+
+  async keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer> {
+    if (!(this.privacyShown && this.privacyContainsTerms && this.privacyAgreed)) {
+      throw new Error('The place search has no privacy consent.');
+    }
+    const key = this.key;
+    if (key === '') throw new Error('The place search has no key.');
+    const params = new URLSearchParams({
+      keywords: query.keyword,
+      page: String(query.page),
+      offset: String(query.pageSize),
+      key,
+    });
+    if (query.cityCode) params.set('city', query.cityCode);
+    const response = await this.fetch(`${this.baseUrl}/v3/place/text?${params.toString()}`);
+    if (!response.ok) throw new Error(`The place search failed (HTTP ${response.status}).`);
+    const body = (await response.json()) as Record<string, unknown> | null;
+    if (typeof body !== 'object' || body === null) throw new Error('The place search answered no object.');
+    const code = Number(body.infocode);
+    return {
+      code: Number.isFinite(code) ? code : 0,
+      pois: Array.isArray(body.pois) ? body.pois.map(poiOf) : undefined,
+    };
+  }
+}
+
+/** A place search for tests: it records the calls in order and answers what the test queues. */
+export class FakePlaceSearch implements PlaceSearchPort {
+  readonly calls: string[] = [];
+  readonly queries: PlaceSearchQuery[] = [];
+  readonly answers: (PlaceSearchAnswer | Error)[] = [];
+
+  updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
+    this.calls.push(`updatePrivacyShow(${shown}, ${containsTerms})`);
+  }
+
+  updatePrivacyAgree(agreed: boolean): void {
+    this.calls.push(`updatePrivacyAgree(${agreed})`);
+  }
+
+  setApiKey(androidKey: string, iosKey: string): void {
+    this.calls.push(`setApiKey(${androidKey}, ${iosKey})`);
+  }
+
+  keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer> {
+    this.calls.push('keywordsSearch');
+    this.queries.push(query);
+    const next = this.answers.shift();
+    if (next === undefined) return Promise.reject(new Error('FakePlaceSearch: no answer queued'));
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+  }
+}
