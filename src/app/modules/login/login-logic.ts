@@ -1,0 +1,218 @@
+/**
+ * The sign-in screen ("/login"): a member signs in (and the server registers a new one)
+ * with a mobile number and an SMS code. On success the token and the number are stored
+ * in the settings record, the session is signed in, and the member goes to the route in
+ * the login route's "then" parameter, or to "/home".
+ */
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { BoolType } from '@/app/data/base-response';
+import { settingsBox } from '@/app/data/boxes';
+import { LocalSettings } from '@/app/data/local-settings';
+import { LoginRsp } from '@/app/data/records';
+import { Routes } from '@/app/routes/app-routes';
+import { AuthService } from '@/app/services/auth-service';
+import { HttpRequest } from '@/app/utils/http-request';
+import { Urls } from '@/app/utils/urls';
+import { rootNavigator } from '@/lib/navigator';
+import { overlay } from '@/lib/overlay';
+import { Controller } from '@/lib/registry';
+import { SmsCountdown } from './sms-countdown';
+
+export const SEND_SMS_PATH = '/captchaSms/sendSmsCode';
+export const LOGIN_PATH = '/login';
+/** The kind of code asked for: a sign-in code. */
+export const LOGIN_CAPTCHA_TYPE = 2;
+/** Every sign-in names the platform itself as the referee. */
+export const LOGIN_REFEREE_ID = 1;
+
+export const AGREEMENT_PAGE = '/agreement.html';
+export const POLICY_PAGE = '/policy.html';
+
+/** The server's message, or the general text when it gave none. */
+function refusalText(message: string | undefined): string {
+  return message !== undefined && message !== '' ? message : '系统异常';
+}
+
+export class LoginLogic extends Controller {
+  /** The mobile number as typed. */
+  readonly phone: Ref<string> = ref('');
+  /** The SMS code as typed. */
+  readonly smsCode: Ref<string> = ref('');
+  /** Whether the contract dialog is shown. */
+  readonly contractShown: Ref<boolean> = ref(false);
+
+  /**
+   * The resend wait. It is not stopped when the screen closes: it runs to 0 and stops
+   * itself. A new screen gets a new wait (its button starts enabled).
+   */
+  private readonly resend = new SmsCountdown();
+  /** Whether the send button is enabled. */
+  readonly canSend: Ref<boolean> = this.resend.canSend;
+  /** Seconds left before a new code may be asked for. */
+  readonly countdown: Ref<number> = this.resend.countdown;
+  /** The send button's text: "发送验证码", or the seconds left and "秒后发送". */
+  readonly sendLabel: ComputedRef<string> = computed(() =>
+    this.canSend.value ? '发送验证码' : `${this.countdown.value}秒后发送`,
+  );
+
+  private sending = false;
+  private signingIn = false;
+  private closed = false;
+
+  /** The remembered number fills the phone field; without one, the contract is shown. */
+  override onReady(): void {
+    const remembered = LocalSettings.curSetting?.phone;
+    if (remembered) this.phone.value = remembered;
+    else this.showContract();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.contractShown.value = false;
+  }
+
+  showContract(): void {
+    this.contractShown.value = true;
+  }
+
+  /**
+   * Asks the server to text a code to the typed number and starts the resend wait. A tap
+   * while a request is out is ignored: the member would get two codes, and the wait
+   * would start twice.
+   */
+  async sendSms(): Promise<void> {
+    if (this.sending) return;
+    const mobile = this.phone.value;
+    if (mobile === '') {
+      overlay.error('请输入手机号');
+      this.phone.value = '';
+      return;
+    }
+    this.sending = true;
+    overlay.busy('正在发送...');
+    try {
+      const rsp = await HttpRequest.postDataRsp(
+        SEND_SMS_PATH,
+        { captcha: null, captchaType: LOGIN_CAPTCHA_TYPE, mobile },
+        BoolType,
+      );
+      overlay.dismiss();
+      if (rsp.code !== 200) overlay.error(refusalText(rsp.message));
+      else if (rsp.data === true) this.resend.start();
+      else overlay.error('发送失败');
+    } catch {
+      overlay.dismiss();
+      overlay.error('网络异常');
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /**
+   * Signs in with the typed number and code. Nothing is stored and the session is not
+   * touched unless the server answers 200 with a token. A tap while a sign-in is out is
+   * ignored, so one sign-in leaves the screen once.
+   */
+  async login(): Promise<void> {
+    if (this.signingIn) return;
+    const phone = this.phone.value;
+    const smsCode = this.smsCode.value;
+    if (phone === '' || smsCode === '') {
+      overlay.error('请输入手机号和验证码');
+      return;
+    }
+    this.signingIn = true;
+    overlay.busy('正在登录...');
+    let token: string;
+    try {
+      const rsp = await HttpRequest.postDataRsp(
+        LOGIN_PATH,
+        { phone, refereeId: LOGIN_REFEREE_ID, smsCode },
+        LoginRsp,
+      );
+      overlay.dismiss();
+      if (rsp.code !== 200) {
+        overlay.error(refusalText(rsp.message));
+        return;
+      }
+      const issued = rsp.data?.token;
+      if (issued === undefined || issued === null || issued === '') {
+        overlay.error('登录失败');
+        return;
+      }
+      token = issued;
+    } catch {
+      overlay.dismiss();
+      overlay.error('网络异常');
+      return;
+    } finally {
+      this.signingIn = false;
+    }
+
+    storeSession(phone, token);
+    AuthService.to.login(token);
+    // A member who left the screen while the answer was on its way is signed in, but is
+    // not moved: the page on top now is another screen's, not this one to replace.
+    if (!this.closed) leaveLogin();
+  }
+
+  openAgreement(): Promise<void> {
+    return this.openDocument(AGREEMENT_PAGE, '用户协议');
+  }
+
+  openPolicy(): Promise<void> {
+    return this.openDocument(POLICY_PAGE, '隐私协议');
+  }
+
+  /**
+   * Opens one of the platform's documents in the web page screen. The contract dialog
+   * would lie above that screen, so it steps aside while the document is open and comes
+   * back when the member returns to this screen.
+   */
+  private async openDocument(page: string, title: string): Promise<void> {
+    const wasShown = this.contractShown.value;
+    this.contractShown.value = false;
+    try {
+      await rootNavigator.toNamed(Routes.WEB_VIEW, { arguments: { url: Urls.docHost + page, title } });
+    } catch (error) {
+      console.error(`login: could not open ${page}`, error);
+    }
+    if (wasShown && !this.closed && rootNavigator.currentRoute === Routes.LOGIN) this.showContract();
+  }
+}
+
+/**
+ * Keeps the session and the number in the settings box: record 0 updated and saved, or,
+ * in an empty box, a new record added. Either way it is the current settings record, which
+ * sign-out clears. The writes are not awaited; a failure is logged.
+ */
+function storeSession(phone: string, token: string): void {
+  const box = settingsBox();
+  if (box.isNotEmpty) {
+    const settings = box.getAt(0);
+    settings.phone = phone;
+    settings.token = token;
+    settings.save().catch(() => {
+      // logged by the record itself
+    });
+  } else {
+    const settings = new LocalSettings({ phone, token });
+    LocalSettings.curSetting = settings;
+    box.add(settings).catch((e: unknown) => {
+      console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+}
+
+/**
+ * Goes to the route the member asked for before signing in (the "then" parameter of the
+ * login route), or home. Without a target, a page that can be popped is popped first.
+ */
+function leaveLogin(): void {
+  const target = rootNavigator.parameters.then;
+  const hasTarget = target !== undefined && target !== '';
+  if (!hasTarget && rootNavigator.canPop()) rootNavigator.back();
+  rootNavigator.offNamed(hasTarget ? target : Routes.HOME).catch((error: unknown) => {
+    console.error('login: could not leave the login screen', error);
+  });
+}
