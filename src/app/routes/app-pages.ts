@@ -11,6 +11,7 @@
 import { defineComponent, h } from 'vue';
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
 import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
+import { LoginBinding } from '@/app/modules/login/login-binding';
 import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
@@ -25,7 +26,6 @@ function placeholder(name: string, title: string, text: string) {
 
 // The home screen comes with its own issue; until then "/home" shows a placeholder.
 const HomePage = placeholder('HomePage', '首页', '首页即将上线');
-const LoginPage = placeholder('LoginPage', '登录', '登录功能即将上线');
 const MyPage = placeholder('MyPage', '我的', '我的页面即将上线');
 
 export class AppPages {
@@ -38,7 +38,8 @@ export class AppPages {
       children: [
         {
           name: Routes.LOGIN,
-          page: LoginPage,
+          page: () => import('@/app/modules/login/LoginPage.vue'),
+          binding: LoginBinding,
           middlewares: [EnsureNotAuthedMiddleware],
           stacked: false,
         },
