@@ -358,6 +358,18 @@ describe('compaction', () => {
     expect(again.get('big')?.title).toBe(big + '!');
   });
 
+  it('keeps loaded records that were not read yet readable after it moved their frames', async () => {
+    const { store, box } = await openNotes();
+    await box.put(0, note('settings', 0));
+    await box.put(1, note('left alone', 1));
+    await box.put('tag', note('text key', 2));
+    const { box: again } = await reopen(store);
+    for (let i = 1; i <= 61; i++) await again.put(0, note('settings', i));
+    expect(again.deletedEntries).toBe(0);
+    expect(again.get(1)).toMatchObject({ title: 'left alone', n: 1 });
+    expect(again.get('tag')).toMatchObject({ title: 'text key', n: 2 });
+  });
+
   it('fails with "Unexpected EOF." when the data file ends inside a live frame', async () => {
     const { box } = await openNotes();
     await box.put(0, note('a'));

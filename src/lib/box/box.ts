@@ -43,13 +43,16 @@ export interface BoxContext {
 /**
  * A live key's value and where its frame sits in the data file (offset -1 while
  * unwritten). A record loaded at opening is checked but built only when first read:
- * until then `valueStart` (else -1) says where its value starts in the loaded bytes.
+ * until then `valueStart` (else -1) says where its value starts in the loaded bytes, and
+ * `loadedAt` where its frame starts there. A compaction moves the frame in the file but
+ * not in the loaded bytes, so the two offsets part.
  */
 interface Entry<T> {
   value: T;
   offset: number;
   length: number;
   valueStart: number;
+  loadedAt: number;
 }
 
 /** One frame of a write, with the entry it puts in place (undefined for a delete). */
@@ -228,6 +231,7 @@ export class BoxImpl<T> implements Box<T> {
             offset,
             length: size,
             valueStart: deferred ? valueStart : -1,
+            loadedAt: offset,
           });
         },
         true,
@@ -316,7 +320,8 @@ export class BoxImpl<T> implements Box<T> {
 
   private build(entry: Entry<T>): void {
     const loaded = this.loaded as FrameDecoder;
-    entry.value = loaded.valueAt(entry.offset, entry.valueStart, entry.offset + entry.length - 4) as T;
+    const at = entry.loadedAt;
+    entry.value = loaded.valueAt(at, entry.valueStart, at + entry.length - 4) as T;
     entry.valueStart = -1;
     this.forgetUnbuilt();
   }
@@ -334,7 +339,11 @@ export class BoxImpl<T> implements Box<T> {
     const key = this.counter + 1;
     const bytes = encodeRecordFrame(key, this.adapter, record);
     await this.write([
-      { key, entry: { value: record, offset: -1, length: bytes.length, valueStart: -1 }, bytes },
+      {
+        key,
+        entry: { value: record, offset: -1, length: bytes.length, valueStart: -1, loadedAt: -1 },
+        bytes,
+      },
     ]);
     return key;
   }
@@ -344,7 +353,11 @@ export class BoxImpl<T> implements Box<T> {
     checkKey(key);
     const bytes = encodeRecordFrame(key, this.adapter, record);
     await this.write([
-      { key, entry: { value: record, offset: -1, length: bytes.length, valueStart: -1 }, bytes },
+      {
+        key,
+        entry: { value: record, offset: -1, length: bytes.length, valueStart: -1, loadedAt: -1 },
+        bytes,
+      },
     ]);
   }
 
