@@ -287,7 +287,20 @@ function pluginError(error: unknown): LocationResult {
  * sends results with `send`. The permission answers are set by the test.
  */
 export class FakeLocation extends LocationBase {
-  readonly calls: string[] = [];
+  /**
+   * `calls` may be a log shared with other fakes, to see the order across them; `label`
+   * then prefixes this fake's entries ("location.startLocation").
+   */
+  constructor(
+    readonly calls: string[] = [],
+    private readonly label = '',
+  ) {
+    super();
+  }
+
+  private note(call: string): void {
+    this.calls.push(this.label === '' ? call : `${this.label}.${call}`);
+  }
   running = false;
   permission: LocationPermission = 'granted';
   /** What `requestPermission` turns the permission into. */
@@ -298,48 +311,48 @@ export class FakeLocation extends LocationBase {
   accuracyGate: Promise<void> | null = null;
 
   override updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
-    this.calls.push(`updatePrivacyShow(${shown}, ${containsTerms})`);
+    this.note(`updatePrivacyShow(${shown}, ${containsTerms})`);
     super.updatePrivacyShow(shown, containsTerms);
   }
 
   override updatePrivacyAgree(agreed: boolean): void {
-    this.calls.push(`updatePrivacyAgree(${agreed})`);
+    this.note(`updatePrivacyAgree(${agreed})`);
     super.updatePrivacyAgree(agreed);
   }
 
   override setApiKey(androidKey: string, iosKey: string): void {
-    this.calls.push(`setApiKey(${androidKey}, ${iosKey})`);
+    this.note(`setApiKey(${androidKey}, ${iosKey})`);
     super.setApiKey(androidKey, iosKey);
   }
 
   override onLocationChanged(listener: (result: LocationResult) => void): Subscription {
-    this.calls.push('onLocationChanged');
+    this.note('onLocationChanged');
     return super.onLocationChanged(listener);
   }
 
   startLocation(): void {
-    this.calls.push('startLocation');
+    this.note('startLocation');
     this.running = true;
   }
 
   stopLocation(): void {
-    this.calls.push('stopLocation');
+    this.note('stopLocation');
     this.running = false;
   }
 
   async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
-    this.calls.push('getSystemAccuracyAuthorization');
+    this.note('getSystemAccuracyAuthorization');
     if (this.accuracyGate) await this.accuracyGate;
     return this.accuracy;
   }
 
   checkPermission(): Promise<LocationPermission> {
-    this.calls.push('checkPermission');
+    this.note('checkPermission');
     return Promise.resolve(this.permission);
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    this.calls.push('requestPermission');
+    this.note('requestPermission');
     if (this.permissionGate) await this.permissionGate;
     this.permission = this.answer;
     return this.permission;

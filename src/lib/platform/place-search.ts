@@ -147,24 +147,35 @@ export class HttpPlaceSearch implements PlaceSearchPort {
 
 /** A place search for tests: it records the calls in order and answers what the test queues. */
 export class FakePlaceSearch implements PlaceSearchPort {
-  readonly calls: string[] = [];
+  /**
+   * `calls` may be a log shared with other fakes, to see the order across them; `label`
+   * then prefixes this fake's entries ("placeSearch.keywordsSearch").
+   */
+  constructor(
+    readonly calls: string[] = [],
+    private readonly label = '',
+  ) {}
+
+  private note(call: string): void {
+    this.calls.push(this.label === '' ? call : `${this.label}.${call}`);
+  }
   readonly queries: PlaceSearchQuery[] = [];
   readonly answers: (PlaceSearchAnswer | Error)[] = [];
 
   updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
-    this.calls.push(`updatePrivacyShow(${shown}, ${containsTerms})`);
+    this.note(`updatePrivacyShow(${shown}, ${containsTerms})`);
   }
 
   updatePrivacyAgree(agreed: boolean): void {
-    this.calls.push(`updatePrivacyAgree(${agreed})`);
+    this.note(`updatePrivacyAgree(${agreed})`);
   }
 
   setApiKey(androidKey: string, iosKey: string): void {
-    this.calls.push(`setApiKey(${androidKey}, ${iosKey})`);
+    this.note(`setApiKey(${androidKey}, ${iosKey})`);
   }
 
   keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer> {
-    this.calls.push('keywordsSearch');
+    this.note('keywordsSearch');
     this.queries.push(query);
     const next = this.answers.shift();
     if (next === undefined) return Promise.reject(new Error('FakePlaceSearch: no answer queued'));

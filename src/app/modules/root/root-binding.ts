@@ -1,8 +1,10 @@
 import type { Binding } from '@/lib/navigator';
+import { RootLogic } from './root-logic';
 
 /**
- * The binding of "/". It will register a lazy factory for `RootLogic` (start-up already
- * registers the instance, so the route uses that one); until `RootLogic` lands there is
- * nothing to register.
+ * The binding of "/": a lazy factory for `RootLogic`. Start-up has already registered the
+ * instance, so the route uses that one and the binding registers nothing new.
  */
-export const RootBinding: Binding = () => {};
+export const RootBinding: Binding = (registry) => {
+  registry.lazyPut(RootLogic, () => new RootLogic());
+};

@@ -1,0 +1,181 @@
+/**
+ * The app-wide state that many screens share: the signed-in member, the app settings,
+ * the cities with the chosen one and the device's last location fix. One instance lives
+ * for the whole run (registered at start-up); screens read its refs and are redrawn when
+ * they change.
+ *
+ * It gives the map services their keys and the privacy consent, and announces each good
+ * location fix with a `LocationChangeEvent` on `Util.eventBus`; listeners then read
+ * `location`.
+ */
+import { ref, type Ref } from 'vue';
+import { AMapLocation, AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
+import { LocationChangeEvent } from '@/app/events/location-change-event';
+import { HttpRequest } from '@/app/utils/http-request';
+import { Urls } from '@/app/utils/urls';
+import { Util } from '@/app/utils/util';
+import type { Subscription } from '@/lib/event-bus';
+import {
+  platform,
+  type AccuracyAuthorization,
+  type LocationPort,
+  type OsPort,
+  type PlaceSearchPort,
+} from '@/lib/platform';
+import { Controller } from '@/lib/registry';
+
+/** The ports the controller talks to; the app's own by default, fakes in tests. */
+export interface RootPorts {
+  location: LocationPort;
+  placeSearch: PlaceSearchPort;
+  os: OsPort;
+}
+
+export class RootLogic extends Controller {
+  /** The last good fix; before any, a record with errorCode 0 and nothing else. */
+  readonly location: Ref<AMapLocation> = ref({ errorCode: 0 });
+  readonly user: Ref<CurrentUserDto> = ref({});
+  readonly appSetting: Ref<AppSetting> = ref({});
+  readonly cities: Ref<CityDto[]> = ref([]);
+  /** The chosen city. */
+  readonly city: Ref<CityDto> = ref({});
+
+  private readonly subscriptions: Subscription[] = [];
+  /** Numbers the `getUser` calls, so an answer overtaken by a later one is not applied. */
+  private userCalls = 0;
+  private userApplied = 0;
+
+  constructor(private readonly ports: RootPorts = platform) {
+    super();
+  }
+
+  /** The location service client. */
+  get locationClient(): LocationPort {
+    return this.ports.location;
+  }
+
+  private get isIos(): boolean {
+    return this.ports.os.osName().toLowerCase() === 'ios';
+  }
+
+  override onReady(): void {
+    // The map and search services: privacy consent (the notice was shown and contains
+    // the vendor's terms, then the agreement) and the keys.
+    const search = this.ports.placeSearch;
+    search.updatePrivacyShow(true, true);
+    search.updatePrivacyAgree(true);
+    search.setApiKey(Urls.amapKeyAndroid, Urls.amapKeyIos);
+    const client = this.locationClient;
+    client.updatePrivacyShow(true, true);
+    client.updatePrivacyAgree(true);
+    client.setApiKey(Urls.amapKeyAndroid, Urls.amapKeyIos);
+
+    if (this.isIos) this.askAccuracyAuthorization();
+
+    this.subscriptions.push(client.onLocationChanged((result) => this.onLocationResult(result)));
+
+    void this.getUser();
+    void this.getAppSettings();
+    void this.getCities();
+  }
+
+  override onClose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+  }
+
+  /** A result of the location service: a good fix is kept and announced, and ends the run. */
+  private onLocationResult(result: Record<string, unknown>): void {
+    let fix: AMapLocation;
+    try {
+      fix = AMapLocation.fromJson(result);
+    } catch (error) {
+      // A result that is not a readable fix is dropped like a failed one.
+      console.warn('RootLogic: unreadable location result', error);
+      return;
+    }
+    if (fix.errorCode !== 0) return;
+    this.location.value = fix;
+    this.locationClient.stopLocation();
+    Util.eventBus.fire(new LocationChangeEvent());
+  }
+
+  /** Reloads the signed-in member; other screens call it after changing balances or the profile. */
+  async getUser(): Promise<void> {
+    const call = ++this.userCalls;
+    try {
+      const rsp = await HttpRequest.postDataRsp('/currentUser/getCurrent', {}, CurrentUserDto);
+      if (rsp.code === 200 && rsp.data && call > this.userApplied) {
+        this.userApplied = call;
+        this.user.value = rsp.data;
+      }
+    } catch (error) {
+      console.error('RootLogic.getUser failed', error);
+    }
+  }
+
+  async getAppSettings(): Promise<void> {
+    try {
+      const rsp = await HttpRequest.postDataRsp('/appSetting/getCurrent', {}, AppSetting);
+      if (rsp.code === 200 && rsp.data) this.appSetting.value = rsp.data;
+    } catch {
+      // The previous settings stay; the client has shown what it shows.
+    }
+  }
+
+  async getCities(): Promise<void> {
+    try {
+      const rsp = await HttpRequest.postListRsp('/appSetting/getCityList', {}, CityDto);
+      if (rsp.code === 200 && rsp.data.length > 0) {
+        this.cities.value = rsp.data;
+        this.city.value = rsp.data[0];
+      }
+    } catch {
+      // The previous cities stay.
+    }
+  }
+
+  onCityChange(city: CityDto): void {
+    this.city.value = city;
+  }
+
+  /**
+   * Asks for one location fix: the first good one stops the service again. On iOS the
+   * accuracy authorisation is asked for without waiting; elsewhere the permission is
+   * awaited. The service starts whatever the answer: refused, it reports only failures,
+   * which are dropped.
+   */
+  async startLocation(): Promise<void> {
+    if (this.isIos) {
+      this.askAccuracyAuthorization();
+    } else {
+      try {
+        await this.requestPermission();
+      } catch (error) {
+        console.warn('RootLogic: the location permission could not be asked for', error);
+      }
+    }
+    this.locationClient.startLocation();
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.requestLocationPermission();
+  }
+
+  /** True when the location permission is granted, asking the user first when it is not. */
+  async requestLocationPermission(): Promise<boolean> {
+    const client = this.locationClient;
+    if ((await client.checkPermission()) === 'granted') return true;
+    return (await client.requestPermission()) === 'granted';
+  }
+
+  requestAccuracyAuthorization(): Promise<AccuracyAuthorization> {
+    return this.locationClient.getSystemAccuracyAuthorization();
+  }
+
+  /** The accuracy authorisation, not awaited; its answer is not used. */
+  private askAccuracyAuthorization(): void {
+    this.requestAccuracyAuthorization().catch((error: unknown) => {
+      console.warn('RootLogic: no accuracy authorisation', error);
+    });
+  }
+}
