@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { LocalSettings } from '@/app/data/local-settings';
+import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
+import { Registry, registryKey } from '@/lib/registry';
+import { LoginBinding } from './login-binding';
+import { LoginLogic } from './login-logic';
+import LoginPage from './LoginPage.vue';
+
+let nav: FakeNavigator;
+let previousOverlay: Overlay;
+let registry: Registry;
+let page: VueWrapper | undefined;
+
+beforeEach(() => {
+  nav = installFakeNavigator('/', '/login');
+  previousOverlay = setOverlayBackend(new FakeOverlay());
+  registry = new Registry(() => {});
+  LoginBinding(registry);
+  LocalSettings.curSetting = null;
+});
+
+afterEach(() => {
+  page?.unmount();
+  page = undefined;
+  document.body.innerHTML = '';
+  nav.restore();
+  setOverlayBackend(previousOverlay);
+  LocalSettings.curSetting = null;
+});
+
+/** The page as the route opens it: binding, page, then the controller's `onReady`. */
+async function open(): Promise<LoginLogic> {
+  page = mount(LoginPage, {
+    attachTo: document.body,
+    global: { provide: { [registryKey as symbol]: registry } },
+  });
+  const logic = registry.find(LoginLogic);
+  logic.onReady();
+  await flushPromises();
+  return logic;
+}
+
+/** The contract dialog, teleported to the page body; null while it is not shown. */
+function dialog(): HTMLElement | null {
+  const el = document.body.querySelector<HTMLElement>('.login-contract');
+  return el && el.style.display !== 'none' ? el : null;
+}
+
+function button(text: string): HTMLButtonElement {
+  const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
+  if (!found) throw new Error(`no button ${text}`);
+  return found;
+}
+
+describe('LoginPage', () => {
+  it('with no remembered phone opens on the contract dialog', async () => {
+    await open();
+    const shown = dialog();
+    expect(shown?.querySelector('.van-dialog__header')?.textContent).toBe('用户协议和隐私政策');
+    expect(shown?.textContent).toContain(
+      '我们需要收集您设备信息，操作日志等个人信息。您可阅读《用户协议》和《隐私政策》了解详细信息。如您同意，请点击”同意“开始接受我们的服务',
+    );
+  });
+
+  it.each(['暂不使用', '同意'])('"%s" only closes the dialog', async (text) => {
+    const logic = await open();
+    button(text).click();
+    await flushPromises();
+    expect(logic.contractShown.value).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('with a remembered phone fills it in and shows no dialog; the agreement link opens it', async () => {
+    LocalSettings.curSetting = new LocalSettings({ phone: '13800138000' });
+    await open();
+    expect(dialog()).toBeNull();
+    expect(page!.find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800138000');
+
+    await page!.find('.login-terms .login-link').trigger('click');
+    expect(dialog()).not.toBeNull();
+  });
+
+  it('disables the send button while the wait runs and shows the seconds left', async () => {
+    const logic = await open();
+    logic.canSend.value = false;
+    logic.countdown.value = 42;
+    await flushPromises();
+    expect(button('42秒后发送').disabled).toBe(true);
+  });
+});
