@@ -1,7 +1,28 @@
 import 'fake-indexeddb/auto';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoxLockedError } from './fs-port';
 import { CapacitorFileSystem, type LockManagerLike } from './capacitor-fs';
+
+/** When set, the next append writes only these bytes (base64) and then fails. */
+const faults = vi.hoisted(() => ({ tornAppend: null as string | null }));
+
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/filesystem')>();
+  const Filesystem = new Proxy(actual.Filesystem, {
+    get(target, prop) {
+      const real = Reflect.get(target, prop) as unknown;
+      if (prop !== 'appendFile') return real;
+      return async (options: Parameters<typeof target.appendFile>[0]) => {
+        const torn = faults.tornAppend;
+        if (torn === null) return target.appendFile(options);
+        faults.tornAppend = null;
+        await target.appendFile({ ...options, data: torn });
+        throw new Error('disk full');
+      };
+    },
+  });
+  return { ...actual, Filesystem };
+});
 
 // Capacitor's web Filesystem keeps files in IndexedDB and looks for it on `window`.
 beforeAll(() => {
@@ -52,6 +73,16 @@ describe('CapacitorFileSystem', () => {
     const tail = await file.read(0, 4);
     await file.append(bytes(7, 7));
     expect(tail).toEqual(bytes(1, 2));
+  });
+
+  it('cuts back bytes that a failed append left in the file', async () => {
+    const path = fresh();
+    const file = await fs.open(path);
+    await file.append(bytes(1, 2));
+    faults.tornAppend = btoa('\x07');
+    await expect(file.append(bytes(7, 7, 7))).rejects.toThrow('disk full');
+    await file.truncate(await file.length());
+    expect(await (await fs.open(path)).read(0, 8)).toEqual(bytes(1, 2));
   });
 
   it('renames over an existing target and removes a missing file quietly', async () => {

@@ -112,7 +112,9 @@ class MirroredFile implements RandomAccessFile {
 
   async truncate(length: number): Promise<void> {
     this.assertOpen();
-    if (length >= this.bytes.length) return;
+    // Cutting to the mirror's own length still rewrites the file: after a failed append
+    // the file may hold bytes that the mirror never took in.
+    if (length > this.bytes.length) return;
     const kept = this.bytes.subarray(0, length);
     await Filesystem.writeFile({ path: this.path, data: bytesToBase64(kept), directory: this.directory });
     this.bytes = kept;
