@@ -19,14 +19,19 @@ import { WebViewBinding } from '@/app/modules/web-view/web-view-binding';
 import type { RouteDef } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
-/** A page that says its screen is coming; the shared placeholder with this title and text. */
-function placeholder(name: string, title: string, text: string) {
-  return defineComponent({ name, render: () => h(PlaceholderPage, { title, text }) });
+/**
+ * A page that says its screen is coming; the shared placeholder with this title and text,
+ * and for a tab page the bottom bar with the tab's index.
+ */
+function placeholder(name: string, title: string, text: string, barIndex?: number) {
+  return defineComponent({ name, render: () => h(PlaceholderPage, { title, text, barIndex }) });
 }
 
 // The home screen comes with its own issue; until then "/home" shows a placeholder.
-const HomePage = placeholder('HomePage', '首页', '首页即将上线');
-const MyPage = placeholder('MyPage', '我的', '我的页面即将上线');
+const HomePage = placeholder('HomePage', '首页', '首页即将上线', 0);
+const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
+const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
+const MyPage = placeholder('MyPage', '我的', '我的页面即将上线', 3);
 
 export class AppPages {
   static readonly routes: RouteDef[] = [
@@ -50,6 +55,18 @@ export class AppPages {
           stacked: true,
         },
         { name: Routes.HOME, page: HomePage, stacked: true },
+        {
+          name: Routes.NEWUSER,
+          page: NewuserPage,
+          middlewares: [EnsureAuthMiddleware],
+          stacked: false,
+        },
+        {
+          name: Routes.MISSION,
+          page: MissionsPage,
+          middlewares: [EnsureAuthMiddleware],
+          stacked: false,
+        },
         {
           name: Routes.MY,
           page: MyPage,

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import MainBottomBar from './MainBottomBar.vue';
+
+let nav: FakeNavigator;
+beforeEach(() => {
+  nav = installFakeNavigator('/', '/home');
+});
+afterEach(() => nav.restore());
+
+function items(index: number) {
+  const view = mount(MainBottomBar, { props: { index } });
+  return view.findAll('.van-tabbar-item');
+}
+
+describe('MainBottomBar', () => {
+  it('shows the four labels, the item at index selected', () => {
+    const shown = items(2);
+    expect(shown.map((item) => item.text())).toEqual(['首页', '拉新', '任务', '我的']);
+    expect(shown.map((item) => item.classes('van-tabbar-item--active'))).toEqual([false, false, true, false]);
+    // Unselected: the accent red 0xFFFF5252 at opacity 0.38 (alpha byte 97).
+    expect(shown[0].attributes('style')).toContain('rgba(255, 82, 82, 0.38)');
+    expect(shown[2].attributes('style')).toContain('#f44336');
+  });
+
+  it('does nothing when the selected item is tapped', async () => {
+    await items(3)[3].trigger('click');
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    [0, 3, '/my'],
+    [0, 1, '/newuser'],
+    [3, 2, '/mission'],
+    [3, 0, '/home'],
+  ])('at %i, tapping item %i opens %s on the root navigator', async (index, tapped, route) => {
+    await items(index)[tapped].trigger('click');
+    expect(nav.calls).toEqual([{ op: 'toNamed', name: route, options: undefined }]);
+  });
+});
