@@ -36,6 +36,17 @@ describe('LocalSettingsAdapter', () => {
     ]);
   });
 
+  it('writes and reads a settings frame whose bytes and checksum were worked out independently', async () => {
+    // L = 27; key 0; type byte 33, F = 3; field 0 the text "ab", fields 1 and 2 null; CRC-32.
+    const bytes = Buffer.from(
+      '1b000000' + '0000000000' + '2103' + '000402000000' + '6162' + '01000200' + 'f973d3f6',
+      'hex',
+    );
+    const settings = new LocalSettings({ token: 'ab' });
+    expect(Buffer.from(encodeRecordFrame(0, LocalSettingsAdapter, settings))).toEqual(bytes);
+    expect({ ...(await openSettings(bytes)).get(0) }).toEqual({ token: 'ab', phone: null, extra: null });
+  });
+
   it('writes absent fields as null', () => {
     expect([...encodeRecordFrame(0, LocalSettingsAdapter, new LocalSettings())]).toEqual([
       ...frame([...intKey(0), 33, 3, 0, 0, 1, 0, 2, 0]),

@@ -71,6 +71,32 @@ describe('ShoppingCartAdapter', () => {
     ]);
   });
 
+  it('writes and reads a cart frame whose bytes and checksum were worked out independently', async () => {
+    const hex = [
+      '74000000', // L = 116
+      '0007000000', // integer key 7
+      '230b', // type byte 35, F = 11
+      '00010000000000405940', // productId 101 as the double 101.0
+      '010406000000e88bb9e69e9c', // productName "苹果"
+      '02040100000075', // coverImage "u"
+      '03010000000000000840', // count 3 as the double 3.0
+      '04010000000000001c40', // skuId 7
+      '05040400000035e696a4', // skuName "5斤"
+      '06010000000000002840', // shopId 12
+      '070403000000e993ba', // shopName "铺"
+      '08020000000000002840', // price 12 as a real
+      '090301', // isCheck true
+      '0a040400000073686f70', // cartType "shop"
+      '7b4a2159', // CRC-32 of all the above
+    ];
+    const bytes = Buffer.from(hex.join(''), 'hex');
+    const fields = { productId: 101, productName: '苹果', coverImage: 'u', count: 3, skuId: 7 };
+    const more = { skuName: '5斤', shopId: 12, shopName: '铺', price: 12 };
+    const stored = new ShoppingCart({ ...fields, ...more });
+    expect(Buffer.from(encodeRecordFrame(7, ShoppingCartAdapter, stored))).toEqual(bytes);
+    expect((await openCart(bytes)).get(7)).toEqual(stored);
+  });
+
   it('reads a line back, fields in any order', async () => {
     const box = await openCart(cartFrame([...storedFields].reverse()));
     expect(box.get(0)).toEqual(new ShoppingCart(line));
