@@ -80,9 +80,11 @@ describe('the box inspector', { timeout: 60_000 }, () => {
     ]);
 
     await box('put', settings, '0', '{"phone":"13800000000"}');
-    expect(lines((await box('dump', settings)).stdout)).toEqual([
-      { key: 0, type: 'LocalSettings', value: { token: null, phone: '13800000000', extra: null } },
-    ]);
+    await box('put', settings, '1', '{"token":"a\\"b"}');
+    expect((await box('dump', settings)).stdout).toBe(
+      '{"key": 0, "type": "LocalSettings", "value": {"token": null, "phone": "13800000000", "extra": null}}\n' +
+        '{"key": 1, "type": "LocalSettings", "value": {"token": "a\\"b", "phone": null, "extra": null}}\n',
+    );
   });
 
   it('recovers a damaged tail as the app does, logging to stderr', async () => {

@@ -101,8 +101,12 @@ async function main(args: string[]): Promise<void> {
   }
 }
 
+/** One JSON line, laid out as `{"key": 0, "type": "...", "value": {"name": value, ...}}`. */
 function dumpLine(key: BoxKey, adapter: RecordAdapter<object>, record: object): string {
-  return JSON.stringify({ key, type: adapter.typeName, value: adapter.toValues(record) });
+  const fields = Object.entries(adapter.toValues(record))
+    .map(([name, value]) => `${JSON.stringify(name)}: ${JSON.stringify(value)}`)
+    .join(', ');
+  return `{"key": ${JSON.stringify(key)}, "type": ${JSON.stringify(adapter.typeName)}, "value": {${fields}}}`;
 }
 
 main(process.argv.slice(2)).then(
