@@ -370,6 +370,20 @@ describe('compaction', () => {
     expect(again.get('tag')).toMatchObject({ title: 'text key', n: 2 });
   });
 
+  it('keeps the compacted file when a failed rename has already removed the data file', async () => {
+    const fs = new FaultyFileSystem();
+    const { store, box } = await openNotes(fs);
+    await box.put(0, note('kept', 1));
+    await box.put(1, note('kept too', 2));
+    fs.failRenamesAfterRemove = 1;
+    await expect(box.compact()).rejects.toThrow();
+    await expect(box.put(2, note('refused'))).rejects.toThrow();
+    expect(await exists('.lboxc')).toBe(true);
+    const { box: again } = await reopen(store);
+    expect(logs).toContain('Restoring compacted file.');
+    expect(titles(again.values())).toEqual(['kept', 'kept too']);
+  });
+
   it('fails with "Unexpected EOF." when the data file ends inside a live frame', async () => {
     const { box } = await openNotes();
     await box.put(0, note('a'));

@@ -567,6 +567,15 @@ export class BoxImpl<T> implements Box<T> {
     try {
       await fs.rename(this.compactPath, this.path);
     } catch (e) {
+      if (!(await fs.exists(this.path).catch(() => false))) {
+        // The port removed the old data file before its rename failed: the compacted
+        // file is the only copy left. Keep it for the next opening to restore, and write
+        // nothing more, or a fresh data file would hide it.
+        this.broken = new Error(
+          `Box "${this.name}" lost its data file while compacting: ${e instanceof Error ? e.message : e}`,
+        );
+        throw this.broken;
+      }
       await this.reopen();
       await fs.remove(this.compactPath).catch(noop);
       throw e;

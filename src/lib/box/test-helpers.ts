@@ -107,6 +107,8 @@ export class FaultyFileSystem implements FileSystemPort {
   failAppends = 0;
   tornBytes = 0;
   failTruncates = 0;
+  /** Makes that many renames remove the target and then fail, as a port that replaces in two steps may. */
+  failRenamesAfterRemove = 0;
   readonly inner = new NodeFileSystem();
 
   join(dir: string, name: string): string {
@@ -118,7 +120,12 @@ export class FaultyFileSystem implements FileSystemPort {
   remove(path: string): Promise<void> {
     return this.inner.remove(path);
   }
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
+    if (this.failRenamesAfterRemove > 0) {
+      this.failRenamesAfterRemove--;
+      await this.inner.remove(to);
+      throw new Error('rename failed');
+    }
     return this.inner.rename(from, to);
   }
   ensureDir(path: string): Promise<void> {
