@@ -45,11 +45,11 @@ const settings = (json: unknown) => () => Promise.resolve(DataResponse.fromJson(
 const cityList = (json: unknown) => () => Promise.resolve(ListResponse.fromJson(json, CityDto));
 const failing = () => Promise.reject(new Error('Network Error'));
 
-function setup(os = 'android') {
+function setup(os = 'android', signedIn = true) {
   const log: string[] = [];
   const location = new FakeLocation(log, 'location');
   const placeSearch = new FakePlaceSearch(log, 'placeSearch');
-  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) });
+  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) }, () => signedIn);
   return { logic, location, placeSearch, log };
 }
 
@@ -108,6 +108,12 @@ describe('RootLogic.onReady', () => {
       ['/appSetting/getCurrent', {}],
       ['/appSetting/getCityList', {}],
     ]);
+  });
+
+  it('signed out, does not ask for the member (its 401 would open the login screen at start)', () => {
+    const posted = stubServer({});
+    setup('android', false).logic.onReady();
+    expect(posted.map(([path]) => path)).toEqual(['/appSetting/getCurrent', '/appSetting/getCityList']);
   });
 
   it('applies the three answers in whatever order they come', async () => {

@@ -22,13 +22,19 @@ import {
   type OsPort,
   type PlaceSearchPort,
 } from '@/lib/platform';
-import { Controller } from '@/lib/registry';
+import { Controller, registry } from '@/lib/registry';
+import { AuthService } from '@/app/services/auth-service';
 
 /** The ports the controller talks to; the app's own by default, fakes in tests. */
 export interface RootPorts {
   location: LocationPort;
   placeSearch: PlaceSearchPort;
   os: OsPort;
+}
+
+/** Whether a member is signed in: the session service's answer. */
+function sessionHeld(): boolean {
+  return registry.isRegistered(AuthService) && AuthService.to.isLogin;
 }
 
 export class RootLogic extends Controller {
@@ -45,7 +51,10 @@ export class RootLogic extends Controller {
   private userCalls = 0;
   private userApplied = 0;
 
-  constructor(private readonly ports: RootPorts = platform) {
+  constructor(
+    private readonly ports: RootPorts = platform,
+    private readonly isLogin: () => boolean = sessionHeld,
+  ) {
     super();
   }
 
@@ -74,7 +83,9 @@ export class RootLogic extends Controller {
 
     this.subscriptions.push(client.onLocationChanged((result) => this.onLocationResult(result)));
 
-    void this.getUser();
+    // Signed out, the member request can only be refused, and its 401 would open the
+    // login screen over home at every start; the "my" page loads the member after sign-in.
+    if (this.isLogin()) void this.getUser();
     void this.getAppSettings();
     void this.getCities();
   }
