@@ -3,14 +3,15 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoxLockedError } from './fs-port';
 import { CapacitorFileSystem, type LockManagerLike } from './capacitor-fs';
 
-/** When set, the next append writes only these bytes (base64) and then fails. */
-const faults = vi.hoisted(() => ({ tornAppend: null as string | null }));
+/** When set, the next append writes only these bytes (base64) and then fails; `statFails` makes every stat fail. */
+const faults = vi.hoisted(() => ({ tornAppend: null as string | null, statFails: false }));
 
 vi.mock('@capacitor/filesystem', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@capacitor/filesystem')>();
   const Filesystem = new Proxy(actual.Filesystem, {
     get(target, prop) {
       const real = Reflect.get(target, prop) as unknown;
+      if (prop === 'stat' && faults.statFails) return () => Promise.reject(new Error('busy'));
       if (prop !== 'appendFile') return real;
       return async (options: Parameters<typeof target.appendFile>[0]) => {
         const torn = faults.tornAppend;
@@ -94,6 +95,14 @@ describe('CapacitorFileSystem', () => {
     expect(await fs.exists(from)).toBe(false);
     expect(await (await fs.open(to)).read(0, 8)).toEqual(bytes(2, 2));
     await expect(fs.remove(fresh())).resolves.toBeUndefined();
+  });
+
+  it('never empties an existing file when looking it up fails', async () => {
+    const path = fresh();
+    await (await fs.open(path)).append(bytes(4, 5, 6));
+    faults.statFails = true;
+    const again = await fs.open(path).finally(() => (faults.statFails = false));
+    expect(await again.read(0, 8)).toEqual(bytes(4, 5, 6));
   });
 
   it('joins names onto the documents directory and nested folders', () => {

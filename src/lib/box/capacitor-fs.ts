@@ -61,22 +61,26 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async open(path: string): Promise<RandomAccessFile> {
-    let bytes: Uint8Array<ArrayBuffer>;
-    if (await this.exists(path)) {
-      const { data } = await Filesystem.readFile({ path, directory: this.directory });
-      bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    } else {
-      await Filesystem.writeFile({ path, data: '', directory: this.directory });
-      bytes = new Uint8Array(0);
-    }
+    await this.createIfMissing(path);
+    const { data } = await Filesystem.readFile({ path, directory: this.directory });
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     return new MirroredFile(path, this.directory, bytes);
+  }
+
+  /**
+   * Appending nothing creates a missing file and leaves an existing one as it is. A
+   * "does it exist, else write it empty" test would wipe a data file whenever the test
+   * failed for another reason than the file being missing.
+   */
+  private async createIfMissing(path: string): Promise<void> {
+    await Filesystem.appendFile({ path, data: '', directory: this.directory });
   }
 
   async lock(path: string): Promise<FileLock> {
     // The lock file is kept on disk like on every other platform; the exclusion itself
     // comes from the browser's Web Locks, which another tab of the same origin sees and
     // which the browser drops when the holding tab closes or crashes.
-    if (!(await this.exists(path))) await Filesystem.writeFile({ path, data: '', directory: this.directory });
+    await this.createIfMissing(path);
     const key = `kelbo-box:${path}`;
     if (this.locks) return acquireWebLock(this.locks, key, path);
     return acquireProcessLock(key, path);
