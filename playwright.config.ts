@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 /**
@@ -20,6 +22,13 @@ function findChromium(): string {
 
 const isRoot = process.getuid?.() === 0;
 const previewPort = Number(process.env.E2E_PORT ?? 4173);
+/**
+ * The journeys' own sandbox platform: seeded afresh (`--reset`) in its own data folder on
+ * every run, so they start from the known demo data and never touch a developer's
+ * `.sandbox/`. The app is built for the journeys with its API base URL pointing at it.
+ */
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8797);
+const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -52,10 +61,27 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${previewPort}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${previewPort}`,
+      env: { VITE_API_BASE_URL: sandboxOrigin },
+      // A server already on the port would serve a build that talks to another API.
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: 'npx tsx server/main.ts --reset',
+      url: `${sandboxOrigin}/v3/place/text?keywords=a`,
+      env: {
+        SANDBOX_PORT: String(sandboxPort),
+        SANDBOX_DATA: join(tmpdir(), `kelbo-e2e-sandbox-${sandboxPort}`),
+        // The preview server's origin may call it.
+        E2E_PORT: String(previewPort),
+      },
+      // Never a sandbox left running with other data: the journeys need the seeded one.
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

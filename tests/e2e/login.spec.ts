@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The sandbox's demo member and the SMS code it accepts. */
+const DEMO_PHONE = '13800138000';
+const SMS_CODE = '123456';
+
+/** Opens the app at `address` and waits for its first screen; page errors are collected. */
+async function open(page: Page, address: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(address);
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  return errors;
+}
+
+/** The address bar: path and query. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+const contract = (page: Page) => page.locator('.login-contract');
+const sendButton = (page: Page) => page.locator('.login-send-button');
+/** The "my" screen on top: its title or its selected tab, whichever it shows. */
+const myScreen = (page: Page) => page.getByText('我的', { exact: true }).filter({ visible: true }).first();
+
+/** Asks for a code for the demo member, on the login screen with its contract dialog closed. */
+async function askForCode(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await sendButton(page).click();
+}
+
+test('signed out, "我的" leads to sign-in with the contract; signing in returns there and lasts a reload', async ({
+  page,
+}) => {
+  const errors = await open(page, '/');
+  await expect(page.getByText('首页').first()).toBeVisible();
+
+  // The bottom bar's "我的" tab, or the address itself while the home screen has no bar.
+  const myTab = page.locator('.van-tabbar-item', { hasText: '我的' });
+  if (await myTab.count()) await myTab.click();
+  else await page.goto('/my');
+
+  await expect.poll(() => address(page)).toBe('/login?then=%2Fmy');
+  await expect(contract(page)).toBeVisible();
+  await expect(contract(page).getByText('用户协议和隐私政策')).toBeVisible();
+  await contract(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(contract(page)).toBeHidden();
+
+  await askForCode(page);
+  await expect(sendButton(page)).toHaveText('60秒后发送');
+  await expect(sendButton(page)).toBeDisabled();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录' }).click();
+
+  await expect.poll(() => address(page)).toBe('/my');
+  await expect(myScreen(page)).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+
+  // The token came back from the settings box: the guarded page opens without sign-in.
+  await page.reload();
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  await expect(myScreen(page)).toBeVisible();
+  await expect.poll(() => address(page)).toBe('/my');
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('after "发送验证码" the button is disabled for 60 seconds, counting down', async ({ page }) => {
+  await page.clock.install();
+  const errors = await open(page, '/login');
+  await contract(page).getByRole('button', { name: '暂不使用' }).click();
+  await expect(contract(page)).toBeHidden();
+  await expect(sendButton(page)).toHaveText('发送验证码');
+
+  await page.clock.pauseAt(Date.now() + 1000);
+  await askForCode(page);
+  await expect(sendButton(page)).toHaveText('60秒后发送');
+  await expect(sendButton(page)).toBeDisabled();
+
+  await page.clock.runFor(1000);
+  await expect(sendButton(page)).toHaveText('59秒后发送');
+  await page.clock.runFor(59_000);
+  await expect(sendButton(page)).toHaveText('发送验证码');
+  await expect(sendButton(page)).toBeEnabled();
+  expect(errors).toEqual([]);
+});
+
+test('the contract\'s "《用户协议》" opens the agreement page, and back returns to the contract', async ({
+  page,
+}) => {
+  const errors = await open(page, '/login');
+  await expect(contract(page)).toBeVisible();
+  await contract(page).getByRole('link', { name: '《用户协议》' }).click();
+
+  await expect.poll(() => address(page)).toBe('/WebView');
+  const webPage = page.locator('.web-view-page');
+  await expect(webPage.locator('.van-nav-bar__title')).toHaveText('用户协议');
+  await expect(webPage.locator('iframe')).toHaveAttribute('src', /\/agreement\.html$/);
+  // The contract steps aside while the page is open.
+  await expect(contract(page)).toBeHidden();
+
+  await page.goBack();
+  await expect.poll(() => address(page)).toBe('/login');
+  await expect(contract(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
