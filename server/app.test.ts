@@ -30,6 +30,17 @@ describe('the sandbox app', () => {
   });
 
   it.each([
+    ['/agreement.html', '用户协议'],
+    ['/policy.html', '隐私政策'],
+  ])('serves the document page %s as HTML', async (path, title) => {
+    const { app } = await sandbox();
+    const response = await app.inject({ method: 'GET', url: path });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+    expect(response.body).toContain(title);
+  });
+
+  it.each([
     ['no token', undefined],
     ['an unknown token', 'f'.repeat(48)],
   ])('answers body code 401 on member paths with %s', async (_name, token) => {

@@ -24,6 +24,7 @@ import { itemRoutes } from './routes/items';
 import { ledgerRoutes } from './routes/ledger';
 import { orderRoutes } from './routes/orders';
 import { placeRoutes } from './routes/places';
+import { documentRoutes } from './routes/documents';
 import { productRoutes } from './routes/products';
 import { sessionRoutes, memberOfToken } from './routes/session';
 import { settingRoutes } from './routes/settings';
@@ -189,6 +190,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ledgerRoutes(router);
   accountRoutes(router);
   placeRoutes(app, router);
+  documentRoutes(app);
   fileRoutes(
     app,
     router,

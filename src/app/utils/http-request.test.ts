@@ -147,14 +147,16 @@ describe('the body code of an HTTP 200 answer', () => {
     expect(shown.calls).toEqual([]);
   });
 
-  it('401 opens the login location built by Routes.LOGIN_THEN', async () => {
+  it.each([
+    ['/my/setting', ['/login?then=%2Fmy%2Fsetting']],
+    // Already there: a second login route on top would leave the member stuck after sign-in.
+    ['/login', []],
+  ])('401 on %s opens the login location built by Routes.LOGIN_THEN', async (route, expected) => {
     const opened: string[] = [];
-    setNavigationPort(
-      navigatorLoginPort({ currentRouteName: () => '/my/setting', toNamed: (l) => opened.push(l) }),
-    );
+    setNavigationPort(navigatorLoginPort({ currentRouteName: () => route, toNamed: (l) => opened.push(l) }));
     reply = json({ code: 401 });
     await HttpRequest.postDataRsp('/x', {});
-    expect(opened).toEqual(['/login?then=%2Fmy%2Fsetting']);
+    expect(opened).toEqual(expected);
   });
 
   it('is not read for another 2xx status: 201 with code 401 passes unchanged', async () => {

@@ -24,7 +24,13 @@ export interface NamedNavigator {
 export function navigatorLoginPort(navigator: NamedNavigator): NavigationPort {
   return {
     currentRouteName: () => navigator.currentRouteName(),
-    toLogin: (then) => navigator.toNamed(Routes.LOGIN_THEN(then)),
+    toLogin: (then) => {
+      // Already on the login screen (a refused request sent from it): a second login
+      // route on top would return to the first one after sign-in, where its guard
+      // keeps a signed-in member out, and the member would be stuck.
+      if (navigator.currentRouteName() === Routes.LOGIN) return;
+      navigator.toNamed(Routes.LOGIN_THEN(then));
+    },
   };
 }
 
