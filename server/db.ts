@@ -197,6 +197,27 @@ export class Db {
     return this.stmt(sql).all(...params) as T[];
   }
 
+  /**
+   * One page of `SELECT * <from> ORDER BY <order>` and the count of every row it selects.
+   * `from` and `order` are the code's own constant SQL (a FROM with its WHERE, `?` for
+   * every value); the values come in `params`, bound like everywhere else.
+   */
+  pageOf(
+    from: string,
+    order: string,
+    params: unknown[],
+    paging: { pageSize: number; offset: number },
+  ): { rows: Row[]; total: number } {
+    const total = this.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`, ...params)?.n ?? 0;
+    const rows = this.all(
+      `SELECT * ${from} ORDER BY ${order} LIMIT ? OFFSET ?`,
+      ...params,
+      paging.pageSize,
+      paging.offset,
+    );
+    return { rows, total };
+  }
+
   /** Runs a changing statement; answers the new row's id for an INSERT. */
   run(sql: string, ...params: unknown[]): number {
     return Number(this.stmt(sql).run(...params).lastInsertRowid);

@@ -196,15 +196,9 @@ export function accountRoutes(router: Router): void {
   });
 
   router.member('/currentUser/getRefereeVipList', ({ body, member }) => {
-    const { pageNum, pageSize, offset } = paging(body);
-    const total =
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ?', member.id)?.n ?? 0;
-    const rows = db.all(
-      'SELECT * FROM members WHERE referrer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      member.id,
-      pageSize,
-      offset,
-    );
+    const at = paging(body);
+    const { pageNum, pageSize } = at;
+    const { rows, total } = db.pageOf('FROM members WHERE referrer_id = ?', 'id DESC', [member.id], at);
     const masked = (phone: unknown): string => String(phone).replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2');
     return page(
       rows.map((r) => ({
@@ -220,15 +214,9 @@ export function accountRoutes(router: Router): void {
   });
 
   router.member('/currentUser/getRefereeShopList', ({ body, member }) => {
-    const { pageNum, pageSize, offset } = paging(body);
-    const total =
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM shops WHERE referrer_id = ?', member.id)?.n ?? 0;
-    const rows = db.all(
-      'SELECT * FROM shops WHERE referrer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      member.id,
-      pageSize,
-      offset,
-    );
+    const at = paging(body);
+    const { pageNum, pageSize } = at;
+    const { rows, total } = db.pageOf('FROM shops WHERE referrer_id = ?', 'id DESC', [member.id], at);
     return page(
       rows.map((r) => ({ createTime: r.create_time, logo: router.url(r.logo), name: r.name })),
       pageNum,

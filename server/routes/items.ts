@@ -62,17 +62,14 @@ export function itemRoutes(router: Router): void {
   });
 
   router.member('/item/getMyList', ({ body, member }) => {
-    const { pageNum, pageSize, offset } = paging(body);
-    const total =
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM items WHERE owner_id = ? AND status = 1', member.id)
-        ?.n ?? 0;
-    const rows = db.all(
-      'SELECT * FROM items WHERE owner_id = ? AND status = 1 ORDER BY id DESC LIMIT ? OFFSET ?',
-      member.id,
-      pageSize,
-      offset,
+    const at = paging(body);
+    const { rows, total } = db.pageOf(
+      'FROM items WHERE owner_id = ? AND status = 1',
+      'id DESC',
+      [member.id],
+      at,
     );
-    return page(rows.map(itemOf), pageNum, pageSize, total);
+    return page(rows.map(itemOf), at.pageNum, at.pageSize, total);
   });
 
   router.member('/item/createSale', ({ body, member }) => {

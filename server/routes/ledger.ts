@@ -15,14 +15,13 @@ export function ledgerRoutes(router: Router): void {
   const { db } = router;
 
   router.member('/pea/getList', ({ body, member }) => {
-    const { pageNum, pageSize, offset } = paging(body, 20);
-    const total =
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM pea_ledger WHERE member_id = ?', member.id)?.n ?? 0;
-    const rows = db.all(
-      'SELECT * FROM pea_ledger WHERE member_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-      member.id,
-      pageSize,
-      offset,
+    const at = paging(body, 20);
+    const { pageNum, pageSize } = at;
+    const { rows, total } = db.pageOf(
+      'FROM pea_ledger WHERE member_id = ?',
+      'create_time DESC, id DESC',
+      [member.id],
+      at,
     );
     return page(
       rows.map((r) => ({

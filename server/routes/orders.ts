@@ -360,16 +360,13 @@ export function orderRoutes(router: Router): void {
 
   // Usable coupons first, then the used ones; newest first within each.
   router.member('/couponInstance/getList', ({ body, member }) => {
-    const { pageNum, pageSize, offset } = paging(body, 20);
-    const total =
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM coupon_instances WHERE vip_user_id = ?', member.id)
-        ?.n ?? 0;
-    const rows = db.all(
-      'SELECT * FROM coupon_instances WHERE vip_user_id = ? ORDER BY status = 1 DESC, id DESC LIMIT ? OFFSET ?',
-      member.id,
-      pageSize,
-      offset,
+    const at = paging(body, 20);
+    const { rows, total } = db.pageOf(
+      'FROM coupon_instances WHERE vip_user_id = ?',
+      'status = 1 DESC, id DESC',
+      [member.id],
+      at,
     );
-    return page(rows.map(couponOf), pageNum, pageSize, total);
+    return page(rows.map(couponOf), at.pageNum, at.pageSize, total);
   });
 }
