@@ -1,0 +1,141 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataPageResponse } from '@/app/data/base-response';
+import type { JsonObject } from '@/app/data/json-reader';
+import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
+import { PagedList, type PagedListOptions } from './paged-list';
+
+/** A server of `total` rows numbered from 1, answering pages of the size asked for. */
+function server(total: number, answerSize?: number) {
+  const asked: [number, number][] = [];
+  const fetch = (pageNum: number, pageSize: number) => {
+    asked.push([pageNum, pageSize]);
+    const size = answerSize ?? pageSize;
+    const first = (pageNum - 1) * size;
+    const list = Array.from({ length: Math.max(0, Math.min(size, total - first)) }, (_, i) => ({
+      n: first + i + 1,
+    }));
+    return Promise.resolve(
+      DataPageResponse.fromJson({ code: 200, data: { pageNum, pageSize: size, total, list } }),
+    );
+  };
+  return { asked, fetch };
+}
+
+const numbers = (list: PagedList<JsonObject>) => list.rows.value.map((row) => row.n);
+
+let shown: FakeOverlay;
+let previous: Overlay;
+beforeEach(() => {
+  shown = new FakeOverlay();
+  previous = setOverlayBackend(shown);
+});
+afterEach(() => setOverlayBackend(previous));
+
+const quiet: Pick<PagedListOptions<JsonObject>, 'log'> = { log: () => {} };
+
+describe('PagedList', () => {
+  it('loads pages 1, 2 and 3 of 25 rows, then asks for nothing more', async () => {
+    const { asked, fetch } = server(25);
+    const list = new PagedList({ fetch });
+    for (let i = 0; i < 4; i++) await list.load();
+    expect(asked).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ]);
+    expect(numbers(list)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect([list.pageNum.value, list.total.value]).toEqual([3, 25]);
+  });
+
+  it('after a total of 0 asks for nothing until reloaded', async () => {
+    const { asked, fetch } = server(0);
+    const list = new PagedList({ fetch });
+    await list.load();
+    await list.load();
+    await list.reload();
+    expect(asked).toEqual([
+      [1, 10],
+      [1, 10],
+    ]);
+  });
+
+  it('keeps the old rows during a reload and replaces them when page 1 arrives', async () => {
+    const { fetch } = server(25);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
+    const list = new PagedList({
+      fetch: async (pageNum, pageSize) => {
+        if (held) await gate;
+        return fetch(pageNum, pageSize);
+      },
+    });
+    await list.load();
+    await list.load();
+    held = true;
+    const reloading = list.reload();
+    expect(numbers(list)).toHaveLength(20);
+    release();
+    await reloading;
+    expect(numbers(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('takes the page size from the answer only where told to', async () => {
+    const source = server(100, 20);
+    const taking = new PagedList({ fetch: source.fetch, takePageSize: true });
+    const keeping = new PagedList({ fetch: server(100, 20).fetch });
+    await Promise.all([taking.load(), keeping.load()]);
+    expect([taking.pageSize.value, keeping.pageSize.value]).toEqual([20, 10]);
+    await taking.load();
+    await taking.reload(); // a reload asks with the initial size again
+    expect(source.asked).toEqual([
+      [1, 10],
+      [2, 20],
+      [1, 10],
+    ]);
+  });
+
+  it('holds page 1 once when two loads of it overlap, and drops a repeated later page', async () => {
+    const { fetch } = server(25);
+    const list = new PagedList({ fetch });
+    await Promise.all([list.load(), list.load()]);
+    expect(numbers(list)).toHaveLength(10);
+    await Promise.all([list.load(), list.load()]);
+    expect(numbers(list)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('empties on the pages it is told to', async () => {
+    const fetch = () =>
+      Promise.resolve(
+        DataPageResponse.fromJson({ code: 200, data: { pageNum: 0, total: 9, list: [{ n: 1 }] } }),
+      );
+    const list = new PagedList<JsonObject>({ fetch, emptiesOn: (pageNum) => pageNum <= 1 });
+    await list.load();
+    await list.load();
+    expect(numbers(list)).toEqual([1]);
+  });
+
+  it.each<[string, () => Promise<DataPageResponse<JsonObject>>, string[]]>([
+    [
+      'a code other than 200',
+      () => Promise.resolve(DataPageResponse.fromJson({ code: 500, message: '坏了' })),
+      ['busy'],
+    ],
+    ['a transport failure', () => Promise.reject(new AxiosError('Network Error')), ['busy']],
+    ['an unreadable answer', () => Promise.reject(new Error('decode')), ['busy', 'dismiss']],
+  ])('changes nothing after %s and leaves the error the client showed', async (_, fetch, forms) => {
+    const list = new PagedList({ fetch, busyText: '正在获取...', ...quiet });
+    await list.load();
+    expect([list.pageNum.value, list.total.value, list.rows.value]).toEqual([0, 0, []]);
+    expect(shown.calls.map((call) => call.form)).toEqual(forms);
+  });
+
+  it('shows its busy text while loading and dismisses it when the page arrives', async () => {
+    const list = new PagedList({ fetch: server(3).fetch, busyText: '正在获取...' });
+    await list.load();
+    expect(shown.calls).toEqual([{ form: 'busy', text: '正在获取...' }, { form: 'dismiss' }]);
+    await list.load(); // every row is held: no request, no overlay
+    expect(shown.calls).toHaveLength(2);
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The paging state of a server list and its one loading rule, shared by every paged
+ * screen: the last page received (0 before any), the page size to ask for, the server's
+ * total and the rows in the order received.
+ *
+ * `load()` asks for the next page (page number + 1) unless every row is held already
+ * (total ≤ rows and a page has been received). An answer with code 200 sets the page
+ * number and total (and the page size where the list takes it from the server); when
+ * the answer is the first page the rows are emptied, so a reload keeps the old rows on
+ * screen until the new first page is in; then the answer's rows are appended.
+ *
+ * Two loads of the same next page can be outstanding at once (a scroll at the end fires
+ * more than once); a later page that arrives when that page or a later one is already
+ * held is dropped, so no row is shown twice.
+ */
+import { AxiosError } from 'axios';
+import { ref, type Ref } from 'vue';
+import type { DataPageResponse } from '@/app/data/base-response';
+import { overlay } from '@/lib/overlay';
+
+/** Asks the server for one page: the list builds its own body around these two numbers. */
+export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<DataPageResponse<T>>;
+
+export interface PagedListOptions<T> {
+  fetch: PageFetch<T>;
+  /** The page size of a fresh list and of every `reload()`; 10 unless given. */
+  pageSize?: number;
+  /** Whether the page size of each answer replaces the one asked for (the shop lists). */
+  takePageSize?: boolean;
+  /** Whether an answer with this page number empties the rows first; page 1 unless given. */
+  emptiesOn?: (pageNum: number) => boolean;
+  /** Shown as the busy overlay while a page is on its way; none unless given. */
+  busyText?: string;
+  /** Where dropped failures are reported. */
+  log?: (message: string, error: unknown) => void;
+}
+
+export const DEFAULT_PAGE_SIZE = 10;
+
+export class PagedList<T> {
+  readonly total: Ref<number> = ref(0);
+  /** The number of the last page received; 0 before the first. */
+  readonly pageNum: Ref<number> = ref(0);
+  readonly pageSize: Ref<number>;
+  readonly rows: Ref<T[]>;
+
+  private readonly initialPageSize: number;
+  private readonly emptiesOn: (pageNum: number) => boolean;
+
+  constructor(private readonly options: PagedListOptions<T>) {
+    this.initialPageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.pageSize = ref(this.initialPageSize);
+    this.rows = ref([]) as Ref<T[]>;
+    this.emptiesOn = options.emptiesOn ?? ((pageNum) => pageNum === 1);
+  }
+
+  /** Whether every row of the query is held, so that `load()` asks for nothing. */
+  get complete(): boolean {
+    return this.pageNum.value !== 0 && this.total.value <= this.rows.value.length;
+  }
+
+  /** Loads the next page; resolves once its answer is applied (or dropped). */
+  async load(): Promise<void> {
+    if (this.complete) return;
+    const { busyText } = this.options;
+    if (busyText !== undefined) overlay.busy(busyText);
+    try {
+      const rsp = await this.options.fetch(this.pageNum.value + 1, this.pageSize.value);
+      if (rsp.code !== 200) return; // the client has put its error in place of the busy form
+      if (busyText !== undefined) overlay.dismiss();
+      this.apply(rsp.data);
+    } catch (error) {
+      // A failed request changes nothing: the next scroll to the top or the end tries again.
+      // Transport failures were shown by the client; anything else must not leave the spinner.
+      if (busyText !== undefined && !(error instanceof AxiosError)) overlay.dismiss();
+      (this.options.log ?? ((m, e) => console.warn(m, e)))('PagedList: the page was not loaded', error);
+    }
+  }
+
+  /** Starts over at page 1 with the initial page size; the rows stay until page 1 arrives. */
+  reload(): Promise<void> {
+    this.pageSize.value = this.initialPageSize;
+    this.pageNum.value = 0;
+    this.total.value = 0;
+    return this.load();
+  }
+
+  /** Empties the rows at once (a new filter, where the old rows must not stay on screen). */
+  clear(): void {
+    this.rows.value = [];
+  }
+
+  private apply(page: DataPageResponse<T>['data']): void {
+    const empties = this.emptiesOn(page.pageNum);
+    if (!empties && page.pageNum <= this.pageNum.value) return; // that page is held already
+    this.pageNum.value = page.pageNum;
+    this.total.value = page.total;
+    if (this.options.takePageSize) this.pageSize.value = page.pageSize;
+    this.rows.value = empties ? [...page.list] : [...this.rows.value, ...page.list];
+  }
+}
