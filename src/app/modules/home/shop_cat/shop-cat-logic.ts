@@ -1,0 +1,86 @@
+/**
+ * The category list ("/home/shop_cat?id=…"): products of goods type 1 in one platform
+ * shop category, with a tab per category of the app settings. The route's "id" picks the
+ * category (and its tab, where there is one); tapping a tab switches category and empties
+ * the grid at once. The grid pages as it scrolls: the top reloads page 1, the end loads
+ * the next page.
+ */
+import { computed, ref, type ComputedRef } from 'vue';
+import type { JsonObject } from '@/app/data/json-reader';
+import { ProductDto, type ShopCategoryList } from '@/app/data/records';
+import { RootLogic } from '@/app/modules/root/root-logic';
+import { HttpRequest } from '@/app/utils/http-request';
+import { PagedList } from '@/app/utils/paged-list';
+import { ScrollWatcher } from '@/app/utils/scroll-watcher';
+import { GOODS_LIST_PATH } from '@/app/widgets/group_product/group-product-logic';
+import { rootNavigator, type Navigator } from '@/lib/navigator';
+import { Controller, registry as appRegistry } from '@/lib/registry';
+
+export const LOADING_TEXT = '正在获取...';
+
+/**
+ * A route parameter read as a decimal integer: absent gives 0, and so does text that is
+ * not a decimal integer (a hand-typed address), which then matches no category.
+ */
+export function parseCategoryId(text: string | undefined): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return 0;
+  return Number.parseInt(text.trim(), 10);
+}
+
+export class ShopCatLogic extends Controller {
+  readonly currentCatId = ref(0);
+  /** The selected tab's index (the tab controller's selection). */
+  readonly activeTab = ref(0);
+  readonly categories: ComputedRef<ShopCategoryList[]>;
+
+  readonly list = new PagedList<ProductDto>({
+    fetch: (pageNum, pageSize) =>
+      HttpRequest.postDataPageRsp(GOODS_LIST_PATH, this.body(pageNum, pageSize), ProductDto),
+    busyText: LOADING_TEXT,
+    emptiesOn: (pageNum) => pageNum <= 1,
+  });
+  readonly total = this.list.total;
+  readonly pageNum = this.list.pageNum;
+  readonly pageSize = this.list.pageSize;
+  readonly products = this.list.rows;
+
+  readonly scroll = new ScrollWatcher({
+    onTop: () => void this.list.reload(),
+    onEnd: () => void this.getData(),
+  });
+
+  constructor(
+    private readonly root: RootLogic = appRegistry.find(RootLogic),
+    private readonly navigator: Navigator = rootNavigator,
+  ) {
+    super();
+    this.categories = computed(() => this.root.appSetting.value.shopCategoryList ?? []);
+  }
+
+  override onInit(): void {
+    this.activeTab.value = 0;
+  }
+
+  override onReady(): void {
+    this.currentCatId.value = parseCategoryId(this.navigator.parameters.id);
+    const index = this.categories.value.findIndex((category) => category.id === this.currentCatId.value);
+    if (index >= 0) this.activeTab.value = index;
+    void this.getData();
+  }
+
+  /** Switches to the category of tab `index`: the grid empties at once and page 1 loads. */
+  onCatTap(index: number): void {
+    this.activeTab.value = index;
+    this.currentCatId.value = this.categories.value[index]?.id ?? 0;
+    this.list.clear();
+    void this.list.reload();
+  }
+
+  getData(): Promise<void> {
+    return this.list.load();
+  }
+
+  private body(pageNum: number, pageSize: number): JsonObject {
+    return { pageSize, pageNum, goodsType: 1, shopCategoryId: this.currentCatId.value };
+  }
+}
