@@ -14,6 +14,8 @@ import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
 import { LoginBinding } from '@/app/modules/login/login-binding';
 import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
+import { SearchBinding } from '@/app/modules/search/search-binding';
+import { ShopCatBinding } from '@/app/modules/home/shop_cat/shop-cat-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { WebViewBinding } from '@/app/modules/web-view/web-view-binding';
 import type { RouteDef } from '@/lib/navigator';
@@ -29,6 +31,16 @@ function placeholder(name: string, title: string, text: string, barIndex?: numbe
 
 // The home screen comes with its own issue; until then "/home" shows a placeholder.
 const HomePage = placeholder('HomePage', '首页', '首页即将上线', 0);
+/** The screens opened from home: the category list, "/home/shop_cat", named below "/home". */
+const HOME_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.SHOP_CAT.slice(Routes.HOME.length),
+    page: () => import('@/app/modules/home/shop_cat/ShopCatPage.vue'),
+    binding: ShopCatBinding,
+    stacked: true,
+  },
+];
+
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
 const MyPage = placeholder('MyPage', '我的', '我的页面即将上线', 3);
@@ -54,7 +66,13 @@ export class AppPages {
           binding: WebViewBinding,
           stacked: true,
         },
-        { name: Routes.HOME, page: HomePage, stacked: true },
+        { name: Routes.HOME, page: HomePage, stacked: true, children: HOME_CHILDREN },
+        {
+          name: Routes.SEARCH,
+          page: () => import('@/app/modules/search/SearchPage.vue'),
+          binding: SearchBinding,
+          stacked: true,
+        },
         {
           name: Routes.NEWUSER,
           page: NewuserPage,
