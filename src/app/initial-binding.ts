@@ -5,13 +5,14 @@
  * permanent: it lives for the whole run and screens look it up by class.
  */
 import type { Registry } from '@/lib/registry';
+import { HomeLogic } from './modules/home/home-logic';
 import { RootLogic } from './modules/root/root-logic';
 import { AuthService } from './services/auth-service';
 
 export function initialBinding(registry: Registry): void {
   registry.put(AuthService, new AuthService(), { permanent: true });
   registry.put(RootLogic, new RootLogic(), { permanent: true });
-  // Each further line joins here, in this order, as its class lands:
+  // The cart controller joins here, between the root and the home controllers:
   // registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
-  // registry.put(HomeLogic, new HomeLogic(), { permanent: true });
+  registry.put(HomeLogic, new HomeLogic(registry), { permanent: true });
 }

@@ -11,6 +11,8 @@
 import { defineComponent, h } from 'vue';
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
 import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
+import { HomeBinding } from '@/app/modules/home/home-binding';
+import HomePage from '@/app/modules/home/HomePage.vue';
 import { LoginBinding } from '@/app/modules/login/login-binding';
 import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
@@ -29,8 +31,6 @@ function placeholder(name: string, title: string, text: string, barIndex?: numbe
   return defineComponent({ name, render: () => h(PlaceholderPage, { title, text, barIndex }) });
 }
 
-// The home screen comes with its own issue; until then "/home" shows a placeholder.
-const HomePage = placeholder('HomePage', '首页', '首页即将上线', 0);
 /** The screens opened from home: the category list, "/home/shop_cat", named below "/home". */
 const HOME_CHILDREN: RouteDef[] = [
   {
@@ -66,7 +66,8 @@ export class AppPages {
           binding: WebViewBinding,
           stacked: true,
         },
-        { name: Routes.HOME, page: HomePage, stacked: true, children: HOME_CHILDREN },
+        // Home is the first screen of every start: in the entry chunk, not loaded later.
+        { name: Routes.HOME, page: HomePage, binding: HomeBinding, stacked: true, children: HOME_CHILDREN },
         {
           name: Routes.SEARCH,
           page: () => import('@/app/modules/search/SearchPage.vue'),

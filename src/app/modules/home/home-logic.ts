@@ -1,0 +1,103 @@
+/**
+ * The controller of the home screen: the banners, the tab selection of the three lists
+ * ("推荐", "附近", "团购") and the home list's scroll position, which the inner lists
+ * slide to its end before they page. One instance lives for the whole run (registered
+ * at start-up), so the lists keep their rows and positions while the member is away.
+ *
+ * The city picker and the category grid read the root controller's state; choosing a
+ * city hands it over to `RootLogic.onCityChange`.
+ */
+import { ref, type Ref } from 'vue';
+import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/records';
+import { RootLogic } from '@/app/modules/root/root-logic';
+import { Routes } from '@/app/routes/app-routes';
+import { HttpRequest } from '@/app/utils/http-request';
+import { elementHomeScroll, type HomeScroll } from '@/app/utils/scroll-watcher';
+import { registerGroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
+import { registerShopListLogic, type ShopListKind } from '@/app/widgets/shop_list/shop-list-logic';
+import { rootNavigator } from '@/lib/navigator';
+import { Controller, registry as appRegistry, type Registry } from '@/lib/registry';
+
+/** The banner position of the home screen. */
+export const HOME_BANNER_POSITION = 'vip_app_home';
+export const BANNER_LIST_PATH = `/appSetting/getBannerList?position=${HOME_BANNER_POSITION}`;
+
+/** The tab labels, in order. */
+export const HOME_TAB_LABELS = ['推荐', '附近', '团购'] as const;
+
+/** What one tab shows: a shop list of a kind, or the group-buy products. */
+export type HomeTabView = { view: 'shops'; kind: ShopListKind } | { view: 'group' };
+
+export class HomeLogic extends Controller {
+  readonly bannerList: Ref<AdBanner[]> = ref([]);
+  /** The selected tab, shared by the tab bar and the tab views. */
+  readonly tabIndex: Ref<number> = ref(0);
+  /** The three tab views, set once in `onInit`. */
+  tabViews: readonly HomeTabView[] = [];
+
+  /** The home list's scrolling element; the page sets it while mounted. */
+  homeElement: HTMLElement | null = null;
+  /** The home list as the inner lists see it: at its end or not, and a 1 s slide there. */
+  readonly homeScroll: HomeScroll = elementHomeScroll(() => this.homeElement);
+
+  constructor(private readonly registry: Registry = appRegistry) {
+    super();
+  }
+
+  get root(): RootLogic {
+    return this.registry.find(RootLogic);
+  }
+
+  override onInit(): void {
+    registerShopListLogic(1, this.registry);
+    registerShopListLogic(2, this.registry);
+    registerGroupProductLogic(this.registry);
+    this.tabViews = [{ view: 'shops', kind: 1 }, { view: 'shops', kind: 2 }, { view: 'group' }];
+  }
+
+  override onReady(): void {
+    void this.getBannerList();
+  }
+
+  /** Loads the home banners; only an answer with code 200 replaces them. */
+  async getBannerList(): Promise<void> {
+    try {
+      const rsp = await HttpRequest.postListRsp(BANNER_LIST_PATH, {}, AdBanner);
+      if (rsp.code === 200) this.bannerList.value = rsp.data;
+    } catch (error) {
+      // The banners stay as they were; the client has shown a transport failure.
+      console.warn('HomeLogic: the banners were not loaded', error);
+    }
+  }
+
+  /** The city picker's choice becomes the chosen city; nothing on this screen reloads. */
+  chooseCity(city: CityDto): void {
+    this.root.onCityChange(city);
+  }
+
+  onTabChange(index: number): void {
+    if (index >= 0 && index < HOME_TAB_LABELS.length) this.tabIndex.value = index;
+  }
+
+  /** Opens the product list of a shop category. */
+  openCategory(category: ShopCategoryList): void {
+    const query: Record<string, string> = {};
+    if (category.id !== undefined) query.id = String(category.id);
+    this.open(Routes.SHOP_CAT, { query });
+  }
+
+  openCart(): void {
+    this.open(Routes.SHOPPING_CART);
+  }
+
+  /** Opens the points shop. */
+  goJfShop(): void {
+    this.open(Routes.JF_COUPON);
+  }
+
+  private open(name: string, options?: { query: Record<string, string> }): void {
+    rootNavigator.toNamed(name, options).catch((error: unknown) => {
+      console.error(`HomeLogic: could not open ${name}`, error);
+    });
+  }
+}
