@@ -28,28 +28,46 @@ describe('ScrollWatcher', () => {
     expect(seen).toEqual(expected);
   });
 
-  it('reports an edge again when a gesture ends there', () => {
+  it.each<[string, ScrollPosition, 'top' | 'end' | undefined, string[]]>([
+    ['a pull at the top reports the top', at(0), 'top', ['scroll', 'top']],
+    ['a push at the end reports the end', at(500), 'end', ['scroll', 'end']],
+    ['a push towards the end at the top reports nothing', at(0), 'end', ['scroll']],
+    ['a short list pulled reports its top only', at(0, 0), 'top', ['scroll', 'top']],
+    ['a short list pushed reports its end only', at(0, 0), 'end', ['scroll', 'end']],
+  ])('once at an edge, %s', (_, position, push, expected) => {
     const { seen, w } = watcher();
-    w.report(at(0, 0));
-    w.report(at(0, 0));
-    w.report(at(0, 0), true);
-    expect(seen).toEqual(['scroll', 'top', 'end', 'scroll', 'scroll', 'top', 'end']);
+    w.report(position);
+    seen.length = 0;
+    w.report(position, push);
+    expect(seen).toEqual(expected);
   });
 
-  it('feeds positions from an element and stops when detached', () => {
-    const listeners = new Map<string, () => void>();
+  it('feeds positions from an element: scrolling, drags and wheel turns, not taps; stops when detached', () => {
+    const listeners = new Map<string, (event: unknown) => void>();
     const element = {
       scrollTop: 0,
       scrollHeight: 1000,
       clientHeight: 400,
-      addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
+      addEventListener: (type: string, fn: (event: unknown) => void) => listeners.set(type, fn),
       removeEventListener: (type: string) => listeners.delete(type),
     } as unknown as HTMLElement;
+    const fire = (type: string, event: unknown = {}) => listeners.get(type)!(event);
+    const touch = (from: number, to: number) => {
+      fire('touchstart', { touches: [{ clientY: from }] });
+      fire('touchend', { changedTouches: [{ clientY: to }] });
+    };
     const { seen, w } = watcher();
     const detach = w.attach(element);
     element.scrollTop = 600;
-    listeners.get('scroll')!();
-    expect(seen).toEqual(['scroll', 'end']);
+    fire('scroll');
+    expect(seen.splice(0)).toEqual(['scroll', 'end']);
+    touch(300, 302); // a tap at the end
+    expect(seen.splice(0)).toEqual([]);
+    touch(300, 200); // a drag up, against the end
+    expect(seen.splice(0)).toEqual(['scroll', 'end']);
+    element.scrollTop = 0;
+    fire('wheel', { deltaY: -40 });
+    expect(seen.splice(0)).toEqual(['scroll', 'top']);
     detach();
     expect(listeners.size).toBe(0);
   });

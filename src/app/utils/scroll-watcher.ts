@@ -4,9 +4,11 @@
  * at both edges at once, and both callbacks run (top first).
  *
  * Each scroll position is reported once per arrival at an edge: the scroll events that
- * follow while the list stays there do not repeat the callbacks. A gesture that ends at an
- * edge (a touch lifted, a wheel turn) reports it again, so pulling a list that is already
- * at its top reloads it, and a short list (which never scrolls) still pages.
+ * follow while the list stays there do not repeat the callbacks. A gesture that pushes
+ * against an edge the list already stands at (a drag downwards or a wheel turn upwards at
+ * the top; the opposite at the end) reports that edge again, so pulling a list that is at
+ * its top reloads it, and a short list (which never scrolls) still pages. A tap, or a
+ * gesture away from an edge, reports nothing.
  *
  * `onScroll` runs before the edge callbacks on every report (the home screen uses it to
  * slide its own list up first). The logic is DOM-free (`report`); `attach` feeds it from
@@ -32,6 +34,12 @@ export const DEFAULT_SCROLL_THRESHOLD = 2;
 /** The least time between two wheel reports at an edge: one turn of the wheel fires many events. */
 const WHEEL_GAP_MS = 400;
 
+/** How far (in pixels) a finger must travel for a drag to push against an edge. */
+const DRAG_MIN_PX = 24;
+
+/** The edge a gesture pushes against. */
+export type Push = 'top' | 'end';
+
 export class ScrollWatcher {
   // Unknown before the first report, so a list that starts at an edge reports it.
   private atTop = false;
@@ -41,15 +49,15 @@ export class ScrollWatcher {
   constructor(private readonly options: ScrollWatcherOptions) {}
 
   /**
-   * A new position. `gesture` says a touch or wheel gesture ended there, which reports the
-   * edges the list stands at even when it was there before.
+   * A new position. `push` names the edge a gesture pushed against there, which reports
+   * that edge (when the list stands at it) even when it was there before.
    */
-  report(position: ScrollPosition, gesture = false): void {
+  report(position: ScrollPosition, push?: Push): void {
     const threshold = this.options.threshold ?? DEFAULT_SCROLL_THRESHOLD;
     const top = position.offset <= threshold;
     const end = position.offset >= position.maxOffset - threshold;
-    const enteredTop = top && (gesture || !this.atTop);
-    const enteredEnd = end && (gesture || !this.atEnd);
+    const enteredTop = top && (push === 'top' || !this.atTop);
+    const enteredEnd = end && (push === 'end' || !this.atEnd);
     this.atTop = top;
     this.atEnd = end;
     this.options.onScroll?.(position);
@@ -63,19 +71,34 @@ export class ScrollWatcher {
       offset: element.scrollTop,
       maxOffset: Math.max(0, element.scrollHeight - element.clientHeight),
     });
+    let touchY: number | null = null;
     const onScroll = () => this.report(position());
-    const onTouchEnd = () => this.report(position(), true);
-    const onWheel = () => {
+    const onTouchStart = (event: TouchEvent) => {
+      touchY = event.touches[0]?.clientY ?? null;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      const endY = event.changedTouches[0]?.clientY;
+      const startY = touchY;
+      touchY = null;
+      if (startY === null || endY === undefined) return;
+      const moved = endY - startY;
+      // A finger moving down drags the content down, against the top.
+      if (Math.abs(moved) >= DRAG_MIN_PX) this.report(position(), moved > 0 ? 'top' : 'end');
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY === 0) return;
       const now = Date.now();
       if (now - this.lastWheel < WHEEL_GAP_MS) return;
       this.lastWheel = now;
-      this.report(position(), true);
+      this.report(position(), event.deltaY < 0 ? 'top' : 'end');
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchend', onTouchEnd, { passive: true });
     element.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('wheel', onWheel);
     };

@@ -88,7 +88,7 @@ describe('ShopListLogic, recommended (kind 1)', () => {
   it('holds page 1 once when a short list is at its top and its end together', async () => {
     server.total = 3;
     const logic = await ready(1);
-    logic.scroll.report({ offset: 0, maxOffset: 0 }, true);
+    logic.scroll.report({ offset: 0, maxOffset: 0 });
     await tick();
     expect(logic.shops.value.map((s) => s.id)).toEqual([1, 2, 3]);
   });
