@@ -5,7 +5,7 @@
  * the grid at once. The grid pages as it scrolls: the top reloads page 1, the end loads
  * the next page.
  */
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, ref, watch, type ComputedRef, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, type ShopCategoryList } from '@/app/data/records';
 import { RootLogic } from '@/app/modules/root/root-logic';
@@ -49,6 +49,8 @@ export class ShopCatLogic extends Controller {
     onEnd: () => void this.getData(),
   });
 
+  private stopTabWatch: WatchStopHandle | null = null;
+
   constructor(
     private readonly root: RootLogic = appRegistry.find(RootLogic),
     private readonly navigator: Navigator = rootNavigator,
@@ -63,13 +65,23 @@ export class ShopCatLogic extends Controller {
 
   override onReady(): void {
     this.currentCatId.value = parseCategoryId(this.navigator.parameters.id);
-    const index = this.categories.value.findIndex((category) => category.id === this.currentCatId.value);
-    if (index >= 0) this.activeTab.value = index;
+    if (!this.selectCurrentTab()) {
+      // Opened before the app settings arrived (a reload at this address): the tab is
+      // selected when they come, so that it matches the products shown.
+      this.stopTabWatch = watch(this.categories, () => {
+        if (this.selectCurrentTab()) this.stopTabWatchNow();
+      });
+    }
     void this.getData();
+  }
+
+  override onClose(): void {
+    this.stopTabWatchNow();
   }
 
   /** Switches to the category of tab `index`: the grid empties at once and page 1 loads. */
   onCatTap(index: number): void {
+    this.stopTabWatchNow();
     this.activeTab.value = index;
     this.currentCatId.value = this.categories.value[index]?.id ?? 0;
     this.list.clear();
@@ -78,6 +90,18 @@ export class ShopCatLogic extends Controller {
 
   getData(): Promise<void> {
     return this.list.load();
+  }
+
+  /** Selects the tab of the current category; answers whether there is one. */
+  private selectCurrentTab(): boolean {
+    const index = this.categories.value.findIndex((category) => category.id === this.currentCatId.value);
+    if (index >= 0) this.activeTab.value = index;
+    return index >= 0;
+  }
+
+  private stopTabWatchNow(): void {
+    this.stopTabWatch?.();
+    this.stopTabWatch = null;
   }
 
   private body(pageNum: number, pageSize: number): JsonObject {

@@ -88,6 +88,14 @@ describe('ShopCatPage', () => {
     expect(server.seen.map((s) => s.body.shopCategoryId)).toEqual([5]);
   });
 
+  it("selects the tab of the route's category when the app settings arrive after opening", async () => {
+    appSetting.value = {};
+    const { page } = await open('9');
+    appSetting.value = { shopCategoryList: categories };
+    await flushPromises();
+    expect(activeTitle(page)).toBe('休闲');
+  });
+
   it('pages at the end and reloads page 1 at the top', async () => {
     const { logic } = await open('3');
     logic.scroll.report({ offset: 500, maxOffset: 500 });
