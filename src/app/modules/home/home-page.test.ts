@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { AppSetting, CityDto } from '@/app/data/records';
+import { RootLogic } from '@/app/modules/root/root-logic';
+import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { HttpRequest } from '@/app/utils/http-request';
+import { Registry, registryKey } from '@/lib/registry';
+import { BANNER_LIST_PATH, HomeLogic } from './home-logic';
+import HomePage from './HomePage.vue';
+
+/** The root controller without its start-up requests and location service. */
+class QuietRoot extends RootLogic {
+  override onReady(): void {}
+  override startLocation(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+let registry: Registry;
+let nav: FakeNavigator;
+let root: RootLogic;
+let home: HomeLogic;
+/** The banners the server answers with. */
+let banners: unknown[];
+const mounted: { unmount(): void }[] = [];
+
+const CITIES: CityDto[] = [
+  { id: 1, name: '杭州市' },
+  { id: 2, name: '宁波市' },
+];
+const SETTING: AppSetting = {
+  shopCategoryList: [
+    { id: 7, name: '美食', iconImage: 'https://img.example/7.png' },
+    { id: 8, name: '超市' },
+  ],
+};
+
+beforeEach(() => {
+  registry = new Registry(
+    (callback) => setTimeout(callback, 0),
+    () => {},
+  );
+  root = registry.put(RootLogic, new QuietRoot());
+  home = registry.put(HomeLogic, new HomeLogic(registry));
+  nav = installFakeNavigator('/', '/home');
+  banners = [];
+  // Every list asks for nothing the test looks at: empty pages, no banners.
+  vi.spyOn(HttpRequest, '_postRequest').mockImplementation(async (path) =>
+    path === BANNER_LIST_PATH
+      ? { code: 200, data: banners }
+      : { code: 200, data: { pageNum: 1, pageSize: 10, total: 0, list: [] } },
+  );
+});
+
+afterEach(() => {
+  for (const view of mounted.splice(0)) view.unmount();
+  registry.reset();
+  nav.restore();
+  document.body.innerHTML = '';
+});
+
+async function showHome() {
+  const view = mount(HomePage, {
+    attachTo: document.body,
+    global: { provide: { [registryKey as symbol]: registry } },
+  });
+  mounted.push(view);
+  await flushPromises();
+  return view;
+}
+
+describe('HomePage', () => {
+  it('without banners, categories or a city: no carousel, no grid, "请选择"', async () => {
+    const view = await showHome();
+    await registry.settled();
+    await flushPromises();
+    expect(home.bannerList.value).toEqual([]);
+    expect(view.find('.home-page__banners').exists()).toBe(false);
+    expect(view.find('.category-grid').exists()).toBe(false);
+    expect(view.find('.city-picker').text()).toBe('请选择');
+    // The rest of the screen is there all the same.
+    expect(view.find('.home-page__jf-card').exists()).toBe(true);
+    expect(view.findAll('.home-page__tabs [role="tab"]').map((tab) => tab.text())).toEqual([
+      '推荐',
+      '附近',
+      '团购',
+    ]);
+    expect(view.find('.van-tabbar-item--active').text()).toBe('首页');
+  });
+
+  it('shows a page per banner and a cell per category; a cell opens its category', async () => {
+    root.appSetting.value = SETTING;
+    banners = [{ id: 1, picImage: 'https://img.example/a.png' }, { id: 2 }];
+    const view = await showHome();
+    await registry.settled();
+    await flushPromises();
+    expect(view.findAll('.home-page__banners .van-swipe-item')).toHaveLength(2);
+    expect(view.find('.van-swipe__indicators').exists()).toBe(false);
+    const cells = view.findAll('.category-grid__cell');
+    expect(cells.map((cell) => cell.text())).toEqual(['美食', '超市']);
+    await cells[0].trigger('click');
+    expect(nav.calls).toEqual([{ op: 'toNamed', name: '/home/shop_cat', options: { query: { id: '7' } } }]);
+  });
+
+  it('lists the cities when the picker opens; choosing one makes it the chosen city', async () => {
+    root.cities.value = CITIES;
+    root.city.value = CITIES[0];
+    const view = await showHome();
+    expect(view.find('.city-picker').text()).toBe('杭州市');
+    await view.find('.city-picker').trigger('click');
+    await flushPromises();
+    const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
+    expect(items.map((item) => item.textContent?.trim())).toEqual(['杭州市', '宁波市']);
+    items[1].click();
+    await flushPromises();
+    expect(root.city.value).toEqual(CITIES[1]);
+    expect(view.find('.city-picker').text()).toBe('宁波市');
+  });
+
+  it.each([
+    ['.home-page__cart', '/shopping-cart'],
+    ['.home-page__jf-card', '/jf_coupon'],
+    ['.search-bar', '/search'],
+  ])('tapping %s opens %s', async (selector, route) => {
+    const view = await showHome();
+    await view.find(selector).trigger('click');
+    expect(nav.calls.map((call) => ('name' in call ? call.name : call.op))).toEqual([route]);
+  });
+});
