@@ -105,6 +105,35 @@ describe('PagedList', () => {
     expect(numbers(list)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
+  it('drops the answers to requests made before the latest reload, whatever their page', async () => {
+    const { fetch } = server(25);
+    const gates: (() => void)[] = [];
+    let query = 'old';
+    const list = new PagedList<JsonObject>({
+      fetch: async (pageNum, pageSize) => {
+        const asked = query;
+        await new Promise<void>((resolve) => gates.push(resolve));
+        const page = await fetch(pageNum, pageSize);
+        page.data.list = page.data.list.map((row) => ({ ...row, query: asked }));
+        return page;
+      },
+    });
+    const first = list.load();
+    gates[0]();
+    await first;
+    const stalePage2 = list.load();
+    const staleReload = list.reload();
+    query = 'new';
+    const fresh = list.reload();
+    gates[3](); // the newest answers first
+    await fresh;
+    gates[1]();
+    gates[2]();
+    await Promise.all([stalePage2, staleReload]);
+    expect(list.rows.value.map((row) => row.query)).toEqual(Array(10).fill('new'));
+    expect(list.pageNum.value).toBe(1);
+  });
+
   it('empties on the pages it is told to', async () => {
     const fetch = () =>
       Promise.resolve(

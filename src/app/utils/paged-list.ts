@@ -11,7 +11,10 @@
  *
  * Two loads of the same next page can be outstanding at once (a scroll at the end fires
  * more than once); a later page that arrives when that page or a later one is already
- * held is dropped, so no row is shown twice.
+ * held is dropped, so no row is shown twice. An answer to a request made before the
+ * latest `reload()` is dropped too: it belongs to the old query (an earlier search text,
+ * another category, the list before a new location), and applied late it would put the
+ * old rows back over the new ones.
  */
 import { AxiosError } from 'axios';
 import { ref, type Ref } from 'vue';
@@ -46,6 +49,8 @@ export class PagedList<T> {
 
   private readonly initialPageSize: number;
   private readonly emptiesOn: (pageNum: number) => boolean;
+  /** Counts the reloads, so that answers to requests made before the latest one are known. */
+  private generation = 0;
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.initialPageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
@@ -64,8 +69,11 @@ export class PagedList<T> {
     if (this.complete) return;
     const { busyText } = this.options;
     if (busyText !== undefined) overlay.busy(busyText);
+    const generation = this.generation;
     try {
       const rsp = await this.options.fetch(this.pageNum.value + 1, this.pageSize.value);
+      // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
+      if (generation !== this.generation) return;
       if (rsp.code !== 200) return; // the client has put its error in place of the busy form
       if (busyText !== undefined) overlay.dismiss();
       this.apply(rsp.data);
@@ -79,6 +87,7 @@ export class PagedList<T> {
 
   /** Starts over at page 1 with the initial page size; the rows stay until page 1 arrives. */
   reload(): Promise<void> {
+    this.generation++;
     this.pageSize.value = this.initialPageSize;
     this.pageNum.value = 0;
     this.total.value = 0;

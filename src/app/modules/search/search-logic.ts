@@ -2,7 +2,8 @@
  * The search screen ("/search"): products of goods type 1 matching the text the member
  * types. Every change of the text (each character typed or deleted) asks for page 1 of
  * the new text at once; an emptied field searches with the empty text. Nothing is asked
- * before the first change. Answers are applied in the order they arrive.
+ * before the first change. An answer for an earlier text that comes after a later text
+ * was asked for is dropped, so the grid always shows the results of the text in the field.
  */
 import { ref, watch, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';

@@ -65,6 +65,25 @@ describe('SearchPage', () => {
     );
   });
 
+  it('shows the results of the latest text when an earlier answer comes last', async () => {
+    const { page } = await open();
+    const pending: { text: string; release: () => void }[] = [];
+    server.answer = async ({ body }) => {
+      await new Promise<void>((release) => pending.push({ text: String(body.search), release }));
+      return {
+        code: 200,
+        data: { pageNum: 1, pageSize: 10, total: 1, list: [{ id: 1, name: String(body.search) }] },
+      };
+    };
+    await page.find('input').setValue('面');
+    await page.find('input').setValue('面包');
+    pending[1].release();
+    await flushPromises();
+    pending[0].release();
+    await flushPromises();
+    expect(page.findAll('.product-cell__name').map((name) => name.text())).toEqual(['面包']);
+  });
+
   it('searches again with the empty text when the field is emptied', async () => {
     const { page } = await open();
     await page.find('input').setValue('a');
