@@ -75,3 +75,55 @@ test('"附近" lists the shops around a granted location, and scrolling it slide
   expect(Math.abs(tabs.y - (barBottom.y + barBottom.height))).toBeLessThanOrEqual(2);
   expect(errors).toEqual([]);
 });
+
+/** The sandbox's demo member and the SMS code it accepts. */
+const DEMO_PHONE = '13800138000';
+const SMS_CODE = '123456';
+
+/** Signs the demo member in from the login screen and lands back on home. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  const contract = page.locator('.login-contract');
+  await contract.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(contract).toBeHidden();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.locator('.login-send-button').click();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(topHome(page)).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+}
+
+/** The home screen on top: after sign-in "/home" is opened above the root screen's own. */
+const topHome = (page: Page) => page.locator('.home-page').last();
+
+test('a category cell opens the products of that category', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+
+  await topHome(page).locator('.category-grid__cell', { hasText: '美食' }).click();
+  await expect
+    .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+    .toBe('/home/shop_cat?id=1');
+  const cat = page.locator('.shop-cat-page');
+  await expect(cat.locator('.van-tab--active')).toHaveText('美食');
+  await expect(cat.locator('.product-cell__name')).toContainText(['牛肉面']);
+  expect(errors).toEqual([]);
+});
+
+test('the search entry opens the search, which lists the products matching what is typed', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+
+  await topHome(page).locator('.search-bar').click();
+  const search = page.locator('.search-page');
+  await expect(search.getByText('请输入关键词搜索')).toBeVisible();
+  await search.getByPlaceholder('关键词').pressSequentially('牛肉');
+  await expect(search.locator('.product-cell__name').first()).toContainText('牛肉');
+  expect(errors).toEqual([]);
+});

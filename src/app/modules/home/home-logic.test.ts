@@ -151,3 +151,20 @@ describe('HomeLogic actions', () => {
     expect(nav.calls).toEqual([{ op: 'toNamed', name: route, options }]);
   });
 });
+
+describe('HomeLogic home list', () => {
+  it('follows the home page on top, and the one below once the top one leaves', () => {
+    serve(() => ({ code: 200, data: [] }));
+    const home = makeHome();
+    expect(home.homeElement).toBeNull();
+    const below = { id: 'below' } as unknown as HTMLElement;
+    const above = { id: 'above' } as unknown as HTMLElement;
+    const detachBelow = home.attachHomeList(below);
+    const detachAbove = home.attachHomeList(above);
+    expect(home.homeElement).toBe(above);
+    detachAbove();
+    expect(home.homeElement).toBe(below);
+    detachBelow();
+    expect(home.homeElement).toBeNull();
+  });
+});

@@ -35,13 +35,30 @@ export class HomeLogic extends Controller {
   /** The three tab views, set once in `onInit`. */
   tabViews: readonly HomeTabView[] = [];
 
-  /** The home list's scrolling element; the page sets it while mounted. */
-  homeElement: HTMLElement | null = null;
+  /**
+   * The scrolling elements of the mounted home pages, the top one last: "/home" may be
+   * opened above the root screen, which shows a home page of its own underneath.
+   */
+  private readonly homeElements: HTMLElement[] = [];
   /** The home list as the inner lists see it: at its end or not, and a 1 s slide there. */
   readonly homeScroll: HomeScroll = elementHomeScroll(() => this.homeElement);
 
   constructor(private readonly registry: Registry = appRegistry) {
     super();
+  }
+
+  /** The home list on top, or null while no home page is mounted. */
+  get homeElement(): HTMLElement | null {
+    return this.homeElements[this.homeElements.length - 1] ?? null;
+  }
+
+  /** A mounted home page's list; answers the function that forgets it again. */
+  attachHomeList(element: HTMLElement): () => void {
+    this.homeElements.push(element);
+    return () => {
+      const index = this.homeElements.lastIndexOf(element);
+      if (index >= 0) this.homeElements.splice(index, 1);
+    };
   }
 
   get root(): RootLogic {
