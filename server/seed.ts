@@ -33,6 +33,13 @@ const CATEGORIES = [
   { id: 4, name: '甜品', hue: 330 },
   { id: 5, name: '美容', hue: 280 },
   { id: 6, name: '休闲', hue: 40 },
+  // Categories without shops yet: enough of them that the home grid scrolls sideways.
+  { id: 7, name: '鲜花', hue: 320 },
+  { id: 8, name: '宠物', hue: 170 },
+  { id: 9, name: '药房', hue: 140 },
+  { id: 10, name: '洗衣', hue: 210 },
+  { id: 11, name: '健身', hue: 0 },
+  { id: 12, name: '书店', hue: 50 },
 ];
 
 /** Twelve shops: name, category, label of their pictures, product categories, products. */
