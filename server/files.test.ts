@@ -80,8 +80,20 @@ describe('uploads', () => {
     '/uploads/avatar/00000000-0000-0000-0000-000000000000.png',
     '/pictures/400/a.svg',
     '/pictures/1/%3Cscript%3E.svg',
+    '/pictures/1/a.tall.svg',
   ])('answers 404 for %s', async (url) => {
     const s = await sandbox();
     expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['/pictures/10/%E6%98%A5.svg', 'width="300"'],
+    ['/pictures/10/%E6%98%A5%E6%97%A5.wide.svg', 'width="780"'],
+  ])('draws the tile %s', async (url, size) => {
+    const s = await sandbox();
+    const response = await s.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('image/svg+xml');
+    expect(response.body).toContain(size);
   });
 });

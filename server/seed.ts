@@ -265,13 +265,13 @@ export function seed(db: Db, now: Date = new Date()): void {
         "INSERT INTO banners (id, name, pic_image, position, sort_index) VALUES (?, ?, ?, 'vip_app_home', ?)",
         i + 1,
         `${label}活动`,
-        picturePath(i * 120 + 15, label),
+        picturePath(i * 120 + 15, label, 'wide'),
         i + 1,
       );
     }
     db.run(
       "INSERT INTO banners (id, name, pic_image, position, sort_index) VALUES (4, '商家页横幅', ?, 'shop_top', 1)",
-      picturePath(180, '商家'),
+      picturePath(180, '商家', 'wide'),
     );
 
     // Members: the demo member first (id 1), then members who sell props and were referred.

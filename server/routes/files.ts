@@ -13,7 +13,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Member, Router } from '../context';
 import { type Envelope, fail, ok } from '../envelope';
-import { drawTile } from '../pictures';
+import { drawTileFile } from '../pictures';
 
 export const UPLOAD_FOLDERS = ['avatar', 'itemorder'] as const;
 
@@ -88,7 +88,7 @@ export function fileRoutes(
 
   app.get('/pictures/:hue/:file', (request, reply) => {
     const { hue, file } = request.params as { hue: string; file: string };
-    const svg = file.endsWith('.svg') ? drawTile(hue, file.slice(0, -4)) : undefined;
+    const svg = drawTileFile(hue, file);
     if (svg === undefined) return reply.callNotFound();
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
