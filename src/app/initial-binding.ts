@@ -7,12 +7,12 @@
 import type { Registry } from '@/lib/registry';
 import { HomeLogic } from './modules/home/home-logic';
 import { RootLogic } from './modules/root/root-logic';
+import { ShoppingCartLogic } from './modules/shopping_cart/shopping-cart-logic';
 import { AuthService } from './services/auth-service';
 
 export function initialBinding(registry: Registry): void {
   registry.put(AuthService, new AuthService(), { permanent: true });
   registry.put(RootLogic, new RootLogic(), { permanent: true });
-  // The cart controller joins here, between the root and the home controllers:
-  // registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
+  registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
   registry.put(HomeLogic, new HomeLogic(registry), { permanent: true });
 }
