@@ -1,0 +1,134 @@
+/**
+ * The shop screen ("/shop", argument: the shop's id): the shop's detail, its product
+ * categories and its products, paged ten at a time, and the SKU sheet that puts one
+ * piece of a SKU into the app-wide cart. The products of all categories load first;
+ * choosing a category loads that category's first page, and the old rows stay until it
+ * arrives. The list pages as it scrolls: the top reloads page 1, the end loads the next.
+ */
+import { AxiosError } from 'axios';
+import { ref } from 'vue';
+import type { JsonObject } from '@/app/data/json-reader';
+import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
+import { ShoppingCart } from '@/app/data/shopping-cart';
+import { HttpRequest } from '@/app/utils/http-request';
+import { PagedList } from '@/app/utils/paged-list';
+import { ScrollWatcher } from '@/app/utils/scroll-watcher';
+import { rootNavigator, type Navigator } from '@/lib/navigator';
+import { overlay } from '@/lib/overlay';
+import { Controller } from '@/lib/registry';
+
+export const SHOP_DETAIL_PATH = '/shop/getDetail';
+export const SHOP_GOODS_LIST_PATH = '/product/getGoodsList';
+export const LOADING_TEXT = '正在加载...';
+
+/** What the shop screen needs of the app-wide cart: adding a line and the bar's figures. */
+export interface ShopCart {
+  addToCart(line: ShoppingCart): unknown;
+  /** Pieces in the whole cart. */
+  readonly totalCount: number;
+  /** The selected lines' amount and pieces, of every shop. */
+  readonly checkAmount: number;
+  readonly checkCount: number;
+}
+
+/** The route's argument as a shop id: an integer, else none. */
+export function shopIdOf(args: unknown): number | null {
+  return typeof args === 'number' && Number.isInteger(args) ? args : null;
+}
+
+/** The cart line for one piece of `sku` of `product`, selected, of the shop kind. */
+export function cartLineOf(product: ProductDto, sku: ProductSkuList): ShoppingCart {
+  return new ShoppingCart({
+    cartType: 'shop',
+    count: 1,
+    coverImage: product.coverImage ?? '',
+    price: sku.price ?? 0,
+    productId: product.id ?? 0,
+    productName: product.name ?? '',
+    shopId: product.shopId ?? 0,
+    shopName: product.shopName ?? '',
+    skuId: sku.id ?? 0,
+    skuName: sku.name ?? '',
+    isCheck: true,
+  });
+}
+
+export class ShopLogic extends Controller {
+  shopId: number | null = null;
+  readonly shop = ref<ShopDto>({});
+  /** The chosen product category; none means all of the shop's products. */
+  curCategoryId: number | null = null;
+
+  readonly list = new PagedList<ProductDto>({
+    fetch: (pageNum, pageSize) =>
+      HttpRequest.postDataPageRsp(SHOP_GOODS_LIST_PATH, this.productsBody(pageNum, pageSize), ProductDto),
+  });
+  readonly products = this.list.rows;
+  readonly total = this.list.total;
+  readonly pageNum = this.list.pageNum;
+  readonly pageSize = this.list.pageSize;
+
+  /** Watches the product list: the top reloads page 1, the end loads the next page. */
+  readonly scroll = new ScrollWatcher({
+    onTop: () => void this.list.reload(),
+    onEnd: () => void this.getProducts(),
+  });
+
+  constructor(
+    readonly cart: ShopCart,
+    private readonly navigator: Navigator = rootNavigator,
+    private readonly log: (message: string, error: unknown) => void = (m, e) => console.warn(m, e),
+  ) {
+    super();
+  }
+
+  override onReady(): void {
+    this.shopId = shopIdOf(this.navigator.arguments);
+    void this.getData();
+    void this.getProducts();
+  }
+
+  /** Loads the shop's detail under the busy overlay; an answer without data empties it. */
+  async getData(): Promise<void> {
+    overlay.busy(LOADING_TEXT);
+    try {
+      const rsp = await HttpRequest.postDataRsp(SHOP_DETAIL_PATH, { id: this.shopId }, ShopDto);
+      // Any other code: the client's error toast has replaced the busy form, and stays.
+      if (rsp.code !== 200) return;
+      overlay.dismiss();
+      this.shop.value = rsp.data ?? {};
+    } catch (error) {
+      // A transport failure was shown by the client; anything else must not leave the spinner.
+      if (!(error instanceof AxiosError)) overlay.dismiss();
+      this.log('ShopLogic: the shop was not loaded', error);
+    }
+  }
+
+  /** Loads the next page of products of the current category. */
+  getProducts(): Promise<void> {
+    return this.list.load();
+  }
+
+  /**
+   * Shows `category`'s products: page 1 of it is asked for, and replaces the rows when it
+   * arrives. An answer still due for the previous category is dropped.
+   */
+  setCurCategory(category: ProductCategoryList): Promise<void> {
+    this.curCategoryId = category.id ?? null;
+    return this.list.reload();
+  }
+
+  /** The SKUs the "+" of `product` offers; none opens no sheet. */
+  skusOf(product: ProductDto): ProductSkuList[] {
+    return product.skuList ?? [];
+  }
+
+  /** Puts one piece of `sku` of `product` into the cart (merged there with a line of the same SKU). */
+  chooseSku(product: ProductDto, sku: ProductSkuList): void {
+    void this.cart.addToCart(cartLineOf(product, sku));
+  }
+
+  private productsBody(pageNum: number, pageSize: number): JsonObject {
+    return { pageSize, pageNum, shopId: this.shopId, shopProductCategoryId: this.curCategoryId };
+  }
+}
