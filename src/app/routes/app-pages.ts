@@ -18,6 +18,7 @@ import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
 import { SearchBinding } from '@/app/modules/search/search-binding';
 import { ShopCatBinding } from '@/app/modules/home/shop_cat/shop-cat-binding';
+import { ShopBinding } from '@/app/modules/shop/shop-binding';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { WebViewBinding } from '@/app/modules/web-view/web-view-binding';
@@ -73,6 +74,13 @@ export class AppPages {
           name: Routes.SEARCH,
           page: () => import('@/app/modules/search/SearchPage.vue'),
           binding: SearchBinding,
+          stacked: true,
+        },
+        {
+          name: Routes.SHOP,
+          page: () => import('@/app/modules/shop/ShopPage.vue'),
+          binding: ShopBinding,
+          middlewares: [EnsureAuthMiddleware],
           stacked: true,
         },
         {
