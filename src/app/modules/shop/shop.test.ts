@@ -172,6 +172,26 @@ describe('ShopPage', () => {
     );
   });
 
+  it("a category's page arriving after the next category's is dropped", async () => {
+    const { page } = await open();
+    const releases = new Map<unknown, () => void>();
+    server.answer = async (request) => {
+      const category = request.body.shopProductCategoryId;
+      await new Promise<void>((resolve) => releases.set(category, resolve));
+      const answer = products(request.body);
+      (answer.data as JsonObject).list = [{ id: Number(category), name: `分类${String(category)}` }];
+      return answer;
+    };
+    const [first, second] = page.findAll('.shop-page__category');
+    await first.trigger('click');
+    await second.trigger('click');
+    releases.get(8)?.();
+    await flushPromises();
+    releases.get(7)?.();
+    await flushPromises();
+    expect(page.findAll('.shop-page__product-name').map((n) => n.text())).toEqual(['分类8']);
+  });
+
   it('with 12 products loads page 2 at the end, then nothing more; the top reloads page 1', async () => {
     const { logic } = await open();
     logic.scroll.report({ offset: 0, maxOffset: 800 });
