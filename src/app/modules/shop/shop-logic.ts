@@ -13,7 +13,7 @@ import { ShoppingCart } from '@/app/data/shopping-cart';
 import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
 import { ScrollWatcher } from '@/app/utils/scroll-watcher';
-import { rootNavigator, type Navigator } from '@/lib/navigator';
+import { rootNavigator, type Navigator, type Query } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
 
@@ -31,9 +31,15 @@ export interface ShopCart {
   readonly checkCount: number;
 }
 
-/** The route's argument as a shop id: an integer, else none. */
-export function shopIdOf(args: unknown): number | null {
-  return typeof args === 'number' && Number.isInteger(args) ? args : null;
+/**
+ * The shop id of the route: its argument when that is an integer (what the openers pass),
+ * else its query parameter "id" written as a decimal integer ("/shop?id=3", which survives
+ * the sign-in detour and a reload, where arguments do not); else none.
+ */
+export function shopIdOf(args: unknown, query: Query = {}): number | null {
+  if (typeof args === 'number' && Number.isInteger(args)) return args;
+  const text = query.id?.trim();
+  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /** The cart line for one piece of `sku` of `product`, selected, of the shop kind. */
@@ -70,7 +76,7 @@ export class ShopLogic extends Controller {
 
   /** Watches the product list: the top reloads page 1, the end loads the next page. */
   readonly scroll = new ScrollWatcher({
-    onTop: () => void this.list.reload(),
+    onTop: () => void this.reloadProducts(),
     onEnd: () => void this.getProducts(),
   });
 
@@ -83,7 +89,11 @@ export class ShopLogic extends Controller {
   }
 
   override onReady(): void {
-    this.shopId = shopIdOf(this.navigator.arguments);
+    this.shopId = shopIdOf(this.navigator.arguments, this.navigator.parameters);
+    // Without a shop there is nothing to ask for: the detail would be refused, and the
+    // product list without "shopId" holds the products of every shop, which would show
+    // (and go into the cart) as if they were this shop's.
+    if (this.shopId === null) return;
     void this.getData();
     void this.getProducts();
   }
@@ -106,7 +116,12 @@ export class ShopLogic extends Controller {
 
   /** Loads the next page of products of the current category. */
   getProducts(): Promise<void> {
-    return this.list.load();
+    return this.shopId === null ? Promise.resolve() : this.list.load();
+  }
+
+  /** Starts the product list over at page 1 (ten a page); the rows stay until it arrives. */
+  reloadProducts(): Promise<void> {
+    return this.shopId === null ? Promise.resolve() : this.list.reload();
   }
 
   /**
@@ -115,7 +130,7 @@ export class ShopLogic extends Controller {
    */
   setCurCategory(category: ProductCategoryList): Promise<void> {
     this.curCategoryId = category.id ?? null;
-    return this.list.reload();
+    return this.reloadProducts();
   }
 
   /** The SKUs the "+" of `product` offers; none opens no sheet. */

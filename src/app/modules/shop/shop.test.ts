@@ -117,6 +117,26 @@ describe('ShopPage', () => {
     expect(rows[0].find('.shop-page__market-price').text()).toBe('￥15.5');
   });
 
+  it.each<[string, unknown, Record<string, string>, string[]]>([
+    ['the id in the query, as the sign-in detour keeps it', undefined, { id: '6' }, ['{"id":6}']],
+    ['an argument before the query', 5, { id: '6' }, ['{"id":5}']],
+    ['no id', undefined, {}, []],
+    ['an id that is not a number', undefined, { id: '6x' }, []],
+  ])('opened with %s', async (_, args, query, detailBodies) => {
+    nav.withArguments(args);
+    nav.stack[nav.stack.length - 1].query = query;
+    const { page, logic } = await open();
+    expect(server.seen.filter((s) => s.path === SHOP_DETAIL_PATH).map((s) => JSON.stringify(s.body))).toEqual(
+      detailBodies,
+    );
+    // Never the products of every shop: without a shop nothing is asked for, not even by a scroll.
+    logic.scroll.report({ offset: 0, maxOffset: 0 });
+    await page.findAll('.shop-page__category')[0]?.trigger('click');
+    await flushPromises();
+    expect(productRequests().every((s) => s.body.shopId !== null)).toBe(true);
+    expect(productRequests().length > 0).toBe(detailBodies.length > 0);
+  });
+
   it.each<[string, JsonObject]>([
     ['no data', { code: 200, message: 'ok', data: null }],
     ['an empty record', { code: 200, message: 'ok', data: {} }],
