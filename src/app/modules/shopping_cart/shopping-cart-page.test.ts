@@ -135,6 +135,8 @@ describe('ShoppingCartPage', () => {
     cart.addToCart(line({ shopId: 42 }));
     const view = await showCart();
     await view.find('.cart-shop__name').trigger('click');
-    expect(nav.calls).toEqual([{ op: 'toNamed', name: '/shop', options: { arguments: 42 } }]);
+    expect(nav.calls).toEqual([
+      { op: 'toNamed', name: '/shop', options: { arguments: 42, query: { id: '42' } } },
+    ]);
   });
 });

@@ -59,6 +59,10 @@ describe('ShopListComponent', () => {
     expect(cells[0].find('.shop-list__placeholder').attributes('src')).toBe('/static/img/logo.png');
     expect(cells[1].find('.shop-list__placeholder').exists()).toBe(false);
     await cells[1].trigger('click');
-    expect(nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shop', options: { arguments: 12 } });
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'toNamed',
+      name: '/shop',
+      options: { arguments: 12, query: { id: '12' } },
+    });
   });
 });

@@ -96,7 +96,11 @@ describe('ShopListLogic, recommended (kind 1)', () => {
   it('opens the shop with its id', async () => {
     const logic = await ready(1);
     logic.openShop(logic.shops.value[2]);
-    expect(nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shop', options: { arguments: 3 } });
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'toNamed',
+      name: '/shop',
+      options: { arguments: 3, query: { id: '3' } },
+    });
   });
 });
 

@@ -13,13 +13,12 @@ import type { JsonObject } from '@/app/data/json-reader';
 import { ShopDto } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { RootLogic } from '@/app/modules/root/root-logic';
-import { Routes } from '@/app/routes/app-routes';
+import { openShop } from '@/app/modules/shop/open-shop';
 import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
 import { ScrollWatcher, type HomeScroll } from '@/app/utils/scroll-watcher';
 import { Util } from '@/app/utils/util';
 import type { EventBus, Subscription } from '@/lib/event-bus';
-import { rootNavigator } from '@/lib/navigator';
 import { Controller, registry as appRegistry, type Registry } from '@/lib/registry';
 
 /** 1: recommended shops; 2: shops near the current location. */
@@ -93,7 +92,7 @@ export class ShopListLogic extends Controller {
 
   /** Opens the shop's screen with its id. */
   openShop(shop: ShopDto): void {
-    void rootNavigator.toNamed(Routes.SHOP, { arguments: shop.id });
+    void openShop(shop.id);
   }
 
   private body(pageNum: number, pageSize: number): JsonObject {
