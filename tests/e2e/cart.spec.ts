@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_PHONE = '13800138000';
+const SMS_CODE = '123456';
+
+/** Signs the demo member in from the login screen and lands back on home. */
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  const contract = page.locator('.login-contract');
+  await contract.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(contract).toBeHidden();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+  await page.locator('.login-send-button').click();
+  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+}
+
+test('lines added in a shop are in the cart, counts change, and a reload finds the cart as it was', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+
+  // A recommended shop from the home screen.
+  await page.locator('.home-page').last().locator('.shop-list__cell').first().click();
+  const shop = page.locator('.shop-page');
+  await expect(shop.locator('.shop-page__product').first()).toBeVisible();
+
+  // Two SKUs: the first SKU of the first two products.
+  for (const index of [0, 1]) {
+    await shop.locator('.shop-page__add').nth(index).click();
+    const sheet = page.locator('.shop-page__sheet');
+    await expect(sheet.getByText('请选择规格')).toBeVisible();
+    await sheet.locator('.shop-page__sku').first().click();
+    await expect(sheet).toBeHidden();
+  }
+
+  await shop.locator('.shop-page__cart').click();
+  const cart = page.locator('.cart-line');
+  await expect(cart).toHaveCount(2);
+  await page.locator('.cart-line__plus').first().click();
+  await expect(page.locator('.cart-line__number').first()).toHaveText('2');
+  await page.locator('.cart-line__check').nth(1).click();
+  const amount = await page.locator('.cart-bar__amount').textContent();
+  expect(amount).toMatch(/^合计:￥\d+\.\d+$/);
+
+  // The cart lives in its box: a reload shows the same lines, counts and amount.
+  await page.reload();
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  await expect(page.locator('.cart-line')).toHaveCount(2);
+  await expect(page.locator('.cart-line__number').first()).toHaveText('2');
+  await expect(page.locator('.cart-bar__amount')).toHaveText(amount ?? '');
+  expect(errors).toEqual([]);
+});
