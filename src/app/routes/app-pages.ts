@@ -18,6 +18,7 @@ import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
 import { SearchBinding } from '@/app/modules/search/search-binding';
 import { ShopCatBinding } from '@/app/modules/home/shop_cat/shop-cat-binding';
+import { ProductDetailBinding } from '@/app/modules/product_detail/product-detail-binding';
 import { ShopBinding } from '@/app/modules/shop/shop-binding';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
@@ -80,6 +81,13 @@ export class AppPages {
           name: Routes.SHOP,
           page: () => import('@/app/modules/shop/ShopPage.vue'),
           binding: ShopBinding,
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
+          name: Routes.PRODUCT_DETAIL,
+          page: () => import('@/app/modules/product_detail/ProductDetailPage.vue'),
+          binding: ProductDetailBinding,
           middlewares: [EnsureAuthMiddleware],
           stacked: true,
         },
