@@ -1,0 +1,276 @@
+// @vitest-environment jsdom
+// jsdom rather than happy-dom: the description test needs a DOM that really runs scripts
+// and event handlers, so that one which got through would be seen.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { JsonObject } from '@/app/data/json-reader';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
+import { RootLogic } from '@/app/modules/root/root-logic';
+import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
+import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { FakePageServer, type SeenRequest } from '@/app/utils/fake-page-server';
+import { BoxStore, type Box } from '@/lib/box';
+import { NodeFileSystem } from '@/lib/box/node-fs';
+import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
+import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
+import { Registry, registryKey } from '@/lib/registry';
+import { sanitizeDescription } from './description-html';
+import { ProductDetailBinding } from './product-detail-binding';
+import { ProductDetailLogic } from './product-detail-logic';
+import ProductDetailPage from './ProductDetailPage.vue';
+
+/** The root controller without its start-up requests and location service. */
+class QuietRoot extends RootLogic {
+  override onReady(): void {}
+}
+
+const SKUS = [
+  { id: 31, name: '大碗', price: 12, marketPrice: 15.5, coverImage: '/img/31.png', count: 3 },
+  { id: 32, name: '小碗', price: 9.5, marketPrice: 11, coverImage: '/img/32.png', count: 1 },
+];
+
+function productRecord(): JsonObject {
+  return {
+    id: 7,
+    name: '牛肉面',
+    shopId: 5,
+    shopName: '老街面馆',
+    coverImage: '/img/7.png',
+    detailImages: 'https://img.example/a.png,https://img.example/b.png',
+    description: '<p>手工拉面</p>',
+    skuList: SKUS.map((sku) => ({ ...sku })),
+  };
+}
+
+let server: FakePageServer;
+let nav: FakeNavigator;
+let fakeOverlay: FakeOverlay;
+let previousOverlay: Overlay;
+let registry: Registry;
+let cart: ShoppingCartLogic;
+let root: RootLogic;
+let dir: string;
+let store: BoxStore;
+let box: Box<ShoppingCart>;
+let answer: (request: SeenRequest) => JsonObject | Promise<JsonObject>;
+let product: JsonObject;
+
+beforeEach(async () => {
+  product = productRecord();
+  answer = () => ({ code: 200, message: 'ok', data: product });
+  server = new FakePageServer().install();
+  server.answer = (request) => answer(request);
+  nav = installFakeNavigator('/', '/home', '/product_detail').withArguments(7);
+  fakeOverlay = new FakeOverlay();
+  previousOverlay = setOverlayBackend(fakeOverlay);
+  registry = new Registry(() => {});
+  dir = await makeTempDir();
+  store = new BoxStore(new NodeFileSystem(), () => {});
+  await store.init(dir);
+  box = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+  cart = new ShoppingCartLogic(() => box);
+  cart.onReady();
+  registry.put(ShoppingCartLogic, cart);
+  root = new QuietRoot();
+  root.cities.value = [
+    { id: 1, name: '杭州' },
+    { id: 2, name: '宁波' },
+  ];
+  root.city.value = root.cities.value[0];
+  registry.put(RootLogic, root);
+  ProductDetailBinding(registry);
+});
+
+afterEach(async () => {
+  await store.close();
+  await removeTempDir(dir);
+  nav.restore();
+  setOverlayBackend(previousOverlay);
+  document.body.innerHTML = '';
+});
+
+async function open() {
+  const page = mount(ProductDetailPage, {
+    attachTo: document.body,
+    global: { provide: { [registryKey as symbol]: registry } },
+  });
+  const logic = registry.find(ProductDetailLogic);
+  logic.onReady();
+  await flushPromises();
+  return { page, logic };
+}
+
+const text = (page: Awaited<ReturnType<typeof open>>['page'], selector: string) => page.find(selector).text();
+
+describe('ProductDetailPage', () => {
+  it('asks for the product by its id and shows it with the first SKU current', async () => {
+    const { page } = await open();
+    expect(server.seen.map((s) => s.path)).toEqual(['/product/getDetail']);
+    expect(server.bodies).toEqual(['{"id":7}']);
+    expect(fakeOverlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
+    expect(page.findAll('.product-detail-page__picture')).toHaveLength(2);
+    expect(text(page, '.product-detail-page__price')).toBe('12.0');
+    expect(text(page, '.product-detail-page__market-price')).toBe('15.5');
+    expect(text(page, '.product-detail-page__name')).toBe('牛肉面');
+    expect(text(page, '.product-detail-page__sku-name')).toBe('大碗');
+    expect(text(page, '.product-detail-page__city')).toBe('杭州');
+    expect(text(page, '.product-detail-page__description')).toBe('手工拉面');
+  });
+
+  it('without pictures, SKUs or description shows no carousel, empty texts, and adds nothing', async () => {
+    product = { id: 7, name: '牛肉面', shopId: 5 };
+    const { page, logic } = await open();
+    expect(page.find('.product-detail-page__pictures').exists()).toBe(false);
+    expect(page.find('.product-detail-page__description').exists()).toBe(false);
+    expect(text(page, '.product-detail-page__price-strip')).toBe('￥');
+    expect(text(page, '.product-detail-page__sku-name')).toBe('');
+    await page.find('.product-detail-page__add').trigger('click');
+    expect(cart.totalCount).toBe(0);
+    await page.find('.product-detail-page__buy').trigger('click');
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'toNamed',
+      name: '/fast_buy',
+      options: { arguments: { product: logic.product.value, sku: {} } },
+    });
+  });
+
+  it.each<[string, unknown, Record<string, string>, string[]]>([
+    ['the id in the query, as the sign-in detour and a reload keep it', undefined, { id: '8' }, ['{"id":8}']],
+    ['no id', undefined, {}, []],
+  ])('opened with %s', async (_, args, query, bodies) => {
+    nav.withArguments(args);
+    nav.stack[nav.stack.length - 1].query = query;
+    await open();
+    expect(server.bodies).toEqual(bodies);
+  });
+
+  it('a refused answer shows its message and leaves the screen empty', async () => {
+    answer = () => ({ code: 500, message: '商品已下架', data: product });
+    const { page } = await open();
+    expect(fakeOverlay.shown).toEqual({ form: 'error', text: '商品已下架' });
+    expect(text(page, '.product-detail-page__name')).toBe('');
+  });
+
+  it('a failed request shows "网络异常"', async () => {
+    answer = () => {
+      throw new Error('offline');
+    };
+    const { page } = await open();
+    expect(fakeOverlay.shown).toEqual({ form: 'error', text: '网络异常' });
+    expect(text(page, '.product-detail-page__name')).toBe('');
+  });
+
+  it('choosing a SKU in the sheet makes it current; add-to-cart twice gives one line of 2 with its picture', async () => {
+    const { page } = await open();
+    await page.find('.product-detail-page__sku-row').trigger('click');
+    await flushPromises();
+    const rows = document.querySelectorAll<HTMLElement>('.product-detail-page__sku');
+    expect([...rows].map((row) => row.querySelector('.product-detail-page__sku-label')?.textContent)).toEqual(
+      ['大碗  ￥12.0', '小碗  ￥9.5'],
+    );
+    rows[1].click();
+    await flushPromises();
+    expect(text(page, '.product-detail-page__price-strip')).toBe('￥9.511.0');
+    expect(text(page, '.product-detail-page__sku-name')).toBe('小碗');
+
+    await page.find('.product-detail-page__add').trigger('click');
+    await page.find('.product-detail-page__add').trigger('click');
+    await flushPromises();
+    expect(cart.cartList.value.map((line) => ({ ...line }))).toEqual([
+      expect.objectContaining({
+        cartType: 'shop',
+        count: 2,
+        coverImage: '/img/32.png',
+        price: 9.5,
+        productId: 7,
+        productName: '牛肉面',
+        shopId: 5,
+        shopName: '老街面馆',
+        skuId: 32,
+        skuName: '小碗',
+        isCheck: true,
+      }),
+    ]);
+    expect(text(page, '.product-detail-page__cart .van-badge')).toBe('2');
+  });
+
+  it.each<[string, (record: JsonObject, sku: JsonObject) => void]>([
+    ["the SKU's picture", (_, sku) => delete sku.coverImage],
+    ["the SKU's price", (_, sku) => delete sku.price],
+    ["the SKU's name", (_, sku) => delete sku.name],
+    ["the SKU's id", (_, sku) => delete sku.id],
+    ["the product's name", (record) => delete record.name],
+  ])('adds nothing without %s', async (_, strip) => {
+    strip(product, (product.skuList as JsonObject[])[0]);
+    const { page } = await open();
+    await page.find('.product-detail-page__add').trigger('click');
+    await flushPromises();
+    expect(cart.cartList.value).toEqual([]);
+  });
+
+  it('"立即购买" passes the product and the current SKU unchanged; the other controls navigate', async () => {
+    const { page, logic } = await open();
+    await page.find('.product-detail-page__buy').trigger('click');
+    const buy = nav.calls.at(-1);
+    expect(buy).toEqual({
+      op: 'toNamed',
+      name: '/fast_buy',
+      options: { arguments: { product: logic.product.value, sku: logic.product.value.skuList?.[0] } },
+    });
+    expect(logic.currentSku.value.count).toBe(3);
+    await page.find('.product-detail-page__shop').trigger('click');
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'toNamed',
+      name: '/shop',
+      options: { arguments: 5, query: { id: '5' } },
+    });
+    await page.find('.product-detail-page__cart').trigger('click');
+    expect(nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shopping-cart', options: undefined });
+    await page.find('.home-button').trigger('click');
+    expect(nav.calls.at(-1)).toMatchObject({ op: 'offNamed', name: '/home' });
+  });
+
+  it('the city menu lists the cities and hands the chosen one to the root', async () => {
+    const { page } = await open();
+    await page.find('.product-detail-page__city-row').trigger('click');
+    await flushPromises();
+    const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item');
+    expect([...items].map((item) => item.textContent?.trim())).toEqual(['杭州', '宁波']);
+    items[1].click();
+    await flushPromises();
+    expect(root.city.value).toEqual({ id: 2, name: '宁波' });
+    expect(text(page, '.product-detail-page__city')).toBe('宁波');
+  });
+
+  it('a description holding a script or an onerror attribute renders without running it', async () => {
+    // Each piece marks the page if it runs: the handlers run in the page's own scope,
+    // where the document is the one the test reads.
+    product.description =
+      '<p>好吃</p><script>document.body.dataset.script = "ran"</script>' +
+      '<img src="x:broken" onerror="document.body.dataset.onerror = \'ran\'">' +
+      '<a href="javascript:document.body.dataset.link = \'ran\'">看看</a>';
+    const { page } = await open();
+    const description = page.find('.product-detail-page__description').element;
+    // A picture that fails to load fires "error": any handler left on it would run now.
+    description.querySelector('img')?.dispatchEvent(new Event('error'));
+    description.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ ...document.body.dataset }).toEqual({});
+    expect(description.querySelector('script')).toBeNull();
+    expect(description.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(description.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript:');
+    expect(description.textContent).toBe('好吃看看');
+  });
+});
+
+describe('sanitizeDescription', () => {
+  it.each<[string, string | undefined, string]>([
+    ['absent', undefined, ''],
+    ['plain markup, kept', '<p><b>新鲜</b><img src="/a.png"></p>', '<p><b>新鲜</b><img src="/a.png"></p>'],
+    ['a script, removed', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['an event handler, removed', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['an iframe with srcdoc, removed', '<iframe srcdoc="<script>alert(1)</script>"></iframe>b', 'b'],
+  ])('%s', (_, html, expected) => {
+    expect(sanitizeDescription(html)).toBe(expected);
+  });
+});
