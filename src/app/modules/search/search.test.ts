@@ -97,7 +97,11 @@ describe('SearchPage', () => {
     logic.searchText.value = 'x';
     await flushPromises();
     await page.findAll('.product-cell')[1].trigger('click');
-    expect(nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/product_detail', options: { arguments: 2 } });
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'toNamed',
+      name: '/product_detail',
+      options: { arguments: 2, query: { id: '2' } },
+    });
   });
 
   it.each<[string, string[], unknown]>([
