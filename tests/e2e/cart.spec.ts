@@ -17,7 +17,7 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.locator('.login-page')).toHaveCount(0);
 }
 
-test('lines added in a shop are in the cart, counts change, and a reload finds the cart as it was', async ({
+test('lines added in a shop and from a product detail are in the cart, counts change, and a reload finds the cart as it was', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -38,9 +38,17 @@ test('lines added in a shop are in the cart, counts change, and a reload finds t
     await expect(sheet).toBeHidden();
   }
 
-  await shop.locator('.shop-page__cart').click();
+  // Back home, a group-buy product opened in its detail and added from there.
+  await page.goBack();
+  const home = page.locator('.home-page').last();
+  await home.getByText('团购', { exact: true }).click();
+  await home.locator('.product-cell').first().click();
+  const detail = page.locator('.product-detail-page');
+  await expect(detail.locator('.product-detail-page__add')).toBeVisible();
+  await detail.locator('.product-detail-page__add').click();
+  await detail.locator('.product-detail-page__cart').click();
   const cart = page.locator('.cart-line');
-  await expect(cart).toHaveCount(2);
+  await expect(cart).toHaveCount(3);
   await page.locator('.cart-line__plus').first().click();
   await expect(page.locator('.cart-line__number').first()).toHaveText('2');
   await page.locator('.cart-line__check').nth(1).click();
@@ -50,7 +58,7 @@ test('lines added in a shop are in the cart, counts change, and a reload finds t
   // The cart lives in its box: a reload shows the same lines, counts and amount.
   await page.reload();
   await expect(page.getByTestId('app-ready')).toBeVisible();
-  await expect(page.locator('.cart-line')).toHaveCount(2);
+  await expect(page.locator('.cart-line')).toHaveCount(3);
   await expect(page.locator('.cart-line__number').first()).toHaveText('2');
   await expect(page.locator('.cart-bar__amount')).toHaveText(amount ?? '');
   expect(errors).toEqual([]);
