@@ -1,21 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '13800138000';
-const SMS_CODE = '123456';
-
-/** Signs the demo member in from the login screen and lands back on home. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  const contract = page.locator('.login-contract');
-  await contract.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(contract).toBeHidden();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.locator('.login-send-button').click();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('.login-page')).toHaveCount(0);
-}
+import { expect, test } from '@playwright/test';
+import { signIn } from './sign-in';
 
 test('lines added in a shop and from a product detail are in the cart, counts change, and a reload finds the cart as it was', async ({
   page,

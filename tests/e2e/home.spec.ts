@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './sign-in';
 
 /** The centre of the sandbox's first city (杭州市), around which its shops lie. */
 const FIRST_CITY_CENTRE = { latitude: 30.274084, longitude: 120.15507 };
@@ -76,23 +77,10 @@ test('"附近" lists the shops around a granted location, and scrolling it slide
   expect(errors).toEqual([]);
 });
 
-/** The sandbox's demo member and the SMS code it accepts. */
-const DEMO_PHONE = '13800138000';
-const SMS_CODE = '123456';
-
-/** Signs the demo member in from the login screen and lands back on home. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  const contract = page.locator('.login-contract');
-  await contract.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(contract).toBeHidden();
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.locator('.login-send-button').click();
-  await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await page.getByRole('button', { name: '登录' }).click();
+/** Signs the demo member in and lands back on home. */
+async function signInToHome(page: Page): Promise<void> {
+  await signIn(page);
   await expect(topHome(page)).toBeVisible();
-  await expect(page.locator('.login-page')).toHaveCount(0);
 }
 
 /** The home screen on top: after sign-in "/home" is opened above the root screen's own. */
@@ -101,7 +89,7 @@ const topHome = (page: Page) => page.locator('.home-page').last();
 test('a category cell opens the products of that category', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page);
+  await signInToHome(page);
 
   await topHome(page).locator('.category-grid__cell', { hasText: '美食' }).click();
   await expect
@@ -118,7 +106,7 @@ test('the search entry opens the search, which lists the products matching what 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page);
+  await signInToHome(page);
 
   await topHome(page).locator('.search-bar').click();
   const search = page.locator('.search-page');

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PHONE, SMS_CODE } from './sign-in';
 
 /** The sandbox's demo member and the SMS code it accepts. */
-const DEMO_PHONE = '13800138000';
-const SMS_CODE = '123456';
 
 /** Opens the app at `address` and waits for its first screen; page errors are collected. */
 async function open(page: Page, address: string): Promise<string[]> {
