@@ -1,6 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BoolType } from '@/app/data/base-response';
 import { FileUploadFileDto } from '@/app/data/records';
@@ -8,7 +7,7 @@ import { DecodeError } from '@/app/data/record-type';
 import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
-import { HttpRequest } from './http-request';
+import { HttpRequest, TransportError } from './http-request';
 import { navigatorLoginPort, setNavigationPort } from './navigation-port';
 import { overrideUrls } from './urls';
 
@@ -177,16 +176,17 @@ describe('failures', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
     const error = await rejection(HttpRequest.postDataRsp(`http://127.0.0.1:${port}/x`, {}));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as Error).message).toMatch(/ECONNREFUSED/);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).status).toBeNull();
+    expect(String((error as TransportError).cause)).toMatch(/ECONNREFUSED/);
     expect(shown.calls).toEqual([{ form: 'error', text: (error as Error).message }]);
   });
 
   it('an HTTP 500 status shows the client message, not the body message, and fails the call', async () => {
     reply = json({ code: 500, message: '内部错误' }, 500);
     const error = await rejection(HttpRequest.postListRsp('/x', {}));
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(500);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).status).toBe(500);
     expect(shown.calls).toEqual([{ form: 'error', text: 'Request failed with status code 500' }]);
   });
 

@@ -10,7 +10,7 @@
  *   and any other code (or none) shows the answer's message or "系统异常". The caller gets
  *   the envelope whatever its code and decides what it means for its screen;
  * - a transport failure or an HTTP status outside 200-299 shows the client's failure text
- *   and fails the call with that error.
+ *   and fails the call with a `TransportError` carrying that text.
  * A body that is not a JSON object fails the call with a `DecodeError`.
  */
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
@@ -33,6 +33,28 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export interface UploadFile {
   name: string;
   blob: Blob;
+}
+
+/**
+ * A request that never got an answer the client accepts: no connection, a time-out, or an
+ * HTTP status outside 200-299. The client has already shown its text (the message) when a
+ * caller sees it; `status` is the HTTP status when there was one, `cause` the library's error.
+ * Whatever library sends the requests, this is the one failure callers test for.
+ */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+  constructor(
+    message: string,
+    readonly status: number | null,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Whether `error` is a failure of the transport, which the client has already shown. */
+export function isTransportError(error: unknown): error is TransportError {
+  return error instanceof TransportError;
 }
 
 /** A response body that is not JSON text at all (an HTML error page, an empty body). */
@@ -103,7 +125,8 @@ function onResponse(response: AxiosResponse): AxiosResponse {
 function onError(error: unknown): Promise<never> {
   const text = error instanceof Error && error.message !== '' ? error.message : String(error);
   overlay.error(text);
-  return Promise.reject(error);
+  const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null;
+  return Promise.reject(new TransportError(text, status, { cause: error }));
 }
 
 function createClient(): AxiosInstance {

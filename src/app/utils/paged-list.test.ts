@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { TransportError } from './http-request';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DataPageResponse } from '@/app/data/base-response';
 import type { JsonObject } from '@/app/data/json-reader';
@@ -151,7 +151,7 @@ describe('PagedList', () => {
       () => Promise.resolve(DataPageResponse.fromJson({ code: 500, message: '坏了' })),
       ['busy'],
     ],
-    ['a transport failure', () => Promise.reject(new AxiosError('Network Error')), ['busy']],
+    ['a transport failure', () => Promise.reject(new TransportError('Network Error', null)), ['busy']],
     ['an unreadable answer', () => Promise.reject(new Error('decode')), ['busy', 'dismiss']],
   ])('changes nothing after %s and leaves the error the client showed', async (_, fetch, forms) => {
     const list = new PagedList({ fetch, busyText: '正在获取...', ...quiet });

@@ -16,7 +16,7 @@
  * another category, the list before a new location), and applied late it would put the
  * old rows back over the new ones.
  */
-import { AxiosError } from 'axios';
+import { isTransportError } from './http-request';
 import { ref, type Ref } from 'vue';
 import type { DataPageResponse } from '@/app/data/base-response';
 import { overlay } from '@/lib/overlay';
@@ -80,7 +80,7 @@ export class PagedList<T> {
     } catch (error) {
       // A failed request changes nothing: the next scroll to the top or the end tries again.
       // Transport failures were shown by the client; anything else must not leave the spinner.
-      if (busyText !== undefined && !(error instanceof AxiosError)) overlay.dismiss();
+      if (busyText !== undefined && !isTransportError(error)) overlay.dismiss();
       (this.options.log ?? ((m, e) => console.warn(m, e)))('PagedList: the page was not loaded', error);
     }
   }

@@ -5,12 +5,12 @@
  * choosing a category loads that category's first page, and the old rows stay until it
  * arrives. The list pages as it scrolls: the top reloads page 1, the end loads the next.
  */
-import { AxiosError } from 'axios';
+
 import { ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
-import { HttpRequest } from '@/app/utils/http-request';
+import { HttpRequest, isTransportError } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
 import { ScrollWatcher } from '@/app/utils/scroll-watcher';
 import { rootNavigator, type Navigator, type Query } from '@/lib/navigator';
@@ -109,7 +109,7 @@ export class ShopLogic extends Controller {
       this.shop.value = rsp.data ?? {};
     } catch (error) {
       // A transport failure was shown by the client; anything else must not leave the spinner.
-      if (!(error instanceof AxiosError)) overlay.dismiss();
+      if (!isTransportError(error)) overlay.dismiss();
       this.log('ShopLogic: the shop was not loaded', error);
     }
   }
