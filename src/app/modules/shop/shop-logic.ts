@@ -5,7 +5,6 @@
  * choosing a category loads that category's first page, and the old rows stay until it
  * arrives. The list pages as it scrolls: the top reloads page 1, the end loads the next.
  */
-
 import { ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
