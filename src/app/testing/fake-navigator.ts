@@ -37,6 +37,12 @@ export class FakeNavigator implements Navigator {
     return this;
   }
 
+  /** Makes the top entry carry these query parameters. */
+  withQuery(query: Query): this {
+    this.top.query = query;
+    return this;
+  }
+
   install(): this {
     this.previous = setRootNavigator(this);
     return this;

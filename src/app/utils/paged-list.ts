@@ -16,16 +16,17 @@
  * another category, the list before a new location), and applied late it would put the
  * old rows back over the new ones.
  */
-import { isTransportError } from './http-request';
 import { ref, type Ref } from 'vue';
 import type { DataPageResponse } from '@/app/data/base-response';
-import { overlay } from '@/lib/overlay';
+import { sendRequest } from './request';
 
 /** Asks the server for one page: the list builds its own body around these two numbers. */
 export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<DataPageResponse<T>>;
 
 export interface PagedListOptions<T> {
   fetch: PageFetch<T>;
+  /** Names the list's request in log lines. */
+  what: string;
   /** The page size of a fresh list and of every `reload()`; 10 unless given. */
   pageSize?: number;
   /** Whether the page size of each answer replaces the one asked for (the shop lists). */
@@ -34,8 +35,6 @@ export interface PagedListOptions<T> {
   emptiesOn?: (pageNum: number) => boolean;
   /** Shown as the busy overlay while a page is on its way; none unless given. */
   busyText?: string;
-  /** Where dropped failures are reported. */
-  log?: (message: string, error: unknown) => void;
 }
 
 export const DEFAULT_PAGE_SIZE = 10;
@@ -64,25 +63,21 @@ export class PagedList<T> {
     return this.pageNum.value !== 0 && this.total.value <= this.rows.value.length;
   }
 
-  /** Loads the next page; resolves once its answer is applied (or dropped). */
+  /**
+   * Loads the next page; resolves once its answer is applied (or dropped). A refusal or a
+   * failure changes nothing (the client has shown it): the next scroll to the top or the
+   * end tries again.
+   */
   async load(): Promise<void> {
     if (this.complete) return;
-    const { busyText } = this.options;
-    if (busyText !== undefined) overlay.busy(busyText);
     const generation = this.generation;
-    try {
-      const rsp = await this.options.fetch(this.pageNum.value + 1, this.pageSize.value);
+    const rsp = await sendRequest(() => this.options.fetch(this.pageNum.value + 1, this.pageSize.value), {
+      what: this.options.what,
+      busy: this.options.busyText,
       // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
-      if (generation !== this.generation) return;
-      if (rsp.code !== 200) return; // the client has put its error in place of the busy form
-      if (busyText !== undefined) overlay.dismiss();
-      this.apply(rsp.data);
-    } catch (error) {
-      // A failed request changes nothing: the next scroll to the top or the end tries again.
-      // Transport failures were shown by the client; anything else must not leave the spinner.
-      if (busyText !== undefined && !isTransportError(error)) overlay.dismiss();
-      (this.options.log ?? ((m, e) => console.warn(m, e)))('PagedList: the page was not loaded', error);
-    }
+      stale: () => generation !== this.generation,
+    });
+    if (rsp) this.apply(rsp.data);
   }
 
   /** Starts over at page 1 with the initial page size; the rows stay until page 1 arrives. */

@@ -14,6 +14,7 @@
  * continuous mode, so failures keep coming until a fix does.
  */
 import type { Subscription } from '../event-bus';
+import { MapConsent, type MapServiceSetup } from './map-consent';
 
 export type LocationResult = Record<string, unknown>;
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
@@ -27,12 +28,7 @@ export const LOCATION_ERROR = {
   unavailable: 10,
 } as const;
 
-export interface LocationPort {
-  /** First of the three privacy flags: the notice was shown, and it contains the vendor's terms. */
-  updatePrivacyShow(shown: boolean, containsTerms: boolean): void;
-  /** The last privacy flag: the user agreed. */
-  updatePrivacyAgree(agreed: boolean): void;
-  setApiKey(androidKey: string, iosKey: string): void;
+export interface LocationPort extends MapServiceSetup {
   /** Starts reporting results; a second start while running changes nothing. */
   startLocation(): void;
   stopLocation(): void;
@@ -98,27 +94,8 @@ export function errorResult(errorCode: number, errorInfo: string): LocationResul
 }
 
 /** The listeners, flags and keys every implementation keeps. */
-abstract class LocationBase implements LocationPort {
-  privacyShown = false;
-  privacyContainsTerms = false;
-  privacyAgreed = false;
-  androidKey = '';
-  iosKey = '';
+abstract class LocationBase extends MapConsent implements LocationPort {
   private readonly listeners = new Set<(result: LocationResult) => void>();
-
-  updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
-    this.privacyShown = shown;
-    this.privacyContainsTerms = containsTerms;
-  }
-
-  updatePrivacyAgree(agreed: boolean): void {
-    this.privacyAgreed = agreed;
-  }
-
-  setApiKey(androidKey: string, iosKey: string): void {
-    this.androidKey = androidKey;
-    this.iosKey = iosKey;
-  }
 
   onLocationChanged(listener: (result: LocationResult) => void): Subscription {
     const own = (result: LocationResult) => listener(result);

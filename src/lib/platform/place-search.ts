@@ -9,6 +9,7 @@
  * before it searches; a search without them fails to start (rejects), as does one whose
  * request or answer fails. The address screens decide what a failed search shows.
  */
+import { MapConsent, type MapServiceSetup } from './map-consent';
 
 export interface PlaceLocation {
   latitude: number;
@@ -39,12 +40,7 @@ export interface PlaceSearchAnswer {
   pois?: Poi[];
 }
 
-export interface PlaceSearchPort {
-  /** First of the three privacy flags: the notice was shown, and it contains the vendor's terms. */
-  updatePrivacyShow(shown: boolean, containsTerms: boolean): void;
-  /** The last privacy flag: the user agreed. */
-  updatePrivacyAgree(agreed: boolean): void;
-  setApiKey(androidKey: string, iosKey: string): void;
+export interface PlaceSearchPort extends MapServiceSetup {
   keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer>;
 }
 
@@ -86,45 +82,21 @@ function poiOf(json: unknown): Poi {
   };
 }
 
-export class HttpPlaceSearch implements PlaceSearchPort {
+export class HttpPlaceSearch extends MapConsent implements PlaceSearchPort {
   baseUrl: string;
-  privacyShown = false;
-  privacyContainsTerms = false;
-  privacyAgreed = false;
-  androidKey = '';
-  iosKey = '';
   private readonly osName: () => string;
   private readonly fetch: Fetch;
 
   constructor(options: HttpPlaceSearchOptions) {
+    super();
     this.baseUrl = options.baseUrl ?? VENDOR_SEARCH_BASE;
     this.osName = options.osName;
     this.fetch = options.fetch ?? ((url) => globalThis.fetch(url));
   }
 
-  updatePrivacyShow(shown: boolean, containsTerms: boolean): void {
-    this.privacyShown = shown;
-    this.privacyContainsTerms = containsTerms;
-  }
-
-  updatePrivacyAgree(agreed: boolean): void {
-    this.privacyAgreed = agreed;
-  }
-
-  setApiKey(androidKey: string, iosKey: string): void {
-    this.androidKey = androidKey;
-    this.iosKey = iosKey;
-  }
-
-  private get key(): string {
-    return this.osName().toLowerCase() === 'ios' ? this.iosKey : this.androidKey;
-  }
-
   async keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer> {
-    if (!(this.privacyShown && this.privacyContainsTerms && this.privacyAgreed)) {
-      throw new Error('The place search has no privacy consent.');
-    }
-    const key = this.key;
+    if (!this.consented) throw new Error('The place search has no privacy consent.');
+    const key = this.keyFor(this.osName());
     if (key === '') throw new Error('The place search has no key.');
     const params = new URLSearchParams({
       keywords: query.keyword,

@@ -11,16 +11,13 @@ import { ref, type Ref } from 'vue';
 import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/records';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { Routes } from '@/app/routes/app-routes';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { sendRequest } from '@/app/utils/request';
 import { elementHomeScroll, type HomeScroll } from '@/app/utils/scroll-watcher';
-import { registerGroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
-import { registerShopListLogic, type ShopListKind } from '@/app/widgets/shop_list/shop-list-logic';
+import type { ShopListKind } from '@/app/widgets/shop_list/shop-list-logic';
 import { rootNavigator } from '@/lib/navigator';
-import { Controller, registry as appRegistry, type Registry } from '@/lib/registry';
-
-/** The banner position of the home screen. */
-export const HOME_BANNER_POSITION = 'vip_app_home';
-export const BANNER_LIST_PATH = `/appSetting/getBannerList?position=${HOME_BANNER_POSITION}`;
+import { Controller } from '@/lib/registry';
 
 /** The tab labels, in order. */
 export const HOME_TAB_LABELS = ['推荐', '附近', '团购'] as const;
@@ -43,7 +40,7 @@ export class HomeLogic extends Controller {
   /** The home list as the inner lists see it: at its end or not, and a 1 s slide there. */
   readonly homeScroll: HomeScroll = elementHomeScroll(() => this.homeElement);
 
-  constructor(private readonly registry: Registry = appRegistry) {
+  constructor(readonly root: RootLogic) {
     super();
   }
 
@@ -61,14 +58,7 @@ export class HomeLogic extends Controller {
     };
   }
 
-  get root(): RootLogic {
-    return this.registry.find(RootLogic);
-  }
-
   override onInit(): void {
-    registerShopListLogic(1, this.registry);
-    registerShopListLogic(2, this.registry);
-    registerGroupProductLogic(this.registry);
     this.tabViews = [{ view: 'shops', kind: 1 }, { view: 'shops', kind: 2 }, { view: 'group' }];
   }
 
@@ -78,13 +68,10 @@ export class HomeLogic extends Controller {
 
   /** Loads the home banners; only an answer with code 200 replaces them. */
   async getBannerList(): Promise<void> {
-    try {
-      const rsp = await HttpRequest.postListRsp(BANNER_LIST_PATH, {}, AdBanner);
-      if (rsp.code === 200) this.bannerList.value = rsp.data;
-    } catch (error) {
-      // The banners stay as they were; the client has shown a transport failure.
-      console.warn('HomeLogic: the banners were not loaded', error);
-    }
+    const rsp = await sendRequest(() => HttpRequest.postListRsp(ApiPaths.HOME_BANNER_LIST, {}, AdBanner), {
+      what: 'HomeLogic.getBannerList',
+    });
+    if (rsp) this.bannerList.value = rsp.data;
   }
 
   /** The city picker's choice becomes the chosen city; nothing on this screen reloads. */

@@ -11,15 +11,15 @@ import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
 import { AuthService } from '@/app/services/auth-service';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
 import { SmsCountdown } from './sms-countdown';
 
-export const SEND_SMS_PATH = '/captchaSms/sendSmsCode';
-export const LOGIN_PATH = '/login';
 /** The kind of code asked for: a sign-in code. */
 export const LOGIN_CAPTCHA_TYPE = 2;
 /** Every sign-in names the platform itself as the referee. */
@@ -28,10 +28,8 @@ export const LOGIN_REFEREE_ID = 1;
 export const AGREEMENT_PAGE = '/agreement.html';
 export const POLICY_PAGE = '/policy.html';
 
-/** The server's message, or the general text when it gave none. */
-function refusalText(message: string | undefined): string {
-  return message !== undefined && message !== '' ? message : '系统异常';
-}
+/** The screen's texts for a refusal without a message and for a failed request. */
+const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = { refused: '系统异常', failed: '网络异常' };
 
 export class LoginLogic extends Controller {
   /** The mobile number as typed. */
@@ -89,20 +87,19 @@ export class LoginLogic extends Controller {
       return;
     }
     this.sending = true;
-    overlay.busy('正在发送...');
     try {
-      const rsp = await HttpRequest.postDataRsp(
-        SEND_SMS_PATH,
-        { captcha: null, captchaType: LOGIN_CAPTCHA_TYPE, mobile },
-        BoolType,
+      const rsp = await sendRequest(
+        () =>
+          HttpRequest.postDataRsp(
+            ApiPaths.SEND_SMS_CODE,
+            { captcha: null, captchaType: LOGIN_CAPTCHA_TYPE, mobile },
+            BoolType,
+          ),
+        { what: 'LoginLogic.sendSms', busy: '正在发送...', ...TEXTS },
       );
-      overlay.dismiss();
-      if (rsp.code !== 200) overlay.error(refusalText(rsp.message));
-      else if (rsp.data === true) this.resend.start();
+      if (rsp === null) return;
+      if (rsp.data === true) this.resend.start();
       else overlay.error('发送失败');
-    } catch {
-      overlay.dismiss();
-      overlay.error('网络异常');
     } finally {
       this.sending = false;
     }
@@ -122,29 +119,20 @@ export class LoginLogic extends Controller {
       return;
     }
     this.signingIn = true;
-    overlay.busy('正在登录...');
     let token: string;
     try {
-      const rsp = await HttpRequest.postDataRsp(
-        LOGIN_PATH,
-        { phone, refereeId: LOGIN_REFEREE_ID, smsCode },
-        LoginRsp,
+      const rsp = await sendRequest(
+        () =>
+          HttpRequest.postDataRsp(ApiPaths.LOGIN, { phone, refereeId: LOGIN_REFEREE_ID, smsCode }, LoginRsp),
+        { what: 'LoginLogic.login', busy: '正在登录...', ...TEXTS },
       );
-      overlay.dismiss();
-      if (rsp.code !== 200) {
-        overlay.error(refusalText(rsp.message));
-        return;
-      }
+      if (rsp === null) return;
       const issued = rsp.data?.token;
       if (issued === undefined || issued === null || issued === '') {
         overlay.error('登录失败');
         return;
       }
       token = issued;
-    } catch {
-      overlay.dismiss();
-      overlay.error('网络异常');
-      return;
     } finally {
       this.signingIn = false;
     }

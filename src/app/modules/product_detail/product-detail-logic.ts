@@ -6,15 +6,14 @@
 import { ref } from 'vue';
 import { ProductDetailDto, type ProductDetailSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
-import { openShop } from '@/app/modules/shop/open-shop';
-import { shopIdOf } from '@/app/modules/shop/shop-logic';
 import { Routes } from '@/app/routes/app-routes';
+import { openShop, routeIdOf } from '@/app/routes/openers';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { rootNavigator, type Navigator, type Query } from '@/lib/navigator';
-import { overlay } from '@/lib/overlay';
+import { sendRequest } from '@/app/utils/request';
+import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 
-export const PRODUCT_DETAIL_PATH = '/product/getDetail';
 export const LOADING_TEXT = '正在加载...';
 export const NETWORK_ERROR_TEXT = '网络异常';
 
@@ -22,15 +21,6 @@ export const NETWORK_ERROR_TEXT = '网络异常';
 export interface ProductDetailCart {
   addToCart(line: ShoppingCart): unknown;
   readonly totalCount: number;
-}
-
-/**
- * The product id of the route: its integer argument (what the product cells pass), else
- * its query parameter "id" ("/product_detail?id=3", which survives the sign-in detour and
- * a reload); else none. Read the same way as the shop screen reads its shop id.
- */
-export function productIdOf(args: unknown, query: Query = {}): number | null {
-  return shopIdOf(args, query);
 }
 
 /**
@@ -66,41 +56,30 @@ export class ProductDetailLogic extends Controller {
   constructor(
     readonly cart: ProductDetailCart,
     private readonly navigator: Navigator = rootNavigator,
-    private readonly log: (message: string, error: unknown) => void = (m, e) => console.warn(m, e),
   ) {
     super();
   }
 
   override onReady(): void {
-    this.productId = productIdOf(this.navigator.arguments, this.navigator.parameters);
+    this.productId = routeIdOf(this.navigator.arguments, this.navigator.parameters);
     // Without a product there is nothing to ask for: the server would refuse it.
     if (this.productId === null) return;
     void this.getData();
   }
 
-  /** Loads the product under the busy overlay; the first SKU becomes the current one. */
+  /**
+   * Loads the product under the busy overlay; the first SKU becomes the current one. A
+   * refusal shows the server's message, a failure "网络异常"; the screen keeps what it had.
+   */
   async getData(): Promise<void> {
-    overlay.busy(LOADING_TEXT);
-    try {
-      const rsp = await HttpRequest.postDataRsp(
-        PRODUCT_DETAIL_PATH,
-        { id: this.productId },
-        ProductDetailDto,
-      );
-      overlay.dismiss();
-      if (rsp.code !== 200) {
-        if (rsp.message) overlay.error(rsp.message);
-        return;
-      }
-      if (rsp.data == null) return;
-      this.product.value = rsp.data;
-      const first = rsp.data.skuList?.[0];
-      if (first !== undefined) this.currentSku.value = first;
-    } catch (error) {
-      overlay.dismiss();
-      overlay.error(NETWORK_ERROR_TEXT);
-      this.log('ProductDetailLogic: the product was not loaded', error);
-    }
+    const rsp = await sendRequest(
+      () => HttpRequest.postDataRsp(ApiPaths.PRODUCT_DETAIL, { id: this.productId }, ProductDetailDto),
+      { what: 'ProductDetailLogic.getData', busy: LOADING_TEXT, refused: '', failed: NETWORK_ERROR_TEXT },
+    );
+    if (rsp?.data == null) return;
+    this.product.value = rsp.data;
+    const first = rsp.data.skuList?.[0];
+    if (first !== undefined) this.currentSku.value = first;
   }
 
   /** The SKUs the "已选" sheet lists, in order. */

@@ -11,30 +11,25 @@
 import { ref, type Ref } from 'vue';
 import { AMapLocation, AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { sendRequest } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
 import type { Subscription } from '@/lib/event-bus';
 import {
-  platform,
   type AccuracyAuthorization,
   type LocationPort,
   type OsPort,
   type PlaceSearchPort,
 } from '@/lib/platform';
-import { Controller, registry } from '@/lib/registry';
-import { AuthService } from '@/app/services/auth-service';
+import { Controller } from '@/lib/registry';
 
-/** The ports the controller talks to; the app's own by default, fakes in tests. */
+/** The ports the controller talks to: the device's own in the app, fakes in tests. */
 export interface RootPorts {
   location: LocationPort;
   placeSearch: PlaceSearchPort;
   os: OsPort;
-}
-
-/** Whether a member is signed in: the session service's answer. */
-function sessionHeld(): boolean {
-  return registry.isRegistered(AuthService) && AuthService.to.isLogin;
 }
 
 export class RootLogic extends Controller {
@@ -51,9 +46,13 @@ export class RootLogic extends Controller {
   private userCalls = 0;
   private userApplied = 0;
 
+  /**
+   * @param isLogin whether a member is signed in (the session service's answer), asked
+   *   when the screen is ready.
+   */
   constructor(
-    private readonly ports: RootPorts = platform,
-    private readonly isLogin: () => boolean = sessionHeld,
+    private readonly ports: RootPorts,
+    private readonly isLogin: () => boolean,
   ) {
     super();
   }
@@ -70,14 +69,12 @@ export class RootLogic extends Controller {
   override onReady(): void {
     // The map and search services: privacy consent (the notice was shown and contains
     // the vendor's terms, then the agreement) and the keys.
-    const search = this.ports.placeSearch;
-    search.updatePrivacyShow(true, true);
-    search.updatePrivacyAgree(true);
-    search.setApiKey(Urls.amapKeyAndroid, Urls.amapKeyIos);
     const client = this.locationClient;
-    client.updatePrivacyShow(true, true);
-    client.updatePrivacyAgree(true);
-    client.setApiKey(Urls.amapKeyAndroid, Urls.amapKeyIos);
+    for (const service of [this.ports.placeSearch, client]) {
+      service.updatePrivacyShow(true, true);
+      service.updatePrivacyAgree(true);
+      service.setApiKey(Urls.amapKeyAndroid, Urls.amapKeyIos);
+    }
 
     if (this.isIos) this.askAccuracyAuthorization();
 
@@ -110,38 +107,37 @@ export class RootLogic extends Controller {
     Util.eventBus.fire(new LocationChangeEvent());
   }
 
-  /** Reloads the signed-in member; other screens call it after changing balances or the profile. */
+  /**
+   * Reloads the signed-in member; other screens call it after changing balances or the
+   * profile. A refused or failed request leaves the member as it was.
+   */
   async getUser(): Promise<void> {
     const call = ++this.userCalls;
-    try {
-      const rsp = await HttpRequest.postDataRsp('/currentUser/getCurrent', {}, CurrentUserDto);
-      if (rsp.code === 200 && rsp.data && call > this.userApplied) {
-        this.userApplied = call;
-        this.user.value = rsp.data;
-      }
-    } catch (error) {
-      console.error('RootLogic.getUser failed', error);
+    const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.CURRENT_USER, {}, CurrentUserDto), {
+      what: 'RootLogic.getUser',
+    });
+    // An answer overtaken by a later call's answer is not applied over it.
+    if (rsp?.data && call > this.userApplied) {
+      this.userApplied = call;
+      this.user.value = rsp.data;
     }
   }
 
   async getAppSettings(): Promise<void> {
-    try {
-      const rsp = await HttpRequest.postDataRsp('/appSetting/getCurrent', {}, AppSetting);
-      if (rsp.code === 200 && rsp.data) this.appSetting.value = rsp.data;
-    } catch {
-      // The previous settings stay; the client has shown what it shows.
-    }
+    const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.APP_SETTING, {}, AppSetting), {
+      what: 'RootLogic.getAppSettings',
+    });
+    if (rsp?.data) this.appSetting.value = rsp.data;
   }
 
+  /** Loads the cities; the first becomes the chosen one. An empty list changes nothing. */
   async getCities(): Promise<void> {
-    try {
-      const rsp = await HttpRequest.postListRsp('/appSetting/getCityList', {}, CityDto);
-      if (rsp.code === 200 && rsp.data.length > 0) {
-        this.cities.value = rsp.data;
-        this.city.value = rsp.data[0];
-      }
-    } catch {
-      // The previous cities stay.
+    const rsp = await sendRequest(() => HttpRequest.postListRsp(ApiPaths.CITY_LIST, {}, CityDto), {
+      what: 'RootLogic.getCities',
+    });
+    if (rsp && rsp.data.length > 0) {
+      this.cities.value = rsp.data;
+      this.city.value = rsp.data[0];
     }
   }
 

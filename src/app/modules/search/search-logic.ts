@@ -8,41 +8,30 @@
 import { ref, watch, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto } from '@/app/data/records';
-import { HttpRequest } from '@/app/utils/http-request';
-import { PagedList } from '@/app/utils/paged-list';
-import { ScrollWatcher } from '@/app/utils/scroll-watcher';
-import { GOODS_LIST_PATH } from '@/app/widgets/group_product/group-product-logic';
-import { Controller } from '@/lib/registry';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { PagedListLogic } from '@/app/utils/paged-list-logic';
 
 export const LOADING_TEXT = '正在获取...';
 
-export class SearchLogic extends Controller {
+export class SearchLogic extends PagedListLogic<ProductDto> {
   readonly searchText = ref('');
+  readonly products = this.rows;
 
-  readonly list = new PagedList<ProductDto>({
-    fetch: (pageNum, pageSize) =>
-      HttpRequest.postDataPageRsp(GOODS_LIST_PATH, this.body(pageNum, pageSize), ProductDto),
-    busyText: LOADING_TEXT,
-    emptiesOn: (pageNum) => pageNum <= 1,
-  });
-  readonly total = this.list.total;
-  readonly pageNum = this.list.pageNum;
-  readonly pageSize = this.list.pageSize;
-  readonly products = this.list.rows;
-
-  scroll: ScrollWatcher | null = null;
   private stopWatch: WatchStopHandle | null = null;
 
-  override onInit(): void {
-    this.scroll = new ScrollWatcher({
-      onTop: () => void this.list.reload(),
-      onEnd: () => void this.getData(),
+  constructor() {
+    super({
+      path: ApiPaths.GOODS_LIST,
+      type: ProductDto,
+      what: 'SearchLogic',
+      busyText: LOADING_TEXT,
+      emptiesOn: (pageNum) => pageNum <= 1,
     });
   }
 
   override onReady(): void {
     // Synchronous, so that each change asks once even when several come in one tick.
-    this.stopWatch = watch(this.searchText, () => void this.list.reload(), { flush: 'sync' });
+    this.stopWatch = watch(this.searchText, () => void this.reload(), { flush: 'sync' });
   }
 
   override onClose(): void {
@@ -50,11 +39,7 @@ export class SearchLogic extends Controller {
     this.stopWatch = null;
   }
 
-  getData(): Promise<void> {
-    return this.list.load();
-  }
-
-  private body(pageNum: number, pageSize: number): JsonObject {
+  protected body(pageNum: number, pageSize: number): JsonObject {
     return { pageSize, pageNum, search: this.searchText.value, goodsType: 1 };
   }
 }

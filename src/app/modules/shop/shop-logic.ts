@@ -9,15 +9,15 @@ import { ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
-import { HttpRequest, isTransportError } from '@/app/utils/http-request';
+import { routeIdOf } from '@/app/routes/openers';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
+import { sendRequest } from '@/app/utils/request';
 import { ScrollWatcher } from '@/app/utils/scroll-watcher';
-import { rootNavigator, type Navigator, type Query } from '@/lib/navigator';
-import { overlay } from '@/lib/overlay';
+import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 
-export const SHOP_DETAIL_PATH = '/shop/getDetail';
-export const SHOP_GOODS_LIST_PATH = '/product/getGoodsList';
 export const LOADING_TEXT = '正在加载...';
 
 /** What the shop screen needs of the app-wide cart: adding a line and the bar's figures. */
@@ -28,17 +28,6 @@ export interface ShopCart {
   /** The selected lines' amount and pieces, of every shop. */
   readonly checkAmount: number;
   readonly checkCount: number;
-}
-
-/**
- * The shop id of the route: its argument when that is an integer (what the openers pass),
- * else its query parameter "id" written as a decimal integer ("/shop?id=3", which survives
- * the sign-in detour and a reload, where arguments do not); else none.
- */
-export function shopIdOf(args: unknown, query: Query = {}): number | null {
-  if (typeof args === 'number' && Number.isInteger(args)) return args;
-  const text = query.id?.trim();
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /** The cart line for one piece of `sku` of `product`, selected, of the shop kind. */
@@ -66,7 +55,8 @@ export class ShopLogic extends Controller {
 
   readonly list = new PagedList<ProductDto>({
     fetch: (pageNum, pageSize) =>
-      HttpRequest.postDataPageRsp(SHOP_GOODS_LIST_PATH, this.productsBody(pageNum, pageSize), ProductDto),
+      HttpRequest.postDataPageRsp(ApiPaths.GOODS_LIST, this.productsBody(pageNum, pageSize), ProductDto),
+    what: 'ShopLogic.getProducts',
   });
   readonly products = this.list.rows;
   readonly total = this.list.total;
@@ -82,13 +72,12 @@ export class ShopLogic extends Controller {
   constructor(
     readonly cart: ShopCart,
     private readonly navigator: Navigator = rootNavigator,
-    private readonly log: (message: string, error: unknown) => void = (m, e) => console.warn(m, e),
   ) {
     super();
   }
 
   override onReady(): void {
-    this.shopId = shopIdOf(this.navigator.arguments, this.navigator.parameters);
+    this.shopId = routeIdOf(this.navigator.arguments, this.navigator.parameters);
     // Without a shop there is nothing to ask for: the detail would be refused, and the
     // product list without "shopId" holds the products of every shop, which would show
     // (and go into the cart) as if they were this shop's.
@@ -97,20 +86,16 @@ export class ShopLogic extends Controller {
     void this.getProducts();
   }
 
-  /** Loads the shop's detail under the busy overlay; an answer without data empties it. */
+  /**
+   * Loads the shop's detail under the busy overlay. A refusal leaves the client's toast in
+   * place of the busy form; an answer without data empties the detail.
+   */
   async getData(): Promise<void> {
-    overlay.busy(LOADING_TEXT);
-    try {
-      const rsp = await HttpRequest.postDataRsp(SHOP_DETAIL_PATH, { id: this.shopId }, ShopDto);
-      // Any other code: the client's error toast has replaced the busy form, and stays.
-      if (rsp.code !== 200) return;
-      overlay.dismiss();
-      this.shop.value = rsp.data ?? {};
-    } catch (error) {
-      // A transport failure was shown by the client; anything else must not leave the spinner.
-      if (!isTransportError(error)) overlay.dismiss();
-      this.log('ShopLogic: the shop was not loaded', error);
-    }
+    const rsp = await sendRequest(
+      () => HttpRequest.postDataRsp(ApiPaths.SHOP_DETAIL, { id: this.shopId }, ShopDto),
+      { what: 'ShopLogic.getData', busy: LOADING_TEXT },
+    );
+    if (rsp) this.shop.value = rsp.data ?? {};
   }
 
   /** Loads the next page of products of the current category. */

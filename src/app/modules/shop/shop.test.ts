@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/app/data/json-reader';
-import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
+import type { ShoppingCart } from '@/app/data/shopping-cart';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer, type SeenRequest } from '@/app/utils/fake-page-server';
-import { BoxStore, type Box } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { ok, pageOf, refused, type SeenRequest } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { ShopBinding } from './shop-binding';
-import { SHOP_DETAIL_PATH, ShopLogic } from './shop-logic';
+import { ShopLogic } from './shop-logic';
 import ShopPage from './ShopPage.vue';
 
 const SHOP = {
@@ -26,54 +21,28 @@ const SHOP = {
   ],
 };
 
-let server: FakePageServer;
-let nav: FakeNavigator;
-let fakeOverlay: FakeOverlay;
-let previousOverlay: Overlay;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/home', '/shop'], arguments: 5, server: true, boxes: true });
+
 let cart: ShoppingCartLogic;
-let dir: string;
-let store: BoxStore;
-let box: Box<ShoppingCart>;
-let detail: (request: SeenRequest) => JsonObject | Promise<JsonObject>;
+let total: number;
 /** The SKUs of every product row the fake server answers. */
 let skus: JsonObject[];
 
-beforeEach(async () => {
-  server = new FakePageServer().install();
-  server.total = 12;
-  detail = () => ({ code: 200, message: 'ok', data: SHOP });
+beforeEach(() => {
+  total = 12;
   skus = [
     { id: 31, name: '大碗', price: 12, marketPrice: 15.5 },
     { id: 32, name: '小碗' },
   ];
-  server.answer = (request) => (request.path === SHOP_DETAIL_PATH ? detail(request) : products(request.body));
-  nav = installFakeNavigator('/', '/home', '/shop').withArguments(5);
-  fakeOverlay = new FakeOverlay();
-  previousOverlay = setOverlayBackend(fakeOverlay);
-  registry = new Registry(() => {});
+  h.server.on(ApiPaths.SHOP_DETAIL, ok(SHOP));
+  h.server.on(ApiPaths.GOODS_LIST, (request) => products(request.body));
   // The app-wide cart over a box of its own, so the lines are merged and counted as in the app.
-  dir = await makeTempDir();
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  box = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-  cart = new ShoppingCartLogic(() => box);
-  cart.onReady();
-  registry.put(ShoppingCartLogic, cart);
-  ShopBinding(registry);
-});
-
-afterEach(async () => {
-  await store.close();
-  await removeTempDir(dir);
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  document.body.innerHTML = '';
+  cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
 });
 
 /** A page of product rows of shop 5, each with the current SKUs. */
 function products(body: JsonObject): JsonObject {
-  const answer = server.page(body);
+  const answer = pageOf(body, total);
   const data = answer.data as JsonObject;
   data.list = (data.list as JsonObject[]).map((row) => ({
     ...row,
@@ -86,27 +55,21 @@ function products(body: JsonObject): JsonObject {
 }
 
 async function open() {
-  const page = mount(ShopPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
-  });
-  const logic = registry.find(ShopLogic);
-  logic.onReady();
-  await flushPromises();
+  const { wrapper: page, logic } = await h.mount(ShopPage, ShopLogic, { binding: ShopBinding, attach: true });
   return { page, logic };
 }
 
-const productRequests = () => server.seen.filter((s) => s.path !== SHOP_DETAIL_PATH);
+const productRequests = () => h.server.requestsTo(ApiPaths.GOODS_LIST);
 
 describe('ShopPage', () => {
   it('asks for the shop and its first page of all categories, and shows both', async () => {
     const { page } = await open();
-    expect(server.seen.map((s) => s.path)).toEqual([SHOP_DETAIL_PATH, '/product/getGoodsList']);
-    expect(server.bodies).toEqual([
+    expect(h.server.paths).toEqual(['/shop/getDetail', '/product/getGoodsList']);
+    expect(h.server.bodies).toEqual([
       '{"id":5}',
       '{"pageSize":10,"pageNum":1,"shopId":5,"shopProductCategoryId":null}',
     ]);
-    expect(fakeOverlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
     expect(page.find('.van-nav-bar__title').text()).toBe('老街面馆');
     expect(page.find('.shop-page__address').text()).toBe('解放路 12 号');
     expect(page.findAll('.shop-page__category').map((c) => c.text())).toEqual(['面食', '小菜']);
@@ -123,16 +86,13 @@ describe('ShopPage', () => {
     ['no id', undefined, {}, []],
     ['an id that is not a number', undefined, { id: '6x' }, []],
   ])('opened with %s', async (_, args, query, detailBodies) => {
-    nav.withArguments(args);
-    nav.stack[nav.stack.length - 1].query = query;
+    h.nav.withArguments(args).withQuery(query);
     const { page, logic } = await open();
-    expect(server.seen.filter((s) => s.path === SHOP_DETAIL_PATH).map((s) => JSON.stringify(s.body))).toEqual(
-      detailBodies,
-    );
+    expect(h.server.requestsTo(ApiPaths.SHOP_DETAIL).map((s) => s.text)).toEqual(detailBodies);
     // Never the products of every shop: without a shop nothing is asked for, not even by a scroll.
     logic.scroll.report({ offset: 0, maxOffset: 0 });
     await page.findAll('.shop-page__category')[0]?.trigger('click');
-    await flushPromises();
+    await h.settle();
     expect(productRequests().every((s) => s.body.shopId !== null)).toBe(true);
     expect(productRequests().length > 0).toBe(detailBodies.length > 0);
   });
@@ -143,7 +103,7 @@ describe('ShopPage', () => {
   ])(
     'a detail with %s shows the fallbacks "店名", "地址" and "没有数据" for the categories',
     async (_, answer) => {
-      detail = () => answer;
+      h.server.on(ApiPaths.SHOP_DETAIL, answer);
       const { page } = await open();
       expect(page.find('.shop-page__name').text()).toBe('店名');
       expect(page.find('.shop-page__address').text()).toBe('地址');
@@ -152,12 +112,9 @@ describe('ShopPage', () => {
   );
 
   it("leaves the client's error toast in place of the busy form when the detail is refused", async () => {
-    detail = () => {
-      fakeOverlay.error('店铺不存在'); // what the client shows for a refused answer
-      return { code: 500, message: '店铺不存在', data: null };
-    };
+    h.server.on(ApiPaths.SHOP_DETAIL, refused(500, '店铺不存在'));
     const { page } = await open();
-    expect(fakeOverlay.shown).toEqual({ form: 'error', text: '店铺不存在' });
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '店铺不存在' });
     expect(page.find('.shop-page__name').text()).toBe('店名');
   });
 
@@ -167,7 +124,7 @@ describe('ShopPage', () => {
     const row = page.findAll('.shop-page__product')[0];
     expect(row.find('.shop-page__prices').text()).toBe('￥￥');
     await row.find('.shop-page__add').trigger('click');
-    await flushPromises();
+    await h.settle();
     expect(document.body.textContent).not.toContain('请选择规格');
   });
 
@@ -175,18 +132,19 @@ describe('ShopPage', () => {
     const { page } = await open();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    server.answer = async (request) => {
+    h.server.on(ApiPaths.GOODS_LIST, async (request) => {
       await held;
       return {
         ...products(request.body),
         data: { pageNum: 1, pageSize: 10, total: 1, list: [{ id: 99, name: '牛肉面' }] },
       };
-    };
+    });
     await page.findAll('.shop-page__category')[1].trigger('click');
-    expect(server.bodies.at(-1)).toBe('{"pageSize":10,"pageNum":1,"shopId":5,"shopProductCategoryId":8}');
+    await h.server.reached(3);
+    expect(h.server.bodies.at(-1)).toBe('{"pageSize":10,"pageNum":1,"shopId":5,"shopProductCategoryId":8}');
     expect(page.findAll('.shop-page__product')).toHaveLength(10);
     release();
-    await flushPromises();
+    await h.settle();
     expect(page.findAll('.shop-page__product').map((r) => r.find('.shop-page__product-name').text())).toEqual(
       ['牛肉面'],
     );
@@ -195,35 +153,36 @@ describe('ShopPage', () => {
   it("a category's page arriving after the next category's is dropped", async () => {
     const { page } = await open();
     const releases = new Map<unknown, () => void>();
-    server.answer = async (request) => {
+    h.server.on(ApiPaths.GOODS_LIST, async (request: SeenRequest) => {
       const category = request.body.shopProductCategoryId;
       await new Promise<void>((resolve) => releases.set(category, resolve));
       const answer = products(request.body);
       (answer.data as JsonObject).list = [{ id: Number(category), name: `分类${String(category)}` }];
       return answer;
-    };
+    });
     const [first, second] = page.findAll('.shop-page__category');
     await first.trigger('click');
     await second.trigger('click');
+    await h.server.reached(4);
     releases.get(8)?.();
-    await flushPromises();
+    await h.settle();
     releases.get(7)?.();
-    await flushPromises();
+    await h.settle();
     expect(page.findAll('.shop-page__product-name').map((n) => n.text())).toEqual(['分类8']);
   });
 
   it('with 12 products loads page 2 at the end, then nothing more; the top reloads page 1', async () => {
     const { logic } = await open();
     logic.scroll.report({ offset: 0, maxOffset: 800 });
-    await flushPromises();
+    await h.settle();
     logic.scroll.report({ offset: 800, maxOffset: 800 });
-    await flushPromises();
+    await h.settle();
     expect(logic.products.value).toHaveLength(12);
     logic.scroll.report({ offset: 800, maxOffset: 800 }, 'end');
-    await flushPromises();
+    await h.settle();
     expect(productRequests().map((s) => s.body.pageNum)).toEqual([1, 1, 2]);
     logic.scroll.report({ offset: 0, maxOffset: 800 });
-    await flushPromises();
+    await h.settle();
     expect(productRequests().map((s) => s.body.pageNum)).toEqual([1, 1, 2, 1]);
     expect(logic.products.value).toHaveLength(10);
   });
@@ -235,7 +194,7 @@ describe('the SKU sheet', () => {
   async function openSheet() {
     const opened = await open();
     await opened.page.findAll('.shop-page__add')[2].trigger('click');
-    await flushPromises();
+    await h.settle();
     return opened;
   }
 
@@ -253,7 +212,7 @@ describe('the SKU sheet', () => {
     async (_, index, sku) => {
       await openSheet();
       skuButtons()[index].click();
-      await flushPromises();
+      await h.settle();
       expect(cart.cartList.value.map((l) => ({ ...l }))).toEqual([
         {
           cartType: 'shop',
@@ -267,23 +226,19 @@ describe('the SKU sheet', () => {
           ...sku,
         },
       ]);
-      await flushPromises();
+      await h.settle();
       expect(document.querySelector('.van-popup')?.getAttribute('style') ?? '').toContain('display: none');
     },
   );
 
   it('a line from a product without name, cover or shop gets empty texts and shop 0', async () => {
-    server.answer = (request) =>
-      request.path === SHOP_DETAIL_PATH
-        ? detail(request)
-        : {
-            code: 200,
-            message: 'ok',
-            data: { pageNum: 1, pageSize: 10, total: 1, list: [{ id: 4, skuList: skus }] },
-          };
+    h.server.on(
+      ApiPaths.GOODS_LIST,
+      ok({ pageNum: 1, pageSize: 10, total: 1, list: [{ id: 4, skuList: skus }] }),
+    );
     const { page } = await open();
     await page.find('.shop-page__add').trigger('click');
-    await flushPromises();
+    await h.settle();
     skuButtons()[0].click();
     expect({ ...cart.cartList.value[0] }).toMatchObject({
       productId: 4,
@@ -297,11 +252,11 @@ describe('the SKU sheet', () => {
   it('the same SKU twice is one line of 2: the badge shows 2, the bar 合计：￥24.0 and 已选购2件商品', async () => {
     const { page } = await openSheet();
     skuButtons()[0].click();
-    await flushPromises();
+    await h.settle();
     await page.findAll('.shop-page__add')[2].trigger('click');
-    await flushPromises();
+    await h.settle();
     skuButtons()[0].click();
-    await flushPromises();
+    await h.settle();
     expect(cart.cartList.value).toHaveLength(1);
     expect(page.find('.van-badge').text()).toBe('2');
     expect(page.find('.shop-page__sum').text().replace(/\s/g, '')).toBe('合计：￥24.0已选购2件商品');
@@ -311,6 +266,9 @@ describe('the SKU sheet', () => {
     const { page } = await open();
     await page.find('.shop-page__cart').trigger('click');
     await page.find('.shop-page__buy').trigger('click');
-    expect(nav.calls.map((c) => ('name' in c ? c.name : c.op))).toEqual(['/shopping-cart', '/shopping-cart']);
+    expect(h.nav.calls.map((c) => ('name' in c ? c.name : c.op))).toEqual([
+      '/shopping-cart',
+      '/shopping-cart',
+    ]);
   });
 });

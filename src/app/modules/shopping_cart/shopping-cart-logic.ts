@@ -64,18 +64,7 @@ export class ShoppingCartLogic extends Controller {
    * is above 0. The given line itself is never stored when a match exists.
    */
   addToCart(line: ShoppingCart): void {
-    const found = this.find(line);
-    if (found) {
-      if (line.count > 0) {
-        found.count += line.count;
-        this.store(found);
-      } else {
-        this.remove(found);
-      }
-    } else if (line.count > 0) {
-      this.append(line);
-    }
-    this.notify();
+    this.merge(line, (found) => found.count + line.count);
   }
 
   /**
@@ -84,18 +73,7 @@ export class ShoppingCartLogic extends Controller {
    * after changing its `count` or `isCheck`, which stores the change.
    */
   updateCart(line: ShoppingCart): void {
-    const found = this.find(line);
-    if (found) {
-      if (line.count > 0) {
-        found.count = line.count;
-        this.store(found);
-      } else {
-        this.remove(found);
-      }
-    } else if (line.count > 0) {
-      this.append(line);
-    }
-    this.notify();
+    this.merge(line, () => line.count);
   }
 
   /** Removes, for each given line, the first cart line with its SKU (the product is not compared). */
@@ -183,6 +161,26 @@ export class ShoppingCartLogic extends Controller {
 
   private selected(): ShoppingCart[] {
     return this.cartList.value.filter((l) => l.isCheck);
+  }
+
+  /**
+   * Applies `line` to the line of the same SKU and product: a count above 0 gives it the
+   * count `merged` works out and stores it, else removes it. Without such a line, `line`
+   * is appended when its count is above 0.
+   */
+  private merge(line: ShoppingCart, merged: (found: ShoppingCart) => number): void {
+    const found = this.find(line);
+    if (found) {
+      if (line.count > 0) {
+        found.count = merged(found);
+        this.store(found);
+      } else {
+        this.remove(found);
+      }
+    } else if (line.count > 0) {
+      this.append(line);
+    }
+    this.notify();
   }
 
   private find(line: ShoppingCart): ShoppingCart | undefined {

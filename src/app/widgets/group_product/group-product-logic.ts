@@ -5,80 +5,36 @@
  */
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto } from '@/app/data/records';
-import { LocationChangeEvent } from '@/app/events/location-change-event';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { HttpRequest } from '@/app/utils/http-request';
-import { PagedList } from '@/app/utils/paged-list';
-import { ScrollWatcher, type HomeScroll } from '@/app/utils/scroll-watcher';
-import { Util } from '@/app/utils/util';
-import { slideHomeToEnd } from '@/app/widgets/shop_list/shop-list-logic';
-import type { EventBus, Subscription } from '@/lib/event-bus';
-import { Controller, registry as appRegistry, type Registry } from '@/lib/registry';
-
-export const GOODS_LIST_PATH = '/product/getGoodsList';
+import { ApiPaths } from '@/app/utils/api-paths';
+import type { EventBus } from '@/lib/event-bus';
+import type { Registry } from '@/lib/registry';
+import { HomeListLogic, type DeviceLocation } from '../home-list-logic';
 
 /** The goods type of group-buy products. */
 export const GROUP_GOODS_TYPE = 2;
 
-export class GroupProductLogic extends Controller {
-  readonly list = new PagedList<ProductDto>({
-    fetch: (pageNum, pageSize) =>
-      HttpRequest.postDataPageRsp(GOODS_LIST_PATH, this.body(pageNum, pageSize), ProductDto),
-  });
-  readonly total = this.list.total;
-  readonly pageNum = this.list.pageNum;
-  readonly pageSize = this.list.pageSize;
-  readonly products = this.list.rows;
+export class GroupProductLogic extends HomeListLogic<ProductDto> {
+  readonly products = this.rows;
 
-  /** The home screen's list; set by the home screen (or the component's `homeScroll`). */
-  home: HomeScroll | null = null;
-
-  readonly scroll = new ScrollWatcher({
-    onScroll: () => slideHomeToEnd(this.home),
-    onTop: () => void this.list.reload(),
-    onEnd: () => void this.getData(),
-  });
-
-  private locationSubscription: Subscription | null = null;
-
-  constructor(
-    private readonly root: RootLogic = appRegistry.find(RootLogic),
-    private readonly bus: EventBus = Util.eventBus,
-  ) {
-    super();
+  constructor(device: DeviceLocation, bus: EventBus) {
+    super({ path: ApiPaths.GOODS_LIST, type: ProductDto, what: 'GroupProductLogic' }, device, bus);
   }
 
   override onReady(): void {
     void this.getData();
-    this.locationSubscription = this.bus.on(LocationChangeEvent, () => {
-      this.cancelLocation();
-      void this.list.reload();
-    });
-    this.root
-      .startLocation()
-      .catch((error: unknown) => console.warn('GroupProductLogic: no location', error));
+    this.followFirstFix();
   }
 
-  override onClose(): void {
-    this.cancelLocation();
-  }
-
-  /** Loads the next page, unless every product is held. */
-  getData(): Promise<void> {
-    return this.list.load();
-  }
-
-  private body(pageNum: number, pageSize: number): JsonObject {
+  protected body(pageNum: number, pageSize: number): JsonObject {
     return { pageSize, pageNum, goodsType: GROUP_GOODS_TYPE };
-  }
-
-  private cancelLocation(): void {
-    this.locationSubscription?.cancel();
-    this.locationSubscription = null;
   }
 }
 
-/** Registers the re-creatable factory of the group-buy controller (the home screen does it when it starts). */
-export function registerGroupProductLogic(registry: Registry = appRegistry): void {
-  registry.lazyPut(GroupProductLogic, () => new GroupProductLogic(registry.find(RootLogic)), { fenix: true });
+/** Registers the re-creatable factory of the group-buy controller. */
+export function registerGroupProductLogic(
+  registry: Registry,
+  device: () => DeviceLocation,
+  bus: EventBus,
+): void {
+  registry.lazyPut(GroupProductLogic, () => new GroupProductLogic(device(), bus), { fenix: true });
 }

@@ -1,7 +1,7 @@
-import type { Binding } from '@/lib/navigator';
+import { rootNavigator, type Binding } from '@/lib/navigator';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { ShopCatLogic } from './shop-cat-logic';
 
 export const ShopCatBinding: Binding = (registry) => {
-  registry.lazyPut(ShopCatLogic, () => new ShopCatLogic(registry.find(RootLogic)));
+  registry.lazyPut(ShopCatLogic, () => new ShopCatLogic(registry.find(RootLogic), rootNavigator));
 };

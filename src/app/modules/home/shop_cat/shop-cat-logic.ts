@@ -5,18 +5,19 @@
  * the grid at once. The grid pages as it scrolls: the top reloads page 1, the end loads
  * the next page.
  */
-import { computed, ref, watch, type ComputedRef, type WatchStopHandle } from 'vue';
+import { computed, ref, watch, type ComputedRef, type Ref, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
-import { ProductDto, type ShopCategoryList } from '@/app/data/records';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { HttpRequest } from '@/app/utils/http-request';
-import { PagedList } from '@/app/utils/paged-list';
-import { ScrollWatcher } from '@/app/utils/scroll-watcher';
-import { GOODS_LIST_PATH } from '@/app/widgets/group_product/group-product-logic';
-import { rootNavigator, type Navigator } from '@/lib/navigator';
-import { Controller, registry as appRegistry } from '@/lib/registry';
+import { ProductDto, type AppSetting, type ShopCategoryList } from '@/app/data/records';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { PagedListLogic } from '@/app/utils/paged-list-logic';
+import type { Navigator } from '@/lib/navigator';
 
 export const LOADING_TEXT = '正在获取...';
+
+/** What the category list needs of the app-wide state: the settings with the categories. */
+export interface CategorySource {
+  readonly appSetting: Ref<AppSetting>;
+}
 
 /**
  * A route parameter read as a decimal integer: absent gives 0, and so does text that is
@@ -27,36 +28,27 @@ export function parseCategoryId(text: string | undefined): number {
   return Number.parseInt(text.trim(), 10);
 }
 
-export class ShopCatLogic extends Controller {
+export class ShopCatLogic extends PagedListLogic<ProductDto> {
   readonly currentCatId = ref(0);
   /** The selected tab's index (the tab controller's selection). */
   readonly activeTab = ref(0);
   readonly categories: ComputedRef<ShopCategoryList[]>;
-
-  readonly list = new PagedList<ProductDto>({
-    fetch: (pageNum, pageSize) =>
-      HttpRequest.postDataPageRsp(GOODS_LIST_PATH, this.body(pageNum, pageSize), ProductDto),
-    busyText: LOADING_TEXT,
-    emptiesOn: (pageNum) => pageNum <= 1,
-  });
-  readonly total = this.list.total;
-  readonly pageNum = this.list.pageNum;
-  readonly pageSize = this.list.pageSize;
-  readonly products = this.list.rows;
-
-  readonly scroll = new ScrollWatcher({
-    onTop: () => void this.list.reload(),
-    onEnd: () => void this.getData(),
-  });
+  readonly products = this.rows;
 
   private stopTabWatch: WatchStopHandle | null = null;
 
   constructor(
-    private readonly root: RootLogic = appRegistry.find(RootLogic),
-    private readonly navigator: Navigator = rootNavigator,
+    source: CategorySource,
+    private readonly navigator: Navigator,
   ) {
-    super();
-    this.categories = computed(() => this.root.appSetting.value.shopCategoryList ?? []);
+    super({
+      path: ApiPaths.GOODS_LIST,
+      type: ProductDto,
+      what: 'ShopCatLogic',
+      busyText: LOADING_TEXT,
+      emptiesOn: (pageNum) => pageNum <= 1,
+    });
+    this.categories = computed(() => source.appSetting.value.shopCategoryList ?? []);
   }
 
   override onInit(): void {
@@ -85,11 +77,7 @@ export class ShopCatLogic extends Controller {
     this.activeTab.value = index;
     this.currentCatId.value = this.categories.value[index]?.id ?? 0;
     this.list.clear();
-    void this.list.reload();
-  }
-
-  getData(): Promise<void> {
-    return this.list.load();
+    void this.reload();
   }
 
   /** Selects the tab of the current category; answers whether there is one. */
@@ -104,7 +92,7 @@ export class ShopCatLogic extends Controller {
     this.stopTabWatch = null;
   }
 
-  private body(pageNum: number, pageSize: number): JsonObject {
+  protected body(pageNum: number, pageSize: number): JsonObject {
     return { pageSize, pageNum, goodsType: 1, shopCategoryId: this.currentCatId.value };
   }
 }

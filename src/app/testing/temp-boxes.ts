@@ -1,0 +1,45 @@
+/**
+ * The app's two boxes in a temporary folder, opened as start-up opens them and installed
+ * where the app's code finds them (`settingsBox()`, `cartBox()`); `close` closes them,
+ * removes the folder and clears what was installed.
+ */
+import { setOpenBoxes, type OpenBoxes } from '@/app/data/boxes';
+import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter, type LocalSettings } from '@/app/data/local-settings';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
+import type { Box } from '@/lib/box';
+import { BoxStore } from '@/lib/box/store';
+import { NodeFileSystem } from '@/lib/box/node-fs';
+import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
+
+export interface TempBoxes extends OpenBoxes {
+  dir: string;
+  /** Resolves once every write started so far on both boxes has settled. */
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openTempBoxes(options: { install?: boolean } = {}): Promise<TempBoxes> {
+  const dir = await makeTempDir();
+  const store = new BoxStore(new NodeFileSystem(), () => {});
+  await store.init(dir);
+  store.registerAdapter(LocalSettingsAdapter);
+  store.registerAdapter(ShoppingCartAdapter);
+  const settings: Box<LocalSettings> = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+  const cart: Box<ShoppingCart> = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+  const install = options.install ?? true;
+  if (install) setOpenBoxes({ store, settings, cart });
+  return {
+    dir,
+    store,
+    settings,
+    cart,
+    idle: async () => {
+      await Promise.resolve([settings, cart]);
+    },
+    close: async () => {
+      if (install) setOpenBoxes(null);
+      await store.close();
+      await removeTempDir(dir);
+    },
+  };
+}

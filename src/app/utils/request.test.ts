@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataResponse } from '@/app/data/base-response';
+import { CurrentUserDto } from '@/app/data/records';
+import { useHarness } from '@/app/testing/harness';
+import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { HttpRequest } from './http-request';
+import { sendRequest, setRequestLog, type RequestLog, type RequestPlan } from './request';
+
+const h = useHarness({ server: true });
+
+let logged: { level: 'transport' | 'fault'; what: string; error: unknown }[];
+let restoreLog: RequestLog;
+
+beforeEach(() => {
+  logged = [];
+  restoreLog = setRequestLog({
+    transport: (what, error) => logged.push({ level: 'transport', what, error }),
+    fault: (what, error) => logged.push({ level: 'fault', what, error }),
+  });
+});
+
+afterEach(() => {
+  setRequestLog(restoreLog);
+});
+
+const user = () => HttpRequest.postDataRsp('/u', {}, CurrentUserDto);
+
+/** The screens' three kinds of plan: no texts of its own, a refusal text, and both texts. */
+const quiet: RequestPlan = { what: 'quiet', busy: '正在加载...' };
+const withRefusal: RequestPlan = {
+  what: 'refusal',
+  busy: '正在登录...',
+  refused: '系统异常',
+  failed: '网络异常',
+};
+const messageOnly: RequestPlan = { what: 'message', busy: '正在加载...', refused: '', failed: '网络异常' };
+
+describe('sendRequest', () => {
+  it.each<[string, Answer, RequestPlan, string[], boolean]>([
+    // The answer on code 200, the busy form dismissed.
+    ['code 200', ok({ nickName: '小林' }), quiet, ['busy 正在加载...', 'dismiss'], true],
+    // A refusal: the client's toast stays, or is replaced by the server's message or the fallback.
+    ['a refusal, quiet', refused(500, '库存不足'), quiet, ['busy 正在加载...', 'error 库存不足'], false],
+    [
+      'a refusal with a message',
+      refused(500, '库存不足'),
+      withRefusal,
+      ['busy 正在登录...', 'error 库存不足', 'dismiss', 'error 库存不足'],
+      false,
+    ],
+    [
+      'a refusal without a message',
+      refused(500),
+      withRefusal,
+      ['busy 正在登录...', 'error 系统异常', 'dismiss', 'error 系统异常'],
+      false,
+    ],
+    [
+      'a refusal without a message, no fallback',
+      refused(500),
+      messageOnly,
+      ['busy 正在加载...', 'error 系统异常', 'dismiss'],
+      false,
+    ],
+    // 401: the client opens the login route and shows nothing; neither does a quiet screen.
+    ['code 401', refused(401, '请先登录'), quiet, ['busy 正在加载...'], false],
+    // A transport failure: the client's text stays, or the screen's own replaces it.
+    ['an HTTP 500 status, quiet', new HttpReply(500, {}), quiet, ['busy 正在加载...', 'error *'], false],
+    [
+      'a dropped connection with a text',
+      HANG_UP,
+      withRefusal,
+      ['busy 正在登录...', 'error *', 'dismiss', 'error 网络异常'],
+      false,
+    ],
+    // An answer that cannot be read: nothing from the client, so the busy form goes.
+    ['an unreadable answer, quiet', ok({ nickName: 5 }), quiet, ['busy 正在加载...', 'dismiss'], false],
+    [
+      'an unreadable answer with a text',
+      new HttpReply(200, '<html>', 'text/html'),
+      withRefusal,
+      ['busy 正在登录...', 'error 系统异常', 'dismiss', 'error 网络异常'],
+      false,
+    ],
+  ])('%s', async (_, answer, plan, forms, answered) => {
+    h.server.on('/u', answer);
+    const rsp = await sendRequest(user, plan);
+    expect(rsp !== null).toBe(answered);
+    if (rsp) expect(rsp.data?.nickName).toBe('小林');
+    const shown = h.overlay.calls.map((call) =>
+      call.form === 'dismiss' ? 'dismiss' : `${call.form} ${call.text}`,
+    );
+    // The client's transport texts come from the HTTP library: only their place is checked.
+    expect(shown.map((line, i) => (forms[i]?.endsWith('*') ? forms[i] : line))).toEqual(forms);
+  });
+
+  it('logs a failure that is not the transport with its cause, and a transport failure as one line', async () => {
+    h.server.on('/u', ok({ nickName: 5 }));
+    await sendRequest(user, quiet);
+    h.server.on('/u', HANG_UP);
+    await sendRequest(user, quiet);
+    expect(logged.map((entry) => [entry.level, entry.what])).toEqual([
+      ['fault', 'quiet'],
+      ['transport', 'quiet'],
+    ]);
+    expect(String(logged[0].error)).toContain('CurrentUserDto.nickName');
+  });
+
+  it('a fault in the caller is logged, never swallowed silently', async () => {
+    const rsp = await sendRequest(() => Promise.reject(new TypeError('x is undefined')), {
+      what: 'caller',
+      busy: '正在提交...',
+    });
+    expect(rsp).toBeNull();
+    expect(logged).toEqual([{ level: 'fault', what: 'caller', error: new TypeError('x is undefined') }]);
+    expect(h.overlay.forms).toEqual(['busy', 'dismiss']);
+  });
+
+  it('without a busy text leaves the overlay alone on code 200 and on a fault', async () => {
+    h.server.on('/u', ok({ nickName: '小林' }));
+    await sendRequest(user, { what: 'silent' });
+    await sendRequest(() => Promise.resolve(new DataResponse({ code: 200 })), { what: 'silent' });
+    await sendRequest(() => Promise.reject(new Error('boom')), { what: 'silent' });
+    expect(h.overlay.calls).toEqual([]);
+  });
+
+  it('drops a stale answer without touching the overlay: a later request owns it', async () => {
+    let stale = false;
+    h.server.on('/u', () => {
+      stale = true;
+      return refused(500, '旧的');
+    });
+    const rsp = await sendRequest(user, { ...withRefusal, stale: () => stale });
+    expect(rsp).toBeNull();
+    // Only the client's own reaction to the refusal; the screen added nothing.
+    expect(h.overlay.forms).toEqual(['busy', 'error']);
+  });
+});
