@@ -8,6 +8,8 @@
  *   arguments and query when given;
  * - `server` (with `server: true`): the fake platform server as the API base URL;
  * - `boxes` (with `boxes: true`): the two boxes in a temporary folder, installed for the app;
+ * - `logged`: what the request path wrote to its log (a transport failure, or a fault with
+ *   its cause), recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started
  *   have run, instead of sleeping a fixed time.
  * Pages mounted with `mount` (the harness's `mountScreen`) are unmounted after the test.
@@ -15,6 +17,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { Component } from 'vue';
 import type { Query } from '@/lib/navigator';
+import { setRequestLog, type RequestLog } from '@/app/utils/request';
 import { Registry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
 import { InstalledFakeOverlay } from './fake-overlay';
@@ -33,6 +36,12 @@ export interface HarnessOptions {
   boxes?: boolean;
 }
 
+export interface LoggedFailure {
+  level: 'transport' | 'fault';
+  what: string;
+  error: unknown;
+}
+
 export interface Harness {
   readonly registry: Registry;
   readonly registryErrors: unknown[];
@@ -40,6 +49,7 @@ export interface Harness {
   readonly nav: FakeNavigator;
   readonly server: FakePlatformServer;
   readonly boxes: TempBoxes;
+  readonly logged: LoggedFailure[];
   settle(): Promise<void>;
   mount<L>(
     page: Component,
@@ -55,6 +65,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   let server: FakePlatformServer | null = null;
   let boxes: TempBoxes | null = null;
   let errors: unknown[] = [];
+  let logged: LoggedFailure[] = [];
+  let previousLog: RequestLog | null = null;
 
   const need = <T>(value: T | null, what: string): T => {
     if (value === null) throw new Error(`The harness has no ${what}: ask for it in useHarness().`);
@@ -80,6 +92,9 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     get boxes() {
       return need(boxes, 'boxes (boxes: true)');
     },
+    get logged() {
+      return logged;
+    },
     async settle() {
       for (let round = 0; round < 3; round++) {
         await settle(harness.registry);
@@ -94,6 +109,11 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   };
 
   beforeEach(async () => {
+    const failures: LoggedFailure[] = (logged = []);
+    previousLog = setRequestLog({
+      transport: (what, error) => failures.push({ level: 'transport', what, error }),
+      fault: (what, error) => failures.push({ level: 'fault', what, error }),
+    });
     errors = [];
     const collected = errors;
     registry = new Registry(
@@ -116,6 +136,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     await boxes?.close();
     nav?.restore();
     overlay?.restore();
+    if (previousLog) setRequestLog(previousLog);
+    previousLog = null;
     if (typeof document !== 'undefined') document.body.innerHTML = '';
     registry = overlay = nav = server = boxes = null;
   });

@@ -1,27 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataResponse } from '@/app/data/base-response';
 import { CurrentUserDto } from '@/app/data/records';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { HttpRequest } from './http-request';
-import { sendRequest, setRequestLog, type RequestLog, type RequestPlan } from './request';
+import { sendRequest, type RequestPlan } from './request';
 
 const h = useHarness({ server: true });
-
-let logged: { level: 'transport' | 'fault'; what: string; error: unknown }[];
-let restoreLog: RequestLog;
-
-beforeEach(() => {
-  logged = [];
-  restoreLog = setRequestLog({
-    transport: (what, error) => logged.push({ level: 'transport', what, error }),
-    fault: (what, error) => logged.push({ level: 'fault', what, error }),
-  });
-});
-
-afterEach(() => {
-  setRequestLog(restoreLog);
-});
 
 const user = () => HttpRequest.postDataRsp('/u', {}, CurrentUserDto);
 
@@ -99,11 +84,11 @@ describe('sendRequest', () => {
     await sendRequest(user, quiet);
     h.server.on('/u', HANG_UP);
     await sendRequest(user, quiet);
-    expect(logged.map((entry) => [entry.level, entry.what])).toEqual([
+    expect(h.logged.map((entry) => [entry.level, entry.what])).toEqual([
       ['fault', 'quiet'],
       ['transport', 'quiet'],
     ]);
-    expect(String(logged[0].error)).toContain('CurrentUserDto.nickName');
+    expect(String(h.logged[0].error)).toContain('CurrentUserDto.nickName');
   });
 
   it('a fault in the caller is logged, never swallowed silently', async () => {
@@ -112,7 +97,7 @@ describe('sendRequest', () => {
       busy: '正在提交...',
     });
     expect(rsp).toBeNull();
-    expect(logged).toEqual([{ level: 'fault', what: 'caller', error: new TypeError('x is undefined') }]);
+    expect(h.logged).toEqual([{ level: 'fault', what: 'caller', error: new TypeError('x is undefined') }]);
     expect(h.overlay.forms).toEqual(['busy', 'dismiss']);
   });
 

@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: the description test needs a DOM that really runs scripts
 // and event handlers, so that one which got through would be seen.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/app/data/json-reader';
-import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer, type SeenRequest } from '@/app/utils/fake-page-server';
-import { BoxStore, type Box } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { FakeLocation } from '@/lib/platform/location';
+import { FakeOs } from '@/lib/platform/os';
+import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { sanitizeDescription } from './description-html';
 import { ProductDetailBinding } from './product-detail-binding';
 import { ProductDetailLogic } from './product-detail-logic';
@@ -21,6 +18,12 @@ import ProductDetailPage from './ProductDetailPage.vue';
 
 /** The root controller without its start-up requests and location service. */
 class QuietRoot extends RootLogic {
+  constructor() {
+    super(
+      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs('android') },
+      () => true,
+    );
+  }
   override onReady(): void {}
 }
 
@@ -42,61 +45,30 @@ function productRecord(): JsonObject {
   };
 }
 
-let server: FakePageServer;
-let nav: FakeNavigator;
-let fakeOverlay: FakeOverlay;
-let previousOverlay: Overlay;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/home', '/product_detail'], arguments: 7, server: true, boxes: true });
+
 let cart: ShoppingCartLogic;
 let root: RootLogic;
-let dir: string;
-let store: BoxStore;
-let box: Box<ShoppingCart>;
-let answer: (request: SeenRequest) => JsonObject | Promise<JsonObject>;
 let product: JsonObject;
 
-beforeEach(async () => {
+beforeEach(() => {
   product = productRecord();
-  answer = () => ({ code: 200, message: 'ok', data: product });
-  server = new FakePageServer().install();
-  server.answer = (request) => answer(request);
-  nav = installFakeNavigator('/', '/home', '/product_detail').withArguments(7);
-  fakeOverlay = new FakeOverlay();
-  previousOverlay = setOverlayBackend(fakeOverlay);
-  registry = new Registry(() => {});
-  dir = await makeTempDir();
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  box = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-  cart = new ShoppingCartLogic(() => box);
-  cart.onReady();
-  registry.put(ShoppingCartLogic, cart);
+  h.server.on(ApiPaths.PRODUCT_DETAIL, () => ok(product));
+  cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
   root = new QuietRoot();
   root.cities.value = [
     { id: 1, name: '杭州' },
     { id: 2, name: '宁波' },
   ];
   root.city.value = root.cities.value[0];
-  registry.put(RootLogic, root);
-  ProductDetailBinding(registry);
-});
-
-afterEach(async () => {
-  await store.close();
-  await removeTempDir(dir);
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  document.body.innerHTML = '';
+  h.registry.put(RootLogic, root);
 });
 
 async function open() {
-  const page = mount(ProductDetailPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
+  const { wrapper: page, logic } = await h.mount(ProductDetailPage, ProductDetailLogic, {
+    binding: ProductDetailBinding,
+    attach: true,
   });
-  const logic = registry.find(ProductDetailLogic);
-  logic.onReady();
-  await flushPromises();
   return { page, logic };
 }
 
@@ -105,9 +77,9 @@ const text = (page: Awaited<ReturnType<typeof open>>['page'], selector: string) 
 describe('ProductDetailPage', () => {
   it('asks for the product by its id and shows it with the first SKU current', async () => {
     const { page } = await open();
-    expect(server.seen.map((s) => s.path)).toEqual(['/product/getDetail']);
-    expect(server.bodies).toEqual(['{"id":7}']);
-    expect(fakeOverlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
+    expect(h.server.paths).toEqual(['/product/getDetail']);
+    expect(h.server.bodies).toEqual(['{"id":7}']);
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
     expect(page.findAll('.product-detail-page__picture')).toHaveLength(2);
     expect(text(page, '.product-detail-page__price')).toBe('12.0');
     expect(text(page, '.product-detail-page__market-price')).toBe('15.5');
@@ -127,7 +99,7 @@ describe('ProductDetailPage', () => {
     await page.find('.product-detail-page__add').trigger('click');
     expect(cart.totalCount).toBe(0);
     await page.find('.product-detail-page__buy').trigger('click');
-    expect(nav.calls.at(-1)).toEqual({
+    expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
       name: '/fast_buy',
       options: { arguments: { product: logic.product.value, sku: {} } },
@@ -138,44 +110,46 @@ describe('ProductDetailPage', () => {
     ['the id in the query, as the sign-in detour and a reload keep it', undefined, { id: '8' }, ['{"id":8}']],
     ['no id', undefined, {}, []],
   ])('opened with %s', async (_, args, query, bodies) => {
-    nav.withArguments(args);
-    nav.stack[nav.stack.length - 1].query = query;
+    h.nav.withArguments(args).withQuery(query);
     await open();
-    expect(server.bodies).toEqual(bodies);
+    expect(h.server.bodies).toEqual(bodies);
   });
 
   it('a refused answer shows its message and leaves the screen empty', async () => {
-    answer = () => ({ code: 500, message: '商品已下架', data: product });
+    h.server.on(ApiPaths.PRODUCT_DETAIL, { ...refused(500, '商品已下架'), data: product });
     const { page } = await open();
-    expect(fakeOverlay.shown).toEqual({ form: 'error', text: '商品已下架' });
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '商品已下架' });
     expect(text(page, '.product-detail-page__name')).toBe('');
   });
 
-  it('a failed request shows "网络异常"', async () => {
-    answer = () => {
-      throw new Error('offline');
-    };
+  it.each<[string, Answer]>([
+    ['a dropped connection', HANG_UP],
+    ['an HTTP error status', new HttpReply(502, 'Bad Gateway', 'text/plain')],
+    ['an answer that cannot be read', ok({ id: 7, name: 7 })],
+  ])('%s shows "网络异常" and leaves the screen empty', async (_, answer) => {
+    h.server.on(ApiPaths.PRODUCT_DETAIL, answer);
     const { page } = await open();
-    expect(fakeOverlay.shown).toEqual({ form: 'error', text: '网络异常' });
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '网络异常' });
+    expect(h.logged.map((entry) => entry.what)).toEqual(['ProductDetailLogic.getData']);
     expect(text(page, '.product-detail-page__name')).toBe('');
   });
 
   it('choosing a SKU in the sheet makes it current; add-to-cart twice gives one line of 2 with its picture', async () => {
     const { page } = await open();
     await page.find('.product-detail-page__sku-row').trigger('click');
-    await flushPromises();
+    await h.settle();
     const rows = document.querySelectorAll<HTMLElement>('.product-detail-page__sku');
     expect([...rows].map((row) => row.querySelector('.product-detail-page__sku-label')?.textContent)).toEqual(
       ['大碗  ￥12.0', '小碗  ￥9.5'],
     );
     rows[1].click();
-    await flushPromises();
+    await h.settle();
     expect(text(page, '.product-detail-page__price-strip')).toBe('￥9.511.0');
     expect(text(page, '.product-detail-page__sku-name')).toBe('小碗');
 
     await page.find('.product-detail-page__add').trigger('click');
     await page.find('.product-detail-page__add').trigger('click');
-    await flushPromises();
+    await h.settle();
     expect(cart.cartList.value.map((line) => ({ ...line }))).toEqual([
       expect.objectContaining({
         cartType: 'shop',
@@ -204,14 +178,14 @@ describe('ProductDetailPage', () => {
     strip(product, (product.skuList as JsonObject[])[0]);
     const { page } = await open();
     await page.find('.product-detail-page__add').trigger('click');
-    await flushPromises();
+    await h.settle();
     expect(cart.cartList.value).toEqual([]);
   });
 
   it('"立即购买" passes the product and the current SKU unchanged; the other controls navigate', async () => {
     const { page, logic } = await open();
     await page.find('.product-detail-page__buy').trigger('click');
-    const buy = nav.calls.at(-1);
+    const buy = h.nav.calls.at(-1);
     expect(buy).toEqual({
       op: 'toNamed',
       name: '/fast_buy',
@@ -219,25 +193,25 @@ describe('ProductDetailPage', () => {
     });
     expect(logic.currentSku.value.count).toBe(3);
     await page.find('.product-detail-page__shop').trigger('click');
-    expect(nav.calls.at(-1)).toEqual({
+    expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
       name: '/shop',
       options: { arguments: 5, query: { id: '5' } },
     });
     await page.find('.product-detail-page__cart').trigger('click');
-    expect(nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shopping-cart', options: undefined });
+    expect(h.nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shopping-cart', options: undefined });
     await page.find('.home-button').trigger('click');
-    expect(nav.calls.at(-1)).toMatchObject({ op: 'offNamed', name: '/home' });
+    expect(h.nav.calls.at(-1)).toMatchObject({ op: 'offNamed', name: '/home' });
   });
 
   it('the city menu lists the cities and hands the chosen one to the root', async () => {
     const { page } = await open();
     await page.find('.product-detail-page__city-row').trigger('click');
-    await flushPromises();
+    await h.settle();
     const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item');
     expect([...items].map((item) => item.textContent?.trim())).toEqual(['杭州', '宁波']);
     items[1].click();
-    await flushPromises();
+    await h.settle();
     expect(root.city.value).toEqual({ id: 2, name: '宁波' });
     expect(text(page, '.product-detail-page__city')).toBe('宁波');
   });
