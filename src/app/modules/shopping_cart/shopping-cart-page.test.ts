@@ -1,30 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import {
-  SHOPPING_CART_BOX,
-  ShoppingCart,
-  ShoppingCartAdapter,
-  type ShoppingCartInit,
-} from '@/app/data/shopping-cart';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { BoxStore, type Box } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ShoppingCart, type ShoppingCartInit } from '@/app/data/shopping-cart';
+import { useHarness } from '@/app/testing/harness';
+import { ShoppingCartBinding } from './shopping-cart-binding';
 import { NOTHING_SELECTED_TEXT, ShoppingCartLogic } from './shopping-cart-logic';
 import ShoppingCartPage from './ShoppingCartPage.vue';
 
-let dir: string;
-let store: BoxStore;
-let box: Box<ShoppingCart>;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/shopping-cart'], boxes: true });
+
 let cart: ShoppingCartLogic;
-let nav: FakeNavigator;
-let overlay: FakeOverlay;
-let restoreOverlay: () => void;
-const mounted: { unmount(): void }[] = [];
 
 function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
   return new ShoppingCart({
@@ -41,42 +25,16 @@ function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
   });
 }
 
-beforeEach(async () => {
-  dir = await makeTempDir();
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  box = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-  registry = new Registry(
-    (callback) => setTimeout(callback, 0),
-    () => {},
-  );
-  cart = registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => box));
-  overlay = new FakeOverlay();
-  const previous = setOverlayBackend(overlay);
-  restoreOverlay = () => setOverlayBackend(previous);
-  nav = installFakeNavigator('/', '/shopping-cart');
-});
-
-afterEach(async () => {
-  for (const view of mounted.splice(0)) view.unmount();
-  registry.reset();
-  restoreOverlay();
-  nav.restore();
-  document.body.innerHTML = '';
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  await store.close();
-  await removeTempDir(dir);
+beforeEach(() => {
+  cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
 });
 
 async function showCart() {
-  const view = mount(ShoppingCartPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
+  const { wrapper } = await h.mount(ShoppingCartPage, ShoppingCartLogic, {
+    binding: ShoppingCartBinding,
+    attach: true,
   });
-  mounted.push(view);
-  await registry.settled();
-  await flushPromises();
-  return view;
+  return wrapper;
 }
 
 describe('ShoppingCartPage', () => {
@@ -87,7 +45,7 @@ describe('ShoppingCartPage', () => {
     expect(view.find('.cart-bar__all .van-checkbox').attributes('aria-checked')).toBe('true');
     expect(view.find('.cart-bar__amount').text()).toBe('合计:￥0.0');
     await view.find('.cart-bar__checkout').trigger('click');
-    expect(overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
   });
 
   it('shows a card per shop with its lines; plus, minus and the check boxes change the cart', async () => {
@@ -135,7 +93,7 @@ describe('ShoppingCartPage', () => {
     cart.addToCart(line({ shopId: 42 }));
     const view = await showCart();
     await view.find('.cart-shop__name').trigger('click');
-    expect(nav.calls).toEqual([
+    expect(h.nav.calls).toEqual([
       { op: 'toNamed', name: '/shop', options: { arguments: 42, query: { id: '42' } } },
     ]);
   });
