@@ -4,6 +4,24 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/** Test files and the helpers only they use. */
+const TESTS = ['**/*.test.ts', 'src/app/testing/**', 'src/lib/box/test-helpers.ts'];
+
+const APP = { group: ['@/app', '@/app/*', '**/app/*'], message: 'src/lib never imports src/app.' };
+const SCREENS = {
+  group: ['@/app/modules', '@/app/modules/*', '**/modules/*'],
+  message: 'Widgets never import a screen module: the screen passes what they need.',
+};
+const TEST_ONLY = {
+  group: ['@/app/testing', '@/app/testing/*', '**/testing/*', '**/test-helpers', 'vitest', '@vue/test-utils'],
+  message: 'Production code never imports test helpers.',
+};
+
+/** One `no-restricted-imports` rule over these pattern groups (a later block replaces an earlier one). */
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +47,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
     },
+  },
+  // Promises are awaited, returned, or marked `void` where they run on their own.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  // The layers: the toolkit knows nothing of the app (its tests included); shared view
+  // pieces know no screen; production code never reaches for test helpers.
+  { files: ['src/lib/**'], rules: restrictImports(APP) },
+  { files: ['src/lib/**'], ignores: TESTS, rules: restrictImports(APP, TEST_ONLY) },
+  { files: ['src/app/widgets/**'], ignores: TESTS, rules: restrictImports(SCREENS, TEST_ONLY) },
+  {
+    files: ['src/**'],
+    ignores: ['src/lib/**', 'src/app/widgets/**', ...TESTS],
+    rules: restrictImports(TEST_ONLY),
   },
   // Formatting belongs to Prettier; this turns off every rule that would fight it.
   prettier,
