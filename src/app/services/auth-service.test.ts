@@ -1,39 +1,35 @@
 import nodePath from 'node:path';
 import { promises as fsp } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore, type Box } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { Registry } from '@/lib/registry';
+import { setOpenBoxes } from '@/app/data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
+import { useHarness } from '@/app/testing/harness';
 import { HttpRequest } from '@/app/utils/http-request';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import type { Box } from '@/lib/box';
+import { registry } from '@/lib/registry';
 import { AuthService } from './auth-service';
 
-let dir: string;
-let store: BoxStore | undefined;
-let nav: FakeNavigator;
+const h = useHarness({ routes: ['/', '/my/setting'], boxes: true });
 
-beforeEach(async () => {
-  dir = await makeTempDir();
+/** The session lives in statics that outlast a test: each starts and ends signed out. */
+function signedOut(): void {
   LocalSettings.curSetting = null;
   HttpRequest._token = '';
-  nav = installFakeNavigator('/', '/my/setting');
-});
+}
+beforeEach(signedOut);
+afterEach(signedOut);
 
-afterEach(async () => {
-  nav.restore();
-  await store?.close();
-  store = undefined;
-  await removeTempDir(dir);
-});
-
-async function openSettings(): Promise<Box<LocalSettings>> {
-  await store?.close();
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  store.registerAdapter(LocalSettingsAdapter);
-  return store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+/**
+ * The settings box as the next start finds it: the store is closed once its writes are
+ * done, and the boxes are read again from their files.
+ */
+async function reopenSettings(): Promise<Box<LocalSettings>> {
+  const { store } = h.boxes;
+  await store.close();
+  const settings = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+  setOpenBoxes({ store, settings, cart: await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter) });
+  return settings;
 }
 
 /** What start-up does: the record under key 0 is saved, which makes it the current one. */
@@ -42,12 +38,16 @@ async function restore(box: Box<LocalSettings>): Promise<void> {
   await box.get(0)?.save();
 }
 
-/** Registers a new service the way the initial binding does (which runs `onInit`). */
+/**
+ * Registers a new service the way the initial binding does (which runs `onInit`); the
+ * service of an earlier start in the same test is removed first.
+ */
 function startService(): AuthService {
-  return new Registry(() => {}).put(AuthService, new AuthService(), { permanent: true });
+  h.registry.delete(AuthService, undefined, { force: true });
+  return h.registry.put(AuthService, new AuthService(), { permanent: true });
 }
 
-const fileSize = async () => (await fsp.stat(nodePath.join(dir, LOCAL_SETTINGS_BOX + '.lbox'))).size;
+const fileSize = async () => (await fsp.stat(nodePath.join(h.boxes.dir, LOCAL_SETTINGS_BOX + '.lbox'))).size;
 
 describe('AuthService at start-up', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('AuthService at start-up', () => {
     ['a record without a token', new LocalSettings({ phone: '13800000000' }), false, ''],
     ['a stored token', new LocalSettings({ token: 'tk-1', phone: '13800000000' }), true, 'tk-1'],
   ])('with %s, signed in: %s', async (_, record, signedIn, token) => {
-    const box = await openSettings();
+    const box = h.boxes.settings;
     if (record) await box.put(0, record);
     await restore(box);
     const auth = startService();
@@ -76,7 +76,7 @@ describe('AuthService.login and logout', () => {
   });
 
   it('without a stored record writes nothing and shows the root route', async () => {
-    const box = await openSettings();
+    const box = h.boxes.settings;
     const before = await fileSize();
     const auth = startService();
     auth.login('abc');
@@ -84,25 +84,24 @@ describe('AuthService.login and logout', () => {
     expect(LocalSettings.curSetting).toBeNull();
     expect(box.isEmpty).toBe(true);
     expect(await fileSize()).toBe(before);
-    expect(nav.calls).toEqual([{ op: 'offNamed', name: '/', options: undefined }]);
-    expect(nav.names).toEqual(['/', '/']);
+    expect(h.nav.calls).toEqual([{ op: 'offNamed', name: '/', options: undefined }]);
+    expect(h.nav.names).toEqual(['/', '/']);
   });
 
   it('clears the stored token, keeps the phone, and the next start is signed out', async () => {
-    let box = await openSettings();
-    await box.put(0, new LocalSettings({ token: 'tk-1', phone: '13800000000' }));
-    await restore(box);
+    await h.boxes.settings.put(0, new LocalSettings({ token: 'tk-1', phone: '13800000000' }));
+    await restore(h.boxes.settings);
     startService().logout();
 
-    box = await openSettings();
+    const box = await reopenSettings();
     expect({ ...box.get(0) }).toEqual({ token: '', phone: '13800000000', extra: null });
     await restore(box);
     expect(startService().isLogin).toBe(false);
     expect(LocalSettings.curSetting?.phone).toBe('13800000000');
   });
 
-  it('reaches the registered instance through AuthService.to', async () => {
-    const { registry } = await import('@/lib/registry');
+  // `AuthService.to` reads the app-wide registry, not a test's own: this one case uses it.
+  it('reaches the registered instance through AuthService.to', () => {
     const auth = registry.put(AuthService, new AuthService(), { permanent: true });
     try {
       expect(AuthService.to).toBe(auth);

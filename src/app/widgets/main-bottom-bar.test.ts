@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { useHarness } from '@/app/testing/harness';
 import MainBottomBar from './MainBottomBar.vue';
 
-let nav: FakeNavigator;
-beforeEach(() => {
-  nav = installFakeNavigator('/', '/home');
-});
-afterEach(() => nav.restore());
+const h = useHarness({ routes: ['/', '/home'] });
 
 function items(index: number) {
   const view = mount(MainBottomBar, { props: { index } });
@@ -27,7 +23,7 @@ describe('MainBottomBar', () => {
 
   it('does nothing when the selected item is tapped', async () => {
     await items(3)[3].trigger('click');
-    expect(nav.calls).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
   });
 
   it.each([
@@ -37,6 +33,6 @@ describe('MainBottomBar', () => {
     [3, 0, '/home'],
   ])('at %i, tapping item %i opens %s on the root navigator', async (index, tapped, route) => {
     await items(index)[tapped].trigger('click');
-    expect(nav.calls).toEqual([{ op: 'toNamed', name: route, options: undefined }]);
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: route, options: undefined }]);
   });
 });

@@ -1,41 +1,46 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+// jsdom rather than happy-dom: happy-dom's FormData drops the name given with a Blob (the
+// server would see every upload as "blob"), and the uploads here go to a real server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { DataResponse } from '@/app/data/base-response';
-import { HttpRequest } from '@/app/utils/http-request';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
+import { mount } from '@vue/test-utils';
+import { useHarness } from '@/app/testing/harness';
+import { HANG_UP, ok, refused, type Answer, type SeenRequest } from '@/app/testing/fake-platform-server';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker, type PickedImage } from '@/lib/platform/image-picker';
 import MultiUpload from './MultiUpload.vue';
 
-let overlay: FakeOverlay;
-let previousOverlay: Overlay;
-let restorePorts: () => void;
+const h = useHarness({ server: true });
+
+/** Where the field uploads: the folder "avatar". */
+const UPLOAD = `${ApiPaths.FILE_UPLOAD}?path=avatar`;
+
 let picker: FakeImagePicker;
 
+/** A picked picture whose bytes are its name. */
 const picture = (name: string): PickedImage => ({ name, blob: new Blob([name]) });
-const answer = (json: object) => DataResponse.fromJson(json) as DataResponse<{ url?: string }>;
 
-/** The server answers each upload with the URL of the file's name, unless told otherwise. */
-let upload: ReturnType<typeof vi.spyOn>;
+/** The file part of an upload's multipart body: its name, its content type and its bytes. */
+function uploadedFile(request: SeenRequest): { name: string; type: string; bytes: string } {
+  const part = /filename="([^"]*)"\r\nContent-Type: ([^\r]*)\r\n\r\n([\s\S]*?)\r\n--/.exec(request.text);
+  if (!part) throw new Error(`no file part in ${JSON.stringify(request.text)}`);
+  return { name: part[1], type: part[2], bytes: part[3] };
+}
+
+/** The server's answer to an upload: the URL of the uploaded file's name. */
+const stored = (request: SeenRequest): Answer =>
+  ok({ url: `https://files.example/${uploadedFile(request).name}` });
+
+let restorePorts: () => void;
 
 beforeEach(() => {
-  overlay = new FakeOverlay();
-  previousOverlay = setOverlayBackend(overlay);
   picker = new FakeImagePicker();
   restorePorts = setPlatformPorts({ imagePicker: picker });
-  upload = vi
-    .spyOn(HttpRequest, 'fileUpload')
-    .mockImplementation(async (file) =>
-      answer({ code: 200, message: 'ok', data: { url: `https://files.example/${file.name}` } }),
-    );
+  h.server.on(UPLOAD, stored);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  restorePorts();
-  setOverlayBackend(previousOverlay);
-});
+afterEach(() => restorePorts());
 
 function field(maxCount = 2, hint = '') {
   return mount(MultiUpload, { props: { title: '付款凭证', hint, maxCount } });
@@ -43,10 +48,11 @@ function field(maxCount = 2, hint = '') {
 
 type Field = ReturnType<typeof field>;
 
+/** Taps "上传" with these picker results queued, and waits for the upload it started. */
 async function tapAdd(page: Field, ...picks: (PickedImage | null | Error)[]) {
   picker.queue.push(...picks);
   await page.find('[aria-label="上传"]').trigger('click');
-  await flushPromises();
+  await h.settle();
 }
 
 const shownUrls = (page: Field) => page.findAll('img').map((img) => img.attributes('src'));
@@ -61,8 +67,13 @@ describe('MultiUpload', () => {
   it('uploads a picked picture to "avatar" and reports the new list', async () => {
     const page = field();
     await tapAdd(page, picture('a.png'));
-    expect(upload).toHaveBeenCalledWith(picture('a.png'), 'avatar', expect.anything());
-    expect(overlay.calls).toEqual([{ form: 'busy', text: '正在上传...' }, { form: 'dismiss' }]);
+    expect(h.server.paths).toEqual([UPLOAD]);
+    expect(uploadedFile(h.server.seen[0])).toEqual({
+      name: 'a.png',
+      type: 'application/octet-stream',
+      bytes: 'a.png',
+    });
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在上传...' }, { form: 'dismiss' }]);
     expect(shownUrls(page)).toEqual(['https://files.example/a.png']);
     expect(changes(page)).toEqual([['https://files.example/a.png']]);
   });
@@ -71,10 +82,10 @@ describe('MultiUpload', () => {
     const page = field(2);
     await tapAdd(page, picture('a.png'));
     await tapAdd(page, picture('b.png'));
-    overlay.calls.length = 0;
+    h.overlay.calls.length = 0;
     await tapAdd(page);
     expect(picker.calls).toBe(2);
-    expect(overlay.calls).toEqual([{ form: 'error', text: '只能上传2,请先删除在上传' }]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: '只能上传2,请先删除在上传' }]);
     expect(shownUrls(page)).toHaveLength(2);
   });
 
@@ -102,27 +113,23 @@ describe('MultiUpload', () => {
   it('stops silently when the picker is cancelled', async () => {
     const page = field();
     await tapAdd(page, null);
-    expect(upload).not.toHaveBeenCalled();
-    expect(overlay.calls).toEqual([]);
+    expect(h.server.seen).toEqual([]);
+    expect(h.overlay.calls).toEqual([]);
     expect(changes(page)).toEqual([]);
   });
 
-  it.each<[string, () => Promise<DataResponse<{ url?: string }>>]>([
-    ['a code other than 200', async () => answer({ code: 500, message: '服务器错误' })],
-    ['code 200 without a url', async () => answer({ code: 200, message: 'ok', data: {} })],
-    ['code 200 with an empty url', async () => answer({ code: 200, message: 'ok', data: { url: '' } })],
-    [
-      'a failed request',
-      async () => {
-        throw new Error('Network Error');
-      },
-    ],
+  it.each<[string, Answer]>([
+    ['a code other than 200', refused(500, '服务器错误')],
+    ['code 200 without a url', ok({})],
+    ['code 200 with an empty url', ok({ url: '' })],
+    ['a failed request', HANG_UP],
   ])('after %s shows "上传失败" and keeps the list', async (_, failing) => {
     const page = field(3);
     await tapAdd(page, picture('a.png'));
-    upload.mockImplementationOnce(failing);
+    h.server.on(UPLOAD, failing);
     await tapAdd(page, picture('b.png'));
-    expect(overlay.shown).toEqual({ form: 'error', text: '上传失败' });
+    // Whatever the client showed for the answer, the field's own text is the last word.
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '上传失败' });
     expect(shownUrls(page)).toEqual(['https://files.example/a.png']);
     expect(changes(page)).toHaveLength(1);
   });
@@ -130,20 +137,24 @@ describe('MultiUpload', () => {
   it('shows "上传失败" when the picker fails', async () => {
     const page = field();
     await tapAdd(page, new Error('no access to photos'));
-    expect(overlay.shown).toEqual({ form: 'error', text: '上传失败' });
-    expect(upload).not.toHaveBeenCalled();
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '上传失败' });
+    expect(h.server.seen).toEqual([]);
   });
 
   it('counts uploads under way against the maximum', async () => {
-    let finish: (value: DataResponse<{ url?: string }>) => void = () => {};
-    upload.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h.server.on(UPLOAD, async (request) => {
+      await held;
+      return stored(request);
+    });
     const page = field(1);
     await tapAdd(page, picture('a.png'));
     await tapAdd(page, picture('b.png'));
-    expect(overlay.shown).toEqual({ form: 'error', text: '只能上传1,请先删除在上传' });
-    finish(answer({ code: 200, message: 'ok', data: { url: 'https://files.example/a.png' } }));
-    await flushPromises();
+    expect(h.overlay.shown).toEqual({ form: 'error', text: '只能上传1,请先删除在上传' });
+    release();
+    await h.settle();
     expect(shownUrls(page)).toEqual(['https://files.example/a.png']);
-    expect(upload).toHaveBeenCalledTimes(1);
+    expect(h.server.seen).toHaveLength(1);
   });
 });

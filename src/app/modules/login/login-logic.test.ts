@@ -1,107 +1,64 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOpenBoxes } from '@/app/data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
 import { AuthService } from '@/app/services/auth-service';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { overrideUrls } from '@/app/utils/urls';
-import { BoxStore, type Box } from '@/lib/box';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
+import type { Box } from '@/lib/box';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
 import { registry } from '@/lib/registry';
 import { LoginLogic } from './login-logic';
 
-/** What the server answers on a path: an HTTP status and a JSON body. */
-interface Reply {
-  status: number;
-  body: unknown;
-}
-
-let server: Server;
-let origin: string;
-let replies: Record<string, Reply>;
-/** Each request as it came: its path and its body text, byte for byte. */
-let seen: { path: string; body: string }[];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      const path = req.url ?? '';
-      seen.push({ path, body });
-      const reply = replies[path] ?? { status: 404, body: {} };
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const h = useHarness({ routes: ['/', '/login'], server: true, boxes: true });
 
 const PHONE = '13800138000';
 const CODE = '123456';
-const sent = (data: unknown): Reply => ({ status: 200, body: { code: 200, message: 'ok', data } });
-const signedIn = (token: unknown): Reply => sent({ token });
+const signedIn = (token: unknown): Answer => ok({ token });
 
-let dir: string;
-let store: BoxStore | undefined;
 let settings: Box<LocalSettings>;
-let overlay: FakeOverlay;
-let nav: FakeNavigator;
 let undo: (() => void)[];
 
-async function openStore(): Promise<Box<LocalSettings>> {
-  await store?.close();
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  store.registerAdapter(LocalSettingsAdapter);
-  store.registerAdapter(ShoppingCartAdapter);
-  const box = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
-  const cart = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-  setOpenBoxes({ store, settings: box, cart });
-  return box;
-}
-
-beforeEach(async () => {
-  dir = await makeTempDir();
-  settings = await openStore();
+beforeEach(() => {
+  settings = h.boxes.settings;
   LocalSettings.curSetting = null;
   HttpRequest._token = '';
-  replies = {};
-  seen = [];
-  overlay = new FakeOverlay();
-  nav = installFakeNavigator('/', '/login');
+  // The screen signs in through `AuthService.to`, which reads the app-wide registry.
   registry.put(AuthService, new AuthService(), { permanent: true });
-  const previousOverlay = setOverlayBackend(overlay);
-  undo = [
-    () => setOverlayBackend(previousOverlay),
-    overrideUrls({ baseUrl: origin, docHost: 'https://docs.example' }),
-    setPlatformPorts({ os: new FakeOs('android') }),
-  ];
+  undo = [overrideUrls({ docHost: 'https://docs.example' }), setPlatformPorts({ os: new FakeOs('android') })];
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   for (const step of undo) step();
   registry.delete(AuthService, undefined, { force: true });
-  nav.restore();
-  setOpenBoxes(null);
-  await store?.close();
-  store = undefined;
-  await removeTempDir(dir);
   LocalSettings.curSetting = null;
   HttpRequest._token = '';
 });
+
+/**
+ * The settings box as the next start finds it: the store is closed once its writes are
+ * done, and the boxes are read again from their files.
+ */
+async function reopenSettings(): Promise<Box<LocalSettings>> {
+  const { store } = h.boxes;
+  await store.close();
+  settings = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+  setOpenBoxes({ store, settings, cart: await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter) });
+  return settings;
+}
+
+/** Puts the fake navigator on `names` (bottom first), for a case that needs a stack of its own. */
+function onRoutes(...names: string[]): void {
+  h.nav.stack.splice(0, h.nav.stack.length, ...names.map((name) => ({ name, query: {} })));
+}
+
+/** Each request as it came: its path and its body text, byte for byte. */
+const seen = () => h.server.seen.map(({ path, text }) => ({ path, body: text }));
 
 function screen(phone = PHONE, smsCode = CODE): LoginLogic {
   const logic = new LoginLogic();
@@ -111,9 +68,7 @@ function screen(phone = PHONE, smsCode = CODE): LoginLogic {
 }
 
 /** The login route's query, as the navigator reads it from "/login?then=…". */
-function withThen(then: string): void {
-  nav.stack[nav.stack.length - 1].query = { then };
-}
+const withThen = (then: string) => h.nav.withQuery({ then });
 
 describe('LoginLogic.onReady', () => {
   it.each<[string, LocalSettings | null, string, boolean]>([
@@ -132,13 +87,13 @@ describe('LoginLogic.onReady', () => {
 
 describe('LoginLogic.sendSms', () => {
   it('sends captcha null, captchaType 2 and the mobile, in this order, and starts the wait', async () => {
-    replies['/captchaSms/sendSmsCode'] = sent(true);
+    h.server.on(ApiPaths.SEND_SMS_CODE, ok(true));
     const logic = screen();
     await logic.sendSms();
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       { path: '/captchaSms/sendSmsCode', body: `{"captcha":null,"captchaType":2,"mobile":"${PHONE}"}` },
     ]);
-    expect(overlay.calls).toEqual([{ form: 'busy', text: '正在发送...' }, { form: 'dismiss' }]);
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在发送...' }, { form: 'dismiss' }]);
     expect([logic.canSend.value, logic.countdown.value, logic.sendLabel.value]).toEqual([
       false,
       60,
@@ -149,36 +104,36 @@ describe('LoginLogic.sendSms', () => {
   it('with an empty phone says so and sends nothing', async () => {
     const logic = screen('');
     await logic.sendSms();
-    expect(seen).toEqual([]);
-    expect(overlay.calls).toEqual([{ form: 'error', text: '请输入手机号' }]);
+    expect(seen()).toEqual([]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: '请输入手机号' }]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['code 200 and data false', sent(false), '发送失败'],
-    ['a refusal with a message', { status: 200, body: { code: 500, message: '发送太频繁' } }, '发送太频繁'],
-    ['a refusal without a message', { status: 200, body: { code: 500 } }, '系统异常'],
-    ['a refusal with an empty message', { status: 200, body: { code: 500, message: '' } }, '系统异常'],
-    ['an HTTP failure', { status: 502, body: {} }, '网络异常'],
-  ])('with %s shows %j and keeps the button enabled', async (_, reply, text) => {
-    replies['/captchaSms/sendSmsCode'] = reply;
+  it.each<[string, string, Answer]>([
+    ['code 200 and data false', '发送失败', ok(false)],
+    ['a refusal with a message', '发送太频繁', refused(500, '发送太频繁')],
+    ['a refusal without a message', '系统异常', refused(500)],
+    ['a refusal with an empty message', '系统异常', refused(500, '')],
+    ['an HTTP failure', '网络异常', new HttpReply(502, {})],
+  ])('with %s shows %j and keeps the button enabled', async (_, text, answer) => {
+    h.server.on(ApiPaths.SEND_SMS_CODE, answer);
     const logic = screen();
     await logic.sendSms();
-    expect(overlay.shown).toEqual({ form: 'error', text });
+    expect(h.overlay.shown).toEqual({ form: 'error', text });
     expect([logic.canSend.value, logic.sendLabel.value]).toEqual([true, '发送验证码']);
   });
 
   it('ignores a second tap while the request is out: one code, one wait', async () => {
-    replies['/captchaSms/sendSmsCode'] = sent(true);
+    h.server.on(ApiPaths.SEND_SMS_CODE, ok(true));
     const logic = screen();
     await Promise.all([logic.sendSms(), logic.sendSms()]);
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 
   it('counts 60 down to the send text once a second, and runs on after the screen closed', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    replies['/captchaSms/sendSmsCode'] = sent(true);
-    registry.lazyPut(LoginLogic, () => screen());
-    const logic = registry.find(LoginLogic);
+    h.server.on(ApiPaths.SEND_SMS_CODE, ok(true));
+    h.registry.lazyPut(LoginLogic, () => screen());
+    const logic = h.registry.find(LoginLogic);
     await logic.sendSms();
     const state = () => [logic.canSend.value, logic.countdown.value, logic.sendLabel.value];
 
@@ -187,7 +142,7 @@ describe('LoginLogic.sendSms', () => {
     vi.advanceTimersByTime(58_000);
     expect(state()).toEqual([false, 1, '1秒后发送']);
 
-    registry.delete(LoginLogic);
+    h.registry.delete(LoginLogic);
     vi.advanceTimersByTime(1000);
     expect(state()).toEqual([true, 0, '发送验证码']);
     // The timer stopped itself: nothing left running.
@@ -202,40 +157,39 @@ describe('LoginLogic.login', () => {
     ['neither', '', ''],
   ])('with %s asks for both and sends nothing', async (_, phone, code) => {
     await screen(phone, code).login();
-    expect(seen).toEqual([]);
-    expect(overlay.calls).toEqual([{ form: 'error', text: '请输入手机号和验证码' }]);
+    expect(seen()).toEqual([]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: '请输入手机号和验证码' }]);
   });
 
   it('sends phone, refereeId 1 and smsCode, in this order', async () => {
-    replies['/login'] = signedIn('tk-1');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     await screen().login();
-    expect(seen).toEqual([
+    expect(seen()).toEqual([
       { path: '/login', body: `{"phone":"${PHONE}","refereeId":1,"smsCode":"${CODE}"}` },
     ]);
-    expect(overlay.calls).toEqual([{ form: 'busy', text: '正在登录...' }, { form: 'dismiss' }]);
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在登录...' }, { form: 'dismiss' }]);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a refusal with a message', { status: 200, body: { code: 500, message: '验证码错误' } }, '验证码错误'],
-    ['a refusal without a message', { status: 200, body: { code: 500 } }, '系统异常'],
-    ['an empty token', signedIn(''), '登录失败'],
-    ['no token', sent({}), '登录失败'],
-    ['no data', sent(null), '登录失败'],
-    ['an HTTP failure', { status: 502, body: {} }, '网络异常'],
-    ['an answer that cannot be read', sent({ token: 42 }), '网络异常'],
-  ])('with %s shows %j, stores nothing and stays signed out', async (_, reply, text) => {
-    settings = await openStore();
-    replies['/login'] = reply;
+  it.each<[string, string, Answer]>([
+    ['a refusal with a message', '验证码错误', refused(500, '验证码错误')],
+    ['a refusal without a message', '系统异常', refused(500)],
+    ['an empty token', '登录失败', signedIn('')],
+    ['no token', '登录失败', ok({})],
+    ['no data', '登录失败', ok(null)],
+    ['an HTTP failure', '网络异常', new HttpReply(502, {})],
+    ['an answer that cannot be read', '网络异常', signedIn(42)],
+  ])('with %s shows %j, stores nothing and stays signed out', async (_, text, answer) => {
+    h.server.on(ApiPaths.LOGIN, answer);
     await screen().login();
-    expect(overlay.shown).toEqual({ form: 'error', text });
+    expect(h.overlay.shown).toEqual({ form: 'error', text });
     expect(settings.isEmpty).toBe(true);
     expect(LocalSettings.curSetting).toBeNull();
     expect([AuthService.to.isLogin, HttpRequest._token]).toEqual([false, '']);
-    expect(nav.calls).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
   });
 
   it('on an empty box adds the record, which becomes current and lasts to the next start', async () => {
-    replies['/login'] = signedIn('tk-1');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     await screen().login();
 
     expect(settings.length).toBe(1);
@@ -249,13 +203,13 @@ describe('LoginLogic.login', () => {
     next.onReady();
     expect([next.phone.value, next.contractShown.value]).toEqual([PHONE, false]);
 
-    await vi.waitFor(async () => expect({ ...(await openStore()).get(0) }).toMatchObject({ token: 'tk-1' }));
+    expect({ ...(await reopenSettings()).get(0) }).toMatchObject({ token: 'tk-1' });
   });
 
   it('updates and saves record 0 of a box that holds one', async () => {
     await settings.put(0, new LocalSettings({ token: '', phone: '13900001111' }));
     const record = settings.getAt(0);
-    replies['/login'] = signedIn('tk-2');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-2'));
     await screen().login();
 
     expect(settings.length).toBe(1);
@@ -263,9 +217,7 @@ describe('LoginLogic.login', () => {
     expect({ ...record }).toEqual({ token: 'tk-2', phone: PHONE, extra: null });
     expect(LocalSettings.curSetting).toBe(record);
 
-    await vi.waitFor(async () =>
-      expect({ ...(await openStore()).get(0) }).toEqual({ token: 'tk-2', phone: PHONE, extra: null }),
-    );
+    expect({ ...(await reopenSettings()).get(0) }).toEqual({ token: 'tk-2', phone: PHONE, extra: null });
   });
 
   it.each<[string, string[], string | null, string[], string[]]>([
@@ -275,34 +227,33 @@ describe('LoginLogic.login', () => {
     ['no target, nothing below', ['/login'], null, ['offNamed /home'], ['/home']],
     ['an empty target counts as none', ['/', '/login'], '', ['back', 'offNamed /home'], ['/home']],
   ])('after sign-in with %s', async (_, stack, then, calls, names) => {
-    nav.restore();
-    nav = installFakeNavigator(...stack);
+    onRoutes(...stack);
     if (then !== null) withThen(then);
-    replies['/login'] = signedIn('tk-1');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     await screen().login();
-    expect(nav.calls.map((c) => ('name' in c ? `${c.op} ${c.name}` : c.op))).toEqual(calls);
-    expect(nav.names).toEqual(names);
+    expect(h.nav.calls.map((c) => ('name' in c ? `${c.op} ${c.name}` : c.op))).toEqual(calls);
+    expect(h.nav.names).toEqual(names);
   });
 
   it('ignores a second tap while the sign-in is out: one request, one move', async () => {
     withThen('/my');
-    replies['/login'] = signedIn('tk-1');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     const logic = screen();
     await Promise.all([logic.login(), logic.login()]);
-    expect(seen).toHaveLength(1);
-    expect(nav.calls).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
+    expect(h.nav.calls).toHaveLength(1);
   });
 
   it('signs in but does not move a member who left the screen before the answer came', async () => {
     withThen('/my');
-    replies['/login'] = signedIn('tk-1');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     const logic = screen();
     const signing = logic.login();
     logic.onClose();
     await signing;
     expect(AuthService.to.isLogin).toBe(true);
     expect(settings.getAt(0).token).toBe('tk-1');
-    expect(nav.calls).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
   });
 });
 
@@ -316,8 +267,8 @@ describe('the contract dialog links', () => {
     const opening = logic[method]();
     // The dialog steps aside while the page is open ...
     expect(logic.contractShown.value).toBe(false);
-    expect(nav.calls).toEqual([{ op: 'toNamed', name: '/WebView', options: { arguments: args } }]);
-    nav.back();
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/WebView', options: { arguments: args } }]);
+    h.nav.back();
     await opening;
     // ... and is back when the member returns to the login screen.
     expect(logic.contractShown.value).toBe(true);

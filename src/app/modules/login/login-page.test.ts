@@ -1,46 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { LocalSettings } from '@/app/data/local-settings';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { useHarness } from '@/app/testing/harness';
 import { LoginBinding } from './login-binding';
 import { LoginLogic } from './login-logic';
 import LoginPage from './LoginPage.vue';
 
-let nav: FakeNavigator;
-let previousOverlay: Overlay;
-let registry: Registry;
-let page: VueWrapper | undefined;
+const h = useHarness({ routes: ['/', '/login'] });
 
-beforeEach(() => {
-  nav = installFakeNavigator('/', '/login');
-  previousOverlay = setOverlayBackend(new FakeOverlay());
-  registry = new Registry(() => {});
-  LoginBinding(registry);
-  LocalSettings.curSetting = null;
-});
+let page: VueWrapper;
 
-afterEach(() => {
-  page?.unmount();
-  page = undefined;
-  document.body.innerHTML = '';
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  LocalSettings.curSetting = null;
-});
+// The remembered phone is the current settings record, which the harness does not reset.
+beforeEach(() => (LocalSettings.curSetting = null));
+afterEach(() => (LocalSettings.curSetting = null));
 
 /** The page as the route opens it: binding, page, then the controller's `onReady`. */
 async function open(): Promise<LoginLogic> {
-  page = mount(LoginPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
-  });
-  const logic = registry.find(LoginLogic);
-  logic.onReady();
-  await flushPromises();
-  return logic;
+  const screen = await h.mount(LoginPage, LoginLogic, { binding: LoginBinding, attach: true });
+  page = screen.wrapper;
+  return screen.logic;
 }
 
 /** The contract dialog, teleported to the page body; null while it is not shown. */
@@ -68,19 +47,19 @@ describe('LoginPage', () => {
   it.each(['暂不使用', '同意'])('"%s" only closes the dialog', async (text) => {
     const logic = await open();
     button(text).click();
-    await flushPromises();
+    await h.settle();
     expect(logic.contractShown.value).toBe(false);
     expect(dialog()).toBeNull();
-    expect(nav.calls).toEqual([]);
+    expect(h.nav.calls).toEqual([]);
   });
 
   it('with a remembered phone fills it in and shows no dialog; the agreement link opens it', async () => {
     LocalSettings.curSetting = new LocalSettings({ phone: '13800138000' });
     await open();
     expect(dialog()).toBeNull();
-    expect(page!.find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800138000');
+    expect(page.find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800138000');
 
-    await page!.find('.login-terms .login-link').trigger('click');
+    await page.find('.login-terms .login-link').trigger('click');
     expect(dialog()).not.toBeNull();
   });
 
@@ -88,7 +67,7 @@ describe('LoginPage', () => {
     const logic = await open();
     logic.canSend.value = false;
     logic.countdown.value = 42;
-    await flushPromises();
+    await h.settle();
     expect(button('42秒后发送').disabled).toBe(true);
   });
 });

@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { Registry, registryKey } from '@/lib/registry';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from '@/app/testing/harness';
 import { NotFoundBinding } from './not-found-binding';
+import { NotFoundLogic } from './not-found-logic';
 import NotFoundPage from './NotFoundPage.vue';
 
-let nav: FakeNavigator;
+const h = useHarness({ routes: ['/', '/notFound'] });
 
-afterEach(() => nav.restore());
+/** Puts the fake navigator on `names` (bottom first), for a case that needs a stack of its own. */
+function onRoutes(...names: string[]): void {
+  h.nav.stack.splice(0, h.nav.stack.length, ...names.map((name) => ({ name, query: {} })));
+}
 
-function open(...stack: string[]) {
-  nav = installFakeNavigator(...stack);
-  const registry = new Registry(() => {});
-  NotFoundBinding(registry);
-  return mount(NotFoundPage, { global: { provide: { [registryKey as symbol]: registry } } });
+async function open() {
+  const { wrapper } = await h.mount(NotFoundPage, NotFoundLogic, { binding: NotFoundBinding });
+  return wrapper;
 }
 
 describe('NotFoundPage', () => {
-  it('says the page was not found and offers the way home', () => {
-    const page = open('/', '/notFound');
+  it('says the page was not found and offers the way home', async () => {
+    const page = await open();
     expect(page.find('.van-nav-bar__title').text()).toBe('页面未找到');
     expect(page.text()).toContain('迷途的孩子,星星点灯照你回家吧!');
     expect(page.find('.van-button--plain').text()).toBe('返回首页');
@@ -29,8 +29,9 @@ describe('NotFoundPage', () => {
     ['opens "/home"', ['/', '/notFound'], ['/', '/notFound', '/home']],
     ['does nothing already on "/home"', ['/', '/home'], ['/', '/home']],
   ])('"返回首页" %s', async (_, stack, after) => {
-    const page = open(...stack);
+    onRoutes(...stack);
+    const page = await open();
     await page.find('.van-button--plain').trigger('click');
-    expect(nav.names).toEqual(after);
+    expect(h.nav.names).toEqual(after);
   });
 });

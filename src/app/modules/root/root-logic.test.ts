@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataResponse, ListResponse } from '@/app/data/base-response';
-import { AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
+import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { overrideUrls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
@@ -9,6 +10,8 @@ import { FakeLocation } from '@/lib/platform/location';
 import { FakeOs } from '@/lib/platform/os';
 import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { RootLogic } from './root-logic';
+
+const h = useHarness({ server: true });
 
 const ANDROID_KEY = 'a'.repeat(32);
 const IOS_KEY = 'b'.repeat(32);
@@ -24,26 +27,16 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * The client's calls so far as [path, body], in the order the controller made them: the
+ * server may see requests sent together arrive in another order.
+ */
+const posted = () => vi.mocked(HttpRequest._postRequest).mock.calls.map(([path, body]) => [path, body]);
 
-type Answers = Record<string, () => Promise<unknown>>;
-
-/** Answers each path with what `answers` gives; records the paths and bodies in order. */
-function stubServer(answers: Answers) {
-  const posted: [string, unknown][] = [];
-  const answer = (path: string, body: unknown) => {
-    posted.push([path, body]);
-    return answers[path]?.() ?? new Promise(() => {});
-  };
-  vi.spyOn(HttpRequest, 'postDataRsp').mockImplementation(answer as never);
-  vi.spyOn(HttpRequest, 'postListRsp').mockImplementation(answer as never);
-  return posted;
+/** Answers each path with what `answers` gives. */
+function answer(answers: Record<string, Answer>): void {
+  for (const [path, reply] of Object.entries(answers)) h.server.on(path, reply);
 }
-
-const user = (json: unknown) => () => Promise.resolve(DataResponse.fromJson(json, CurrentUserDto));
-const settings = (json: unknown) => () => Promise.resolve(DataResponse.fromJson(json, AppSetting));
-const cityList = (json: unknown) => () => Promise.resolve(ListResponse.fromJson(json, CityDto));
-const failing = () => Promise.reject(new Error('Network Error'));
 
 function setup(os = 'android', signedIn = true) {
   const log: string[] = [];
@@ -56,10 +49,16 @@ function setup(os = 'android', signedIn = true) {
 let restoreUrls: () => void;
 beforeEach(() => {
   restoreUrls = overrideUrls({ amapKeyAndroid: ANDROID_KEY, amapKeyIos: IOS_KEY });
+  // Start-up's requests answered with nothing, for the cases that do not look at them.
+  h.server.fallback = ok();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => restoreUrls());
+// Every request answered before the server stops, so no answer lands after the test.
+afterEach(async () => {
+  await h.settle();
+  restoreUrls();
+});
 
 describe('RootLogic initial state', () => {
   it('holds a location with errorCode 0 only, empty records and no cities', () => {
@@ -77,7 +76,6 @@ describe('RootLogic.onReady', () => {
     ['android', []],
     ['ios', ['location.getSystemAccuracyAuthorization']],
   ])('on %s gives the services consent and keys in order, then listens', (os, accuracy) => {
-    stubServer({});
     const { logic, log } = setup(os);
     logic.onReady();
     expect(log).toEqual([
@@ -93,54 +91,51 @@ describe('RootLogic.onReady', () => {
   });
 
   it('does not wait for the accuracy authorisation on iOS', () => {
-    const posted = stubServer({});
     const { logic, location } = setup('ios');
     location.accuracyGate = new Promise(() => {});
     logic.onReady();
-    expect(posted).toHaveLength(3);
+    expect(posted()).toHaveLength(3);
   });
 
-  it('posts the user, settings and city requests in order, each with an empty body, without waiting', () => {
-    const posted = stubServer({});
+  it('posts the user, settings and city requests in order, each with an empty body, without waiting', async () => {
     setup().logic.onReady();
-    expect(posted).toEqual([
+    expect(posted()).toEqual([
       ['/currentUser/getCurrent', {}],
       ['/appSetting/getCurrent', {}],
       ['/appSetting/getCityList', {}],
     ]);
+    await h.settle();
+    expect(h.server.seen.map((request) => request.text)).toEqual(['{}', '{}', '{}']);
   });
 
-  it('signed out, does not ask for the member (its 401 would open the login screen at start)', () => {
-    const posted = stubServer({});
+  it('signed out, does not ask for the member (its 401 would open the login screen at start)', async () => {
     setup('android', false).logic.onReady();
-    expect(posted.map(([path]) => path)).toEqual(['/appSetting/getCurrent', '/appSetting/getCityList']);
+    expect(posted().map(([path]) => path)).toEqual(['/appSetting/getCurrent', '/appSetting/getCityList']);
+    await h.settle();
+    expect(h.server.requestsTo(ApiPaths.CURRENT_USER)).toEqual([]);
   });
 
   it('applies the three answers in whatever order they come', async () => {
-    const cities = deferred<unknown>();
-    stubServer({
-      '/currentUser/getCurrent': user({ code: 200, data: { nickName: '小王', score: 12 } }),
-      '/appSetting/getCurrent': settings({ code: 200, data: { peaWithdrawFeeRate: 0.05 } }),
-      '/appSetting/getCityList': () => cities.promise,
+    const cities = deferred();
+    answer({
+      [ApiPaths.CURRENT_USER]: ok({ nickName: '小王', score: 12 }),
+      [ApiPaths.APP_SETTING]: ok({ peaWithdrawFeeRate: 0.05 }),
+    });
+    h.server.on(ApiPaths.CITY_LIST, async () => {
+      await cities.promise;
+      return ok([
+        { id: 1, name: '杭州' },
+        { id: 2, name: '宁波' },
+      ]);
     });
     const { logic } = setup();
     logic.onReady();
-    await flush();
+    await h.settle();
     expect(logic.user.value).toMatchObject({ nickName: '小王', score: 12 });
     expect(logic.appSetting.value).toMatchObject({ peaWithdrawFeeRate: 0.05 });
-    cities.resolve(
-      ListResponse.fromJson(
-        {
-          code: 200,
-          data: [
-            { id: 1, name: '杭州' },
-            { id: 2, name: '宁波' },
-          ],
-        },
-        CityDto,
-      ),
-    );
-    await flush();
+    expect(logic.cities.value).toEqual([]);
+    cities.resolve();
+    await h.settle();
     expect(logic.cities.value.map((c) => c.name)).toEqual(['杭州', '宁波']);
     expect(logic.city.value).toMatchObject({ id: 1, name: '杭州' });
   });
@@ -148,33 +143,33 @@ describe('RootLogic.onReady', () => {
 
 describe('RootLogic requests that change nothing', () => {
   const before = { nickName: '老李' };
-  it.each<[string, Answers]>([
+  it.each<[string, Record<string, Answer>]>([
     [
       'refused answers',
       {
-        '/currentUser/getCurrent': user({ code: 401, message: '请登录' }),
-        '/appSetting/getCurrent': settings({ code: 500, message: '系统异常' }),
-        '/appSetting/getCityList': cityList({ code: 500, data: [{ id: 9, name: '温州' }] }),
+        [ApiPaths.CURRENT_USER]: refused(401, '请登录'),
+        [ApiPaths.APP_SETTING]: refused(500, '系统异常'),
+        [ApiPaths.CITY_LIST]: { code: 500, data: [{ id: 9, name: '温州' }] },
       },
     ],
     [
       'code 200 without data, and an empty city list',
       {
-        '/currentUser/getCurrent': user({ code: 200 }),
-        '/appSetting/getCurrent': settings({ code: 200, data: null }),
-        '/appSetting/getCityList': cityList({ code: 200, data: [] }),
+        [ApiPaths.CURRENT_USER]: { code: 200 },
+        [ApiPaths.APP_SETTING]: { code: 200, data: null },
+        [ApiPaths.CITY_LIST]: { code: 200, data: [] },
       },
     ],
     [
       'failed requests',
       {
-        '/currentUser/getCurrent': failing,
-        '/appSetting/getCurrent': failing,
-        '/appSetting/getCityList': failing,
+        [ApiPaths.CURRENT_USER]: HANG_UP,
+        [ApiPaths.APP_SETTING]: HANG_UP,
+        [ApiPaths.CITY_LIST]: HANG_UP,
       },
     ],
   ])('%s leave the previous values', async (_, answers) => {
-    stubServer(answers);
+    answer(answers);
     const { logic } = setup();
     logic.user.value = before;
     logic.appSetting.value = { peaWithdrawFeeRate: 0.1 };
@@ -186,21 +181,33 @@ describe('RootLogic requests that change nothing', () => {
   });
 
   it('logs a failed user request', async () => {
-    stubServer({ '/currentUser/getCurrent': failing });
+    h.server.on(ApiPaths.CURRENT_USER, HANG_UP);
     await setup().logic.getUser();
-    expect(console.error).toHaveBeenCalled();
+    expect(h.logged.map((entry) => [entry.level, entry.what])).toEqual([['transport', 'RootLogic.getUser']]);
   });
 
   it('keeps the newer member when an earlier user request answers last', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
-    const queue = [first, second];
-    stubServer({ '/currentUser/getCurrent': () => queue.shift()!.promise });
+    const first = deferred();
+    const second = deferred();
+    const queue = [
+      { gate: first, score: 100 },
+      { gate: second, score: 5 },
+    ];
+    h.server.on(ApiPaths.CURRENT_USER, async () => {
+      const { gate, score } = queue.shift()!;
+      await gate.promise;
+      return ok({ score });
+    });
     const { logic } = setup();
-    const calls = [logic.getUser(), logic.getUser()];
-    second.resolve(DataResponse.fromJson({ code: 200, data: { score: 5 } }, CurrentUserDto));
-    await flush();
-    first.resolve(DataResponse.fromJson({ code: 200, data: { score: 100 } }, CurrentUserDto));
+    // The second call goes out once the first has arrived, so the answers are told apart.
+    const calls = [logic.getUser()];
+    await h.server.reached(1);
+    calls.push(logic.getUser());
+    await h.server.reached(2);
+    second.resolve();
+    await h.settle();
+    expect(logic.user.value.score).toBe(5);
+    first.resolve();
     await Promise.all(calls);
     expect(logic.user.value.score).toBe(5);
   });
@@ -216,7 +223,6 @@ describe('RootLogic location results', () => {
   afterEach(() => cancel());
 
   function ready() {
-    stubServer({});
     const parts = setup();
     parts.logic.onReady();
     parts.location.startLocation();
@@ -230,7 +236,7 @@ describe('RootLogic location results', () => {
   ])('%s is dropped: location unchanged, nothing fired, the service keeps running', async (_, result) => {
     const { logic, location } = ready();
     location.send(result);
-    await flush();
+    await h.settle();
     expect(logic.location.value).toEqual({ errorCode: 0 });
     expect(fired).toBe(0);
     expect(location.running).toBe(true);
@@ -240,7 +246,7 @@ describe('RootLogic location results', () => {
     const { logic, location } = ready();
     location.send({ errorCode: 0, latitude: 30.27, longitude: 120.15, city: '杭州市' });
     expect(fired).toBe(0);
-    await flush();
+    await h.settle();
     expect(logic.location.value).toMatchObject({
       errorCode: 0,
       errorInfo: '成功',
@@ -255,7 +261,7 @@ describe('RootLogic location results', () => {
     const { logic, location } = ready();
     logic.onClose();
     location.send({ errorCode: 0, latitude: 1, longitude: 2 });
-    await flush();
+    await h.settle();
     expect(logic.location.value).toEqual({ errorCode: 0 });
     expect(fired).toBe(0);
   });
@@ -268,7 +274,7 @@ describe('RootLogic.startLocation', () => {
     const gate = deferred();
     location.permissionGate = gate.promise;
     const starting = logic.startLocation();
-    await flush();
+    await h.settle();
     expect(location.calls).toEqual(['location.checkPermission', 'location.requestPermission']);
     gate.resolve();
     await starting;
@@ -316,11 +322,12 @@ describe('RootLogic.requestLocationPermission', () => {
 });
 
 describe('RootLogic.onCityChange', () => {
-  it('makes the given city the chosen one and posts nothing', () => {
-    const posted = stubServer({});
+  it('makes the given city the chosen one and posts nothing', async () => {
     const { logic } = setup();
     logic.onCityChange({ id: 3, name: '宁波' });
     expect(logic.city.value).toEqual({ id: 3, name: '宁波' });
-    expect(posted).toEqual([]);
+    expect(posted()).toEqual([]);
+    await h.settle();
+    expect(h.server.seen).toEqual([]);
   });
 });

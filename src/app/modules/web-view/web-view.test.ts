@@ -1,38 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from '@/app/testing/harness';
 import { WebViewBinding } from './web-view-binding';
 import { WebViewLogic } from './web-view-logic';
 import WebViewPage from './WebViewPage.vue';
 
-let nav: FakeNavigator;
-let overlay: FakeOverlay;
-let previousOverlay: Overlay;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/WebView'] });
 
-beforeEach(() => {
-  nav = installFakeNavigator('/', '/WebView');
-  overlay = new FakeOverlay();
-  previousOverlay = setOverlayBackend(overlay);
-  registry = new Registry(() => {});
-  WebViewBinding(registry);
-});
-
-afterEach(() => {
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-});
-
-/** The page as the route opens it: binding, page, then the controller's `onReady`. */
+/** The page as the route opens it with `args`: binding, page, then the controller's `onReady`. */
 async function open(args: unknown) {
-  nav.withArguments(args);
-  const page = mount(WebViewPage, { global: { provide: { [registryKey as symbol]: registry } } });
-  registry.find(WebViewLogic).onReady();
-  await flushPromises();
-  return page;
+  h.nav.withArguments(args);
+  return h.mount(WebViewPage, WebViewLogic, { binding: WebViewBinding });
 }
 
 describe('WebViewLogic.onReady', () => {
@@ -46,7 +24,7 @@ describe('WebViewLogic.onReady', () => {
     ['both', { url: 'https://a.example/p', title: '隐私政策' }, 'https://a.example/p', '隐私政策'],
     ['an empty "url"', { url: '', title: '用户协议' }, '', '用户协议'],
   ])('with %s shows url %j under %j', (_, args, url, title) => {
-    nav.withArguments(args);
+    h.nav.withArguments(args);
     const logic = new WebViewLogic();
     logic.onReady();
     expect([logic.url.value, logic.title.value]).toEqual([url, title]);
@@ -55,41 +33,44 @@ describe('WebViewLogic.onReady', () => {
 
 describe('WebViewPage', () => {
   it('with an empty url shows the title and no frame, and no spinner', async () => {
-    const page = await open({ url: '', title: '用户协议' });
+    const { wrapper: page } = await open({ url: '', title: '用户协议' });
     expect(page.find('.van-nav-bar__title').text()).toBe('用户协议');
     expect(page.find('iframe').exists()).toBe(false);
-    expect(overlay.calls).toEqual([]);
+    expect(h.overlay.calls).toEqual([]);
   });
 
   it('loads the url in a frame without scripts, with the spinner until it has loaded', async () => {
-    const page = await open({ url: 'https://docs.example/policy.html', title: '隐私政策' });
+    const { wrapper: page, unmount } = await open({
+      url: 'https://docs.example/policy.html',
+      title: '隐私政策',
+    });
     const frame = page.find('iframe');
     expect(frame.attributes('src')).toBe('https://docs.example/policy.html');
     expect(frame.attributes('sandbox')).toBe('');
-    expect(overlay.shown).toEqual({ form: 'busy', text: '正在加载' });
+    expect(h.overlay.shown).toEqual({ form: 'busy', text: '正在加载' });
 
     await frame.trigger('load');
-    expect(overlay.shown).toBeNull();
-    page.unmount();
-    expect(overlay.calls).toEqual([{ form: 'busy', text: '正在加载' }, { form: 'dismiss' }]);
+    expect(h.overlay.shown).toBeNull();
+    unmount();
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载' }, { form: 'dismiss' }]);
   });
 
   it('takes the spinner away when left before the page has loaded', async () => {
-    const page = await open({ url: 'https://docs.example/slow.html', title: 't' });
-    page.unmount();
-    expect(overlay.shown).toBeNull();
+    const { unmount } = await open({ url: 'https://docs.example/slow.html', title: 't' });
+    unmount();
+    expect(h.overlay.shown).toBeNull();
   });
 
   it('replaces itself by "/home" with the home button, so back does not return to it', async () => {
-    const page = await open({ url: 'https://docs.example/', title: 't' });
+    const { wrapper: page } = await open({ url: 'https://docs.example/', title: 't' });
     await page.find('[aria-label="首页"]').trigger('click');
-    expect(nav.calls).toEqual([expect.objectContaining({ op: 'offNamed', name: '/home' })]);
-    expect(nav.names).toEqual(['/', '/home']);
+    expect(h.nav.calls).toEqual([expect.objectContaining({ op: 'offNamed', name: '/home' })]);
+    expect(h.nav.names).toEqual(['/', '/home']);
   });
 
   it('goes back with the back button', async () => {
-    const page = await open({ url: '', title: 't' });
+    const { wrapper: page } = await open({ url: '', title: 't' });
     await page.find('[aria-label="返回"]').trigger('click');
-    expect(nav.names).toEqual(['/']);
+    expect(h.nav.names).toEqual(['/']);
   });
 });
