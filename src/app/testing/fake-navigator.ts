@@ -31,6 +31,17 @@ export class FakeNavigator implements Navigator {
     this.stack = (names.length > 0 ? names : ['/']).map((name) => ({ name, query: {} }));
   }
 
+  /** Replaces the whole stack by `names` (bottom first, "/" when none), forgetting the calls. */
+  reset(...names: string[]): this {
+    this.stack.splice(
+      0,
+      this.stack.length,
+      ...(names.length > 0 ? names : ['/']).map((name) => ({ name, query: {} })),
+    );
+    this.calls.splice(0);
+    return this;
+  }
+
   /** Makes the top entry carry these arguments (what a screen reads in `onReady`). */
   withArguments(args: unknown): this {
     this.top.arguments = args;

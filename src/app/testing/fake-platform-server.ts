@@ -91,8 +91,17 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'POST, OPTIONS',
 };
 
+/** A request as the app's client made it, in the order it made them. */
+export interface ClientCall {
+  path: string;
+  body: JsonObject;
+}
+
 export class FakePlatformServer {
+  /** The requests in the order they arrived (requests made together may arrive in any order). */
   readonly seen: SeenRequest[] = [];
+  /** The requests in the order the app made them. */
+  readonly calls: ClientCall[] = [];
   /** Answers a path that `on` did not name; none gives HTTP 404. */
   fallback: Responder | null = null;
 
@@ -150,15 +159,22 @@ export class FakePlatformServer {
     await macrotask();
   }
 
+  /**
+   * Closes the server. Requests still open fail (their connections are closed) and the
+   * app's reactions to that have run when this resolves.
+   */
   async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (server) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      while (this.inFlight.size > 0) await macrotask();
+      await macrotask();
+    }
     for (const spy of this.spies.splice(0)) spy.mockRestore();
     this.restoreUrls?.();
     this.restoreUrls = null;
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 
   get origin(): string {
@@ -203,7 +219,10 @@ export class FakePlatformServer {
     const post = HttpRequest._postRequest.bind(HttpRequest);
     const upload = HttpRequest.fileUpload.bind(HttpRequest);
     this.spies.push(
-      vi.spyOn(HttpRequest, '_postRequest').mockImplementation((path, body) => track(post(path, body))),
+      vi.spyOn(HttpRequest, '_postRequest').mockImplementation((path, body) => {
+        this.calls.push({ path, body: JSON.parse(JSON.stringify(body)) as JsonObject });
+        return track(post(path, body));
+      }),
       vi
         .spyOn(HttpRequest, 'fileUpload')
         .mockImplementation((file, path, type) => track(upload(file, path, type as never))),

@@ -12,9 +12,12 @@
  *   its cause), recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started
  *   have run, instead of sleeping a fixed time.
- * Pages mounted with `mount` (the harness's `mountScreen`) are unmounted after the test.
+ * Pages and widgets mounted with `mount` / `mountComponent` are unmounted after the test,
+ * and the server is stopped only after the requests still open have failed and the app
+ * has reacted to that, before the overlay and the navigator are put back.
  */
 import { afterEach, beforeEach } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Query } from '@/lib/navigator';
 import { setRequestLog, type RequestLog } from '@/app/utils/request';
@@ -22,7 +25,14 @@ import { Registry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
 import { InstalledFakeOverlay } from './fake-overlay';
 import { FakePlatformServer } from './fake-platform-server';
-import { mountScreen, settle, unmountAll, type MountedScreen, type MountOptions } from './mount-screen';
+import {
+  mountComponent,
+  mountScreen,
+  settle,
+  unmountAll,
+  type MountedScreen,
+  type MountOptions,
+} from './mount-screen';
 import { openTempBoxes, type TempBoxes } from './temp-boxes';
 
 export interface HarnessOptions {
@@ -56,6 +66,11 @@ export interface Harness {
     logic: ClassKey<L>,
     options?: Omit<MountOptions, 'registry'>,
   ): Promise<MountedScreen<L>>;
+  /** Mounts a widget over the test's registry; unmounted after the test. */
+  mountComponent(
+    component: Component,
+    options?: Omit<MountOptions, 'registry' | 'binding' | 'tag'>,
+  ): VueWrapper;
 }
 
 export function useHarness(options: HarnessOptions = {}): Harness {
@@ -100,6 +115,9 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         await settle(harness.registry);
         await server?.settled();
       }
+    },
+    mountComponent(component, mountOptions = {}) {
+      return mountComponent(component, { ...mountOptions, registry: harness.registry });
     },
     async mount(page, logic, mountOptions = {}) {
       const screen = await mountScreen(page, logic, { ...mountOptions, registry: harness.registry });

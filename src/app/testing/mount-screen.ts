@@ -36,12 +36,7 @@ export async function mountScreen<L>(
 ): Promise<MountedScreen<L>> {
   const { registry } = options;
   options.binding?.(registry);
-  const wrapper = mount(page, {
-    props: options.props,
-    attachTo: options.attach ? document.body : undefined,
-    global: { provide: { [registryKey as symbol]: registry } },
-  }) as VueWrapper;
-  mounted.add(wrapper);
+  const wrapper = mountComponent(page, options);
   await settle(registry);
   return {
     wrapper,
@@ -50,6 +45,20 @@ export async function mountScreen<L>(
       if (mounted.delete(wrapper)) wrapper.unmount();
     },
   };
+}
+
+/** Mounts a widget (or a page without its own controller) over the test's registry; unmounted by `unmountAll`. */
+export function mountComponent(
+  component: Component,
+  options: Omit<MountOptions, 'binding' | 'tag'>,
+): VueWrapper {
+  const wrapper = mount(component, {
+    props: options.props,
+    attachTo: options.attach ? document.body : undefined,
+    global: { provide: { [registryKey as symbol]: options.registry } },
+  }) as VueWrapper;
+  mounted.add(wrapper);
+  return wrapper;
 }
 
 /** Lets pending `onReady` calls run and the requests and redraws they started finish. */
