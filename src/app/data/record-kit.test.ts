@@ -230,6 +230,18 @@ describe('detailImageList', () => {
 });
 
 describe('defineRecord', () => {
+  it('reads, refuses and writes keys that JavaScript would have to quote', () => {
+    const Odd = defineRecord('Odd', [
+      { name: 'say "hi"\\', kind: 'int' },
+      { name: 'line\nbreak', kind: 'text' },
+      { name: 'user-name', kind: 'text', default: '' },
+    ]);
+    const json = { 'say "hi"\\': 1, 'line\nbreak': 'x' };
+    expect(Odd.fromJson(json)).toEqual({ ...json, 'user-name': '' });
+    expect(Object.keys(Odd.toJson(Odd.fromJson({})))).toEqual(Odd.fields.map((f) => f.name));
+    expect(failure(Odd, { 'line\nbreak': 2 }).key).toBe('line\nbreak');
+  });
+
   it.each([
     [
       'a repeated key',
