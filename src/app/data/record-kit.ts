@@ -200,11 +200,11 @@ interface ReaderParts {
 /**
  * The reader of one table as a function of its own, with its keys written out. A loop
  * over the table gets and sets every key through a computed name: one place in the code
- * meets every key of every record type, and the engine looks each key up afresh; a
- * record filled that way also turns into a slow dictionary object past a score of keys
- * (ProductDto did). Written out, each key is read at a place of its own that learns the
- * one shape it meets, and the record is made in one step as an object literal of every
- * key in table order, so all records of a type share one shape.
+ * meets every key of every record type, and the engine looks each key up afresh; V8
+ * also turns a record filled that way into a slow dictionary object once it has about
+ * twenty keys (ProductDto did). Written out, each key is read at a place of its own
+ * that learns the one shape it meets, and the record is made in one step as an object
+ * literal of every key in table order, so all records of a type share one shape.
  *
  * The fields are read in table order, each into a local, so the first value of the
  * wrong kind is the one that fails. Keys enter the code only as JSON string literals and
