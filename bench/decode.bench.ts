@@ -2,7 +2,7 @@
  * Decoding figures, each a median over repetitions in this one run:
  * - decode-ratio: reading a page of 500 `ProductDto` (two SKUs and a coupon each) from its
  *   JSON text into records (`JSON.parse` and the record reader), over `JSON.parse` of the
- *   same text alone. Goal: at most 2.
+ *   same text alone. Goal: at most 1.5.
  * - decode-ms: the whole reading, for scale.
  */
 import { ProductDto } from '../src/app/data/product-records';

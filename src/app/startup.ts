@@ -14,7 +14,9 @@ import AppRoot from './AppRoot.vue';
 import StartupFailedScreen from './StartupFailedScreen.vue';
 import { BackPressRule, HOME_ROUTE, type BackPressNavigator, type Clock } from './back-press';
 import { setOpenBoxes } from './data/boxes';
+import { registerReadable } from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
+import { readableRecords } from './data/readable-records';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
 import { AppPages } from './routes/app-pages';
@@ -55,6 +57,9 @@ export type StartResult =
 
 export async function start(ports: StartupPorts): Promise<StartResult> {
   const log = ports.log ?? ((line: string) => console.info(line));
+
+  // 0. The records an answer can be read as, before anything can ask the server.
+  registerReadable(readableRecords);
 
   // 1. Keep the splash screen up while the boxes open.
   await ports.splash

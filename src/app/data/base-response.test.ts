@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   BaseResponse,
   BoolType,
@@ -8,8 +8,9 @@ import {
   PagedResponse,
   StringType,
 } from './base-response';
-import { fromJson } from './json-reader';
+import { fromJson, registerReadable } from './json-reader';
 import { readableRecords } from './readable-records';
+import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import {
   CityDto,
@@ -212,6 +213,23 @@ describe('the generic reader', () => {
   ] as [string, RecordType<unknown>][])('refuses %s as not readable', (_, type) => {
     expect(() => fromJson({}, type)).toThrow(/not readable/);
     expect(() => ListResponse.fromJson({ data: [{}] }, type)).toThrow(/not readable/);
+  });
+
+  it('reads a type only once it is registered', () => {
+    const Fresh = defineRecord('Fresh', [{ name: 'id', kind: 'int' }]);
+    expect(() => fromJson({ id: 1 }, Fresh)).toThrow(/not readable/);
+    registerReadable([Fresh]);
+    expect(fromJson({ id: 1 }, Fresh)).toEqual({ id: 1 });
+  });
+
+  it('is given no readable record by importing the envelopes and the records', async () => {
+    vi.resetModules();
+    const reader = await import('./json-reader');
+    await import('./base-response');
+    await import('./readable-records');
+    const records = await import('./records');
+    expect(reader.isReadable(records.ShopDto)).toBe(false);
+    expect(() => reader.fromJson({}, records.ShopDto)).toThrow(/not readable/);
   });
 
   it.each([null, [], 'text', 12, true])('refuses %j as input', (json) => {

@@ -10,13 +10,7 @@
  * returned half-read.
  */
 import { DecodeError, type RecordType } from './record-type';
-import { describeJson, fromJson, isJsonObject, registerReadable, type JsonObject } from './json-reader';
-import { readableRecords } from './readable-records';
-
-// Every answer is read through these envelopes, so the generic reader learns its readable
-// records here. The reader's own module cannot import them: the record tables use its
-// JSON helpers, and the import cycle would reach a record table before its kit is loaded.
-registerReadable(readableRecords);
+import { describeJson, fromJson, isJsonObject, type JsonObject } from './json-reader';
 
 /**
  * Marks data that is a JSON value itself rather than a record. There are two, for the

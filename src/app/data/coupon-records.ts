@@ -3,9 +3,7 @@ import { defineRecord, type RecordOf } from './record-kit';
 /** The keys of a coupon that a member holds or has used. */
 const couponInstanceFields = [
   { name: 'createTime', kind: 'text' },
-  /** Start of validity. */
   { name: 'effectiveBeginTime', kind: 'text' },
-  /** End of validity. */
   { name: 'effectiveEndTime', kind: 'text' },
   { name: 'id', kind: 'int' },
   { name: 'isEnabled', kind: 'bool' },
@@ -16,9 +14,7 @@ const couponInstanceFields = [
   /** The shop where the coupon can be used. */
   { name: 'shopId', kind: 'int' },
   { name: 'status', kind: 'int' },
-  /** When it was used. */
   { name: 'useTime', kind: 'text' },
-  /** The order it was used on. */
   { name: 'useVipOrderId', kind: 'int' },
   { name: 'vipCouponOrderId', kind: 'int' },
   { name: 'vipUserId', kind: 'int' },

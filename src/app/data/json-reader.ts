@@ -9,7 +9,8 @@
  *
  * A caller that leaves the type open gets the JSON object itself.
  *
- * The envelopes' module registers `readableRecords`, the thirty answer records.
+ * Nothing is readable until `registerReadable` is called: start-up registers
+ * `readableRecords`, the thirty answer records, before anything can ask the server.
  */
 import { DecodeError, type RecordType } from './record-type';
 

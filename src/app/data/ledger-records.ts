@@ -1,12 +1,10 @@
 import { defineRecord, type RecordOf } from './record-kit';
 
-/** The keys of a ledger entry. */
 const ledgerFields = [
   { name: 'amount', kind: 'int' },
   { name: 'createTime', kind: 'text' },
   { name: 'id', kind: 'int' },
   { name: 'sn', kind: 'text' },
-  /** Kind of entry. */
   { name: 'type', kind: 'int' },
   /** The kind's name, shown in the ledger. */
   { name: 'typeText', kind: 'text' },

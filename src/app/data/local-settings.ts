@@ -18,7 +18,12 @@ export type LocalSettingsFields = FieldValues<typeof localSettingsFields, true>;
 
 /** The settings kept on the device between runs: the session and the last phone number. */
 export class LocalSettings extends BoxRecord implements LocalSettingsFields {
-  /** The current settings record; set only by `save`. */
+  /**
+   * The settings record in use, or null while the device has none. `save` makes its
+   * record the current one (start-up saves the stored record 0, sign-in an updated one);
+   * sign-in on a device with an empty box adds a new record and sets it here itself, as
+   * adding does not go through `save`. Sign-out keeps it, with its token emptied.
+   */
   static curSetting: LocalSettings | null = null;
 
   token: string | null;

@@ -57,7 +57,6 @@ export const OrderDetailDto = defineRecord('OrderDetailDto', [
   { name: 'createTime', kind: 'text' },
   { name: 'deliveryType', kind: 'int' },
   { name: 'id', kind: 'int' },
-  /** The order lines. */
   { name: 'items', kind: 'list', of: Items },
   { name: 'platformType', kind: 'int' },
   { name: 'productPictureImage', kind: 'text' },

@@ -33,9 +33,12 @@ export type ProductDetailCoupon = RecordOf<typeof ProductDetailCoupon>;
 export const CouponDto = defineRecord('CouponDto', [...couponFields, { name: 'scorePrice', kind: 'number' }]);
 export type CouponDto = RecordOf<typeof CouponDto>;
 
-/** One SKU (variant) of a product of a list. */
-export const ProductSkuList = defineRecord('SkuList', [
-  { name: 'count', kind: 'int' },
+/**
+ * The keys of a SKU (variant), shared by the SKUs of both products: "count", then the
+ * rest. The SKU of a product in full carries its own coupon between the two.
+ */
+const skuCount = { name: 'count', kind: 'int' } as const;
+const skuFields = [
   { name: 'coverImage', kind: 'text' },
   { name: 'id', kind: 'int' },
   { name: 'isShelves', kind: 'bool' },
@@ -46,23 +49,17 @@ export const ProductSkuList = defineRecord('SkuList', [
   { name: 'scorePrice', kind: 'real' },
   { name: 'shopId', kind: 'int' },
   { name: 'sn', kind: 'text' },
-]);
+] as const;
+
+/** One SKU of a product of a list. */
+export const ProductSkuList = defineRecord('SkuList', [skuCount, ...skuFields]);
 export type ProductSkuList = RecordOf<typeof ProductSkuList>;
 
-/** One SKU (variant) of a product in full; it may carry its own coupon. */
+/** One SKU of a product in full; it may carry its own coupon. */
 export const ProductDetailSkuList = defineRecord('SkuList', [
-  { name: 'count', kind: 'int' },
+  skuCount,
   { name: 'coupon', kind: 'record', of: ProductDetailCoupon },
-  { name: 'coverImage', kind: 'text' },
-  { name: 'id', kind: 'int' },
-  { name: 'isShelves', kind: 'bool' },
-  { name: 'marketPrice', kind: 'real' },
-  { name: 'name', kind: 'text' },
-  { name: 'price', kind: 'real' },
-  { name: 'productId', kind: 'int' },
-  { name: 'scorePrice', kind: 'real' },
-  { name: 'shopId', kind: 'int' },
-  { name: 'sn', kind: 'text' },
+  ...skuFields,
 ]);
 export type ProductDetailSkuList = RecordOf<typeof ProductDetailSkuList>;
 

@@ -3,7 +3,7 @@ import { readableRecords } from './readable-records';
 import type { DefinedRecord } from './record-kit';
 
 describe('readableRecords', () => {
-  it('lists the thirty readable types in the order the generic reader tries them', () => {
+  it('lists the thirty answer record types', () => {
     expect(readableRecords.map((t) => t.typeName)).toEqual([
       'AdBanner',
       'AMapLocation',

@@ -25,9 +25,9 @@ import {
 } from './user-records';
 
 /**
- * The record types that an answer's data can be read as, in the order the generic reader
- * tries them. Records found only inside others (`SkuList`, `Coupon`, `Items`, ...) are
- * read by their parents and are not listed.
+ * The record types that an answer's data can be read as; start-up hands them to
+ * `registerReadable`. Records found only inside others (`SkuList`, `Coupon`, `Items`, ...)
+ * are read by their parents and are not listed.
  */
 export const readableRecords: readonly RecordType<unknown>[] = [
   AdBanner,

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AMapLocation, AppSetting } from './app-setting-records';
 import { ItemDto, VipItemOrderDto } from './item-records';
 import { OrderDetailDto, OrderDto } from './order-records';
-import { detailImageList, ProductDetailDto, ProductDto } from './product-records';
+import {
+  detailImageList,
+  ProductDetailDto,
+  ProductDetailSkuList,
+  ProductDto,
+  ProductSkuList,
+} from './product-records';
 import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import { ShopDto } from './shop-records';
@@ -71,6 +77,13 @@ describe('reading', () => {
     expect(product.skuList?.[0]).not.toHaveProperty('coupon');
     const detail = ProductDetailDto.fromJson({ skuList: [{ id: 11, coupon: { id: 2, money: 3 } }] });
     expect(detail.skuList?.[0].coupon).toEqual({ id: 2, money: 3 });
+  });
+
+  it('gives the SKU of a product in full the keys of a listed SKU, with its coupon after "count"', () => {
+    const listed = Object.keys(ProductSkuList.fromJson({}));
+    expect(Object.keys(ProductDetailSkuList.fromJson({}))).toEqual([listed[0], 'coupon', ...listed.slice(1)]);
+    expect(ProductDetailSkuList.typeName).toBe(ProductSkuList.typeName);
+    expect(ProductDetailSkuList).not.toBe(ProductSkuList);
   });
 
   it('gives every record of a type the same keys, in table order', () => {
@@ -230,6 +243,18 @@ describe('detailImageList', () => {
 });
 
 describe('defineRecord', () => {
+  it('reads, refuses and writes keys that JavaScript would have to quote', () => {
+    const Odd = defineRecord('Odd', [
+      { name: 'say "hi"\\', kind: 'int' },
+      { name: 'line\nbreak', kind: 'text' },
+      { name: 'user-name', kind: 'text', default: '' },
+    ]);
+    const json = { 'say "hi"\\': 1, 'line\nbreak': 'x' };
+    expect(Odd.fromJson(json)).toEqual({ ...json, 'user-name': '' });
+    expect(Object.keys(Odd.toJson(Odd.fromJson({})))).toEqual(Odd.fields.map((f) => f.name));
+    expect(failure(Odd, { 'line\nbreak': 2 }).key).toBe('line\nbreak');
+  });
+
   it.each([
     [
       'a repeated key',

@@ -29,8 +29,9 @@ import { DecodeError, type RecordType } from './record-type';
  * record ("at ProductDto.skuList[1].price").
  *
  * Records are plain objects. Every record of one type carries every key of its table
- * (`undefined` when absent), set in table order, so all records of a type share one
- * object shape; `toEqual` and the TypeScript type both see an absent field as absent.
+ * (`undefined` when absent), in table order, so all records of a type share one object
+ * shape; `toEqual` and the TypeScript type both see an absent field as absent. The
+ * reader of each table is written out as a function of its own (`readerOf`).
  *
  * The writer gives the keys in table order, absent values as null, except that a record
  * or list field is written only when present (as an object or an array of objects).
@@ -184,6 +185,64 @@ function scalarFits(code: number, value: unknown): boolean {
   }
 }
 
+/** What the written-out reader of a table calls on: everything but the walk over its keys. */
+interface ReaderParts {
+  /** The value of an absent field, by field index. */
+  readonly defaults: readonly unknown[];
+  readonly fits: (code: number, value: unknown) => boolean;
+  /** The error for the value of field `i` that is of the wrong kind. */
+  readonly fail: (i: number, value: unknown) => DecodeError;
+  /** The record or list of field `i`; undefined for an absent or null value. */
+  readonly readRecord: (i: number, value: unknown) => JsonObject | undefined;
+  readonly readList: (i: number, value: unknown) => JsonObject[] | undefined;
+}
+
+/**
+ * The reader of one table as a function of its own, with its keys written out. A loop
+ * over the table gets and sets every key through a computed name: one place in the code
+ * meets every key of every record type, and the engine looks each key up afresh; V8
+ * also turns a record filled that way into a slow dictionary object once it has about
+ * twenty keys (ProductDto did). Written out, each key is read at a place of its own
+ * that learns the one shape it meets, and the record is made in one step as an object
+ * literal of every key in table order, so all records of a type share one shape.
+ *
+ * The fields are read in table order, each into a local, so the first value of the
+ * wrong kind is the one that fails. Keys enter the code only as JSON string literals and
+ * indexes as numbers; everything else is called on `parts`. The app's pages therefore
+ * must not forbid `new Function` (a Content-Security-Policy needs 'unsafe-eval').
+ */
+function readerOf(
+  keys: readonly string[],
+  codes: Uint8Array,
+  parts: ReaderParts,
+): (src: JsonObject) => JsonObject {
+  const statements = keys.map((key, i) => {
+    const value = `src[${JSON.stringify(key)}]`;
+    switch (codes[i]) {
+      case RECORD:
+        return `const v${i} = readRecord(${i}, ${value});`;
+      case LIST:
+        return `const v${i} = readList(${i}, ${value});`;
+      default:
+        return (
+          `const v${i} = ${value} ?? defaults[${i}];\n` +
+          `if (v${i} !== undefined && !fits(${codes[i]}, v${i})) throw fail(${i}, v${i});`
+        );
+    }
+  });
+  const record = keys.map((key, i) => `${JSON.stringify(key)}: v${i}`).join(', ');
+  const source = [
+    "'use strict';",
+    'const { defaults, fits, fail, readRecord, readList } = parts;',
+    'return (src) => {',
+    ...statements,
+    `return { ${record} };`,
+    '};',
+  ].join('\n');
+  const make = new Function('parts', source) as (parts: ReaderParts) => (src: JsonObject) => JsonObject;
+  return make(parts);
+}
+
 function compile(typeName: string, fields: readonly FieldSpec[], notWritten: readonly string[]): Compiled {
   const count = fields.length;
   const keys: string[] = [];
@@ -218,36 +277,17 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
   }
   const written = keys.map((_, i) => i).filter((i) => !notWritten.includes(keys[i]));
 
-  const read = (src: JsonObject): JsonObject => {
-    const out: JsonObject = {};
-    for (let i = 0; i < count; i++) {
-      const key = keys[i];
-      const value = src[key];
-      if (value === undefined || value === null) {
-        out[key] = defaults[i];
-        continue;
-      }
-      const code = codes[i];
-      if (code < RECORD) {
-        if (!scalarFits(code, value)) throw fail(i, value);
-        out[key] = value;
-        continue;
-      }
-      switch (code) {
-        case RECORD:
-          if (typeof value !== 'object' || Array.isArray(value)) throw fail(i, value);
-          trail.push(key);
-          out[key] = (nested[i] as Compiled).read(value as JsonObject);
-          trail.pop();
-          break;
-        default:
-          out[key] = readList(i, value);
-      }
-    }
-    return out;
+  const readRecord = (i: number, value: unknown): JsonObject | undefined => {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'object' || Array.isArray(value)) throw fail(i, value);
+    trail.push(keys[i]);
+    const record = (nested[i] as Compiled).read(value as JsonObject);
+    trail.pop();
+    return record;
   };
 
-  const readList = (i: number, value: unknown): JsonObject[] => {
+  const readList = (i: number, value: unknown): JsonObject[] | undefined => {
+    if (value === undefined || value === null) return undefined;
     if (!Array.isArray(value)) throw fail(i, value, 'a JSON array');
     const inner = nested[i] as Compiled;
     const list: JsonObject[] = [];
@@ -270,6 +310,8 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
 
   const fail = (i: number, value: unknown, what = expected[i]): DecodeError =>
     fieldError(typeName, keys[i], what, value);
+
+  const read = readerOf(keys, codes, { defaults, fits: scalarFits, fail, readRecord, readList });
 
   const write = (record: JsonObject): JsonObject => {
     const out: JsonObject = {};

@@ -8,9 +8,7 @@ export const SHOPPING_CART_TYPE_ID = 3;
 const shoppingCartFields = [
   { index: 0, name: 'productId', kind: 'int' },
   { index: 1, name: 'productName', kind: 'text' },
-  /** Picture URL of the line. */
   { index: 2, name: 'coverImage', kind: 'text' },
-  /** Number of pieces. */
   { index: 3, name: 'count', kind: 'int' },
   { index: 4, name: 'skuId', kind: 'int' },
   { index: 5, name: 'skuName', kind: 'text' },
