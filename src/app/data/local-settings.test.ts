@@ -82,8 +82,9 @@ describe('LocalSettings.save', () => {
     const box = await openSettings();
     const stored = box.get(0) as LocalSettings;
     const sizeBefore = (await fsp.stat(path())).size;
-    stored.save();
+    const saving = stored.save();
     expect(LocalSettings.curSetting).toBe(stored);
+    await saving;
     await vi.waitFor(async () => expect((await fsp.stat(path())).size).toBe(2 * sizeBefore));
     expect(await fsp.readFile(path())).toEqual(
       Buffer.from(
@@ -98,8 +99,9 @@ describe('LocalSettings.save', () => {
   it('logs a failed write instead of leaving an unhandled rejection', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const settings = new LocalSettings({ token: '' });
-    settings.save(); // not in any box: the write fails
+    const saving = settings.save(); // not in any box: the write fails
     expect(LocalSettings.curSetting).toBe(settings);
+    await saving;
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box')));
   });
 });
