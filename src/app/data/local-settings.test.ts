@@ -101,7 +101,7 @@ describe('LocalSettings.save', () => {
     const settings = new LocalSettings({ token: '' });
     const saving = settings.save(); // not in any box: the write fails
     expect(LocalSettings.curSetting).toBe(settings);
-    await saving;
+    await expect(saving).rejects.toThrow('not stored in a box');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box')));
   });
 });
