@@ -1,9 +1,12 @@
-import { TransportError } from './http-request';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DataPageResponse } from '@/app/data/base-response';
 import type { JsonObject } from '@/app/data/json-reader';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
+import { useHarness } from '@/app/testing/harness';
+import { TransportError } from './http-request';
 import { PagedList, type PagedListOptions } from './paged-list';
+
+// The overlay and the request log are the harness's: what a load shows and logs is recorded.
+const h = useHarness();
 
 /** A server of `total` rows numbered from 1, answering pages of the size asked for. */
 function server(total: number, answerSize?: number) {
@@ -24,20 +27,15 @@ function server(total: number, answerSize?: number) {
 
 const numbers = (list: PagedList<JsonObject>) => list.rows.value.map((row) => row.n);
 
-let shown: FakeOverlay;
-let previous: Overlay;
-beforeEach(() => {
-  shown = new FakeOverlay();
-  previous = setOverlayBackend(shown);
-});
-afterEach(() => setOverlayBackend(previous));
-
-const quiet: Pick<PagedListOptions<JsonObject>, 'log'> = { log: () => {} };
+/** A list named "list" in the request log. */
+function paged<T = JsonObject>(options: Omit<PagedListOptions<T>, 'what'>): PagedList<T> {
+  return new PagedList<T>({ what: 'list', ...options });
+}
 
 describe('PagedList', () => {
   it('loads pages 1, 2 and 3 of 25 rows, then asks for nothing more', async () => {
     const { asked, fetch } = server(25);
-    const list = new PagedList({ fetch });
+    const list = paged({ fetch });
     for (let i = 0; i < 4; i++) await list.load();
     expect(asked).toEqual([
       [1, 10],
@@ -50,7 +48,7 @@ describe('PagedList', () => {
 
   it('after a total of 0 asks for nothing until reloaded', async () => {
     const { asked, fetch } = server(0);
-    const list = new PagedList({ fetch });
+    const list = paged({ fetch });
     await list.load();
     await list.load();
     await list.reload();
@@ -65,7 +63,7 @@ describe('PagedList', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     let held = false;
-    const list = new PagedList({
+    const list = paged({
       fetch: async (pageNum, pageSize) => {
         if (held) await gate;
         return fetch(pageNum, pageSize);
@@ -83,8 +81,8 @@ describe('PagedList', () => {
 
   it('takes the page size from the answer only where told to', async () => {
     const source = server(100, 20);
-    const taking = new PagedList({ fetch: source.fetch, takePageSize: true });
-    const keeping = new PagedList({ fetch: server(100, 20).fetch });
+    const taking = paged({ fetch: source.fetch, takePageSize: true });
+    const keeping = paged({ fetch: server(100, 20).fetch });
     await Promise.all([taking.load(), keeping.load()]);
     expect([taking.pageSize.value, keeping.pageSize.value]).toEqual([20, 10]);
     await taking.load();
@@ -98,7 +96,7 @@ describe('PagedList', () => {
 
   it('holds page 1 once when two loads of it overlap, and drops a repeated later page', async () => {
     const { fetch } = server(25);
-    const list = new PagedList({ fetch });
+    const list = paged({ fetch });
     await Promise.all([list.load(), list.load()]);
     expect(numbers(list)).toHaveLength(10);
     await Promise.all([list.load(), list.load()]);
@@ -109,7 +107,7 @@ describe('PagedList', () => {
     const { fetch } = server(25);
     const gates: (() => void)[] = [];
     let query = 'old';
-    const list = new PagedList<JsonObject>({
+    const list = paged<JsonObject>({
       fetch: async (pageNum, pageSize) => {
         const asked = query;
         await new Promise<void>((resolve) => gates.push(resolve));
@@ -139,32 +137,42 @@ describe('PagedList', () => {
       Promise.resolve(
         DataPageResponse.fromJson({ code: 200, data: { pageNum: 0, total: 9, list: [{ n: 1 }] } }),
       );
-    const list = new PagedList<JsonObject>({ fetch, emptiesOn: (pageNum) => pageNum <= 1 });
+    const list = paged<JsonObject>({ fetch, emptiesOn: (pageNum) => pageNum <= 1 });
     await list.load();
     await list.load();
     expect(numbers(list)).toEqual([1]);
   });
 
-  it.each<[string, () => Promise<DataPageResponse<JsonObject>>, string[]]>([
+  it.each<[string, () => Promise<DataPageResponse<JsonObject>>, string[], string[]]>([
     [
       'a code other than 200',
       () => Promise.resolve(DataPageResponse.fromJson({ code: 500, message: '坏了' })),
       ['busy'],
+      [],
     ],
-    ['a transport failure', () => Promise.reject(new TransportError('Network Error', null)), ['busy']],
-    ['an unreadable answer', () => Promise.reject(new Error('decode')), ['busy', 'dismiss']],
-  ])('changes nothing after %s and leaves the error the client showed', async (_, fetch, forms) => {
-    const list = new PagedList({ fetch, busyText: '正在获取...', ...quiet });
+    [
+      'a transport failure',
+      () => Promise.reject(new TransportError('Network Error', null)),
+      ['busy'],
+      ['transport'],
+    ],
+    ['an unreadable answer', () => Promise.reject(new Error('decode')), ['busy', 'dismiss'], ['fault']],
+  ])('changes nothing after %s and leaves the error the client showed', async (_, fetch, forms, logged) => {
+    const list = paged({ fetch, busyText: '正在获取...' });
     await list.load();
     expect([list.pageNum.value, list.total.value, list.rows.value]).toEqual([0, 0, []]);
-    expect(shown.calls.map((call) => call.form)).toEqual(forms);
+    expect(h.overlay.forms).toEqual(forms);
+    // A refusal is the client's to show; a failure is written to the request log under the list's name.
+    expect(h.logged.map((entry) => [entry.level, entry.what])).toEqual(
+      logged.map((level) => [level, 'list']),
+    );
   });
 
   it('shows its busy text while loading and dismisses it when the page arrives', async () => {
-    const list = new PagedList({ fetch: server(3).fetch, busyText: '正在获取...' });
+    const list = paged({ fetch: server(3).fetch, busyText: '正在获取...' });
     await list.load();
-    expect(shown.calls).toEqual([{ form: 'busy', text: '正在获取...' }, { form: 'dismiss' }]);
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在获取...' }, { form: 'dismiss' }]);
     await list.load(); // every row is held: no request, no overlay
-    expect(shown.calls).toHaveLength(2);
+    expect(h.overlay.calls).toHaveLength(2);
   });
 });

@@ -1,96 +1,94 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootLogic } from '@/app/modules/root/root-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { HttpRequest } from '@/app/utils/http-request';
+import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { GroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
 import { ShopListLogic } from '@/app/widgets/shop_list/shop-list-logic';
-import { Registry } from '@/lib/registry';
-import { BANNER_LIST_PATH, HomeLogic } from './home-logic';
+import { FakeLocation } from '@/lib/platform/location';
+import { FakeOs } from '@/lib/platform/os';
+import { FakePlaceSearch } from '@/lib/platform/place-search';
+import { HomeBinding } from './home-binding';
+import { HomeLogic } from './home-logic';
 
-/** The root controller without its start-up requests and location service. */
+/** The root controller without its start-up requests, over fake device services. */
 class QuietRoot extends RootLogic {
   override onReady(): void {}
 }
 
-let registry: Registry;
-let nav: FakeNavigator;
-let root: RootLogic;
+const h = useHarness({ routes: ['/', '/home'], server: true });
 
-/** Answers every request with `answer`; records the paths and bodies. */
-function serve(answer: () => unknown) {
-  const seen: [string, unknown][] = [];
-  vi.spyOn(HttpRequest, '_postRequest').mockImplementation(async (path, body) => {
-    seen.push([path, body]);
-    return answer() as never;
-  });
-  return seen;
-}
+let root: RootLogic;
 
 const banners = [
   { id: 1, picImage: 'https://img.example/a.png', position: 'vip_app_home' },
   { id: 2, picImage: 'https://img.example/b.png', position: 'vip_app_home' },
 ];
 
+beforeEach(() => {
+  root = h.registry.put(
+    RootLogic,
+    new QuietRoot(
+      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
+      () => false,
+    ),
+  );
+  // No banners, for the cases that do not look at them.
+  h.server.on(ApiPaths.HOME_BANNER_LIST, ok([]));
+});
+
 function makeHome(): HomeLogic {
-  return registry.put(HomeLogic, new HomeLogic(registry));
+  return h.registry.put(HomeLogic, new HomeLogic(root));
 }
 
-beforeEach(() => {
-  registry = new Registry(
-    (callback) => setTimeout(callback, 0),
-    () => {},
-  );
-  root = new QuietRoot();
-  registry.put(RootLogic, root);
-  nav = installFakeNavigator('/', '/home');
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  // Removed, so no onReady of this test runs in the next one.
-  registry.reset();
-  nav.restore();
-});
+/** A home controller whose own first banner request (from `onReady`) is answered already. */
+async function readyHome(): Promise<HomeLogic> {
+  const home = makeHome();
+  await h.settle();
+  return home;
+}
 
 describe('HomeLogic start', () => {
-  it('sets the three tab views and registers their re-creatable controllers', () => {
-    serve(() => ({ code: 200, data: [] }));
-    const home = makeHome();
+  it('sets the three tab views; the binding registers their re-creatable controllers', () => {
+    HomeBinding(h.registry);
+    const home = h.registry.find(HomeLogic);
+    expect(home.root).toBe(root);
     expect(home.tabViews).toEqual([
       { view: 'shops', kind: 1 },
       { view: 'shops', kind: 2 },
       { view: 'group' },
     ]);
     expect(home.tabIndex.value).toBe(0);
-    expect(registry.isRegistered(ShopListLogic, '1')).toBe(true);
-    expect(registry.isRegistered(ShopListLogic, '2')).toBe(true);
-    expect(registry.isRegistered(GroupProductLogic)).toBe(true);
+    expect(h.registry.isRegistered(ShopListLogic, '1')).toBe(true);
+    expect(h.registry.isRegistered(ShopListLogic, '2')).toBe(true);
+    expect(h.registry.isRegistered(GroupProductLogic)).toBe(true);
     // Registered, not made: a list starts (and the nearby one asks for the location) when its tab is built.
-    expect(registry.isCreated(ShopListLogic, '2')).toBe(false);
+    expect(h.registry.isCreated(ShopListLogic, '2')).toBe(false);
   });
 
   it('asks for the home banners once it is ready, with an empty body', async () => {
-    const seen = serve(() => ({ code: 200, message: 'ok', data: banners }));
+    h.server.on(ApiPaths.HOME_BANNER_LIST, ok(banners));
     const home = makeHome();
-    expect(seen).toEqual([]);
-    await registry.settled();
-    await vi.waitFor(() => expect(home.bannerList.value).toHaveLength(2));
-    expect(seen).toEqual([['/appSetting/getBannerList?position=vip_app_home', {}]]);
-    expect(BANNER_LIST_PATH).toBe('/appSetting/getBannerList?position=vip_app_home');
+    expect(h.server.calls).toEqual([]);
+    await h.settle();
+    expect(home.bannerList.value).toHaveLength(2);
+    expect(h.server.paths).toEqual(['/appSetting/getBannerList?position=vip_app_home']);
+    expect(h.server.bodies).toEqual(['{}']);
+    expect(ApiPaths.HOME_BANNER_LIST).toBe('/appSetting/getBannerList?position=vip_app_home');
     expect(home.bannerList.value.map((b) => b.picImage)).toEqual(banners.map((b) => b.picImage));
   });
 });
 
 describe('HomeLogic.getBannerList', () => {
-  it.each([
-    ['an empty list with code 200 empties them', { code: 200, message: 'ok', data: [] }, 0],
+  it.each<[string, Answer, number]>([
+    ['an empty list with code 200 empties them', ok([]), 0],
     ['no data with code 200 empties them', { code: 200, message: 'ok', data: null }, 0],
-    ['code 500 keeps them', { code: 500, message: '服务器错误', data: [] }, 2],
-    ['a data value that is not a list keeps them', { code: 200, message: 'ok', data: 'x' }, 2],
+    ['code 500 keeps them', { ...refused(500, '服务器错误'), data: [] }, 2],
+    ['a data value that is not a list keeps them', ok('x'), 2],
   ])('%s', async (_name, answer, left) => {
-    let next: unknown = { code: 200, message: 'ok', data: banners };
-    serve(() => next);
-    const home = makeHome();
+    let next: Answer = ok(banners);
+    h.server.on(ApiPaths.HOME_BANNER_LIST, () => next);
+    const home = await readyHome();
     await home.getBannerList();
     expect(home.bannerList.value).toHaveLength(2);
     next = answer;
@@ -99,25 +97,29 @@ describe('HomeLogic.getBannerList', () => {
   });
 
   it('keeps the banners when the request fails', async () => {
-    const home = makeHome();
+    const home = await readyHome();
     home.bannerList.value = [{ id: 9 }];
-    vi.spyOn(HttpRequest, '_postRequest').mockRejectedValue(new Error('Network Error'));
+    // The connection drops: the client shows its failure text, the request log notes it.
+    h.server.on(ApiPaths.HOME_BANNER_LIST, HANG_UP);
     await home.getBannerList();
     expect(home.bannerList.value).toEqual([{ id: 9 }]);
+    expect(h.logged.map((entry) => [entry.level, entry.what])).toContainEqual([
+      'transport',
+      'HomeLogic.getBannerList',
+    ]);
   });
 });
 
 describe('HomeLogic actions', () => {
-  beforeEach(() => serve(() => ({ code: 200, data: [] })));
-
-  it('makes the chosen city the root controller’s city and reloads nothing', () => {
-    const home = makeHome();
+  it('makes the chosen city the root controller’s city and reloads nothing', async () => {
+    const home = await readyHome();
     const change = vi.spyOn(root, 'onCityChange');
-    const before = vi.mocked(HttpRequest._postRequest).mock.calls.length;
+    const before = h.server.calls.length;
     home.chooseCity({ id: 2, name: '宁波市' });
+    await h.settle();
     expect(change).toHaveBeenCalledWith({ id: 2, name: '宁波市' });
     expect(root.city.value).toEqual({ id: 2, name: '宁波市' });
-    expect(vi.mocked(HttpRequest._postRequest).mock.calls.length).toBe(before);
+    expect(h.server.calls.length).toBe(before);
   });
 
   it.each([
@@ -134,27 +136,26 @@ describe('HomeLogic actions', () => {
   it.each([
     [
       'a category cell with id 7',
-      (h: HomeLogic) => h.openCategory({ id: 7, name: '美食' }),
+      (home: HomeLogic) => home.openCategory({ id: 7, name: '美食' }),
       '/home/shop_cat',
       { query: { id: '7' } },
     ],
     [
       'a category cell without an id',
-      (h: HomeLogic) => h.openCategory({ name: '美食' }),
+      (home: HomeLogic) => home.openCategory({ name: '美食' }),
       '/home/shop_cat',
       { query: {} },
     ],
-    ['the cart button', (h: HomeLogic) => h.openCart(), '/shopping-cart', undefined],
-    ['the points-shop card', (h: HomeLogic) => h.goJfShop(), '/jf_coupon', undefined],
+    ['the cart button', (home: HomeLogic) => home.openCart(), '/shopping-cart', undefined],
+    ['the points-shop card', (home: HomeLogic) => home.goJfShop(), '/jf_coupon', undefined],
   ])('%s opens %s', (_name, act, route, options) => {
     act(makeHome());
-    expect(nav.calls).toEqual([{ op: 'toNamed', name: route, options }]);
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: route, options }]);
   });
 });
 
 describe('HomeLogic home list', () => {
   it('follows the home page on top, and the one below once the top one leaves', () => {
-    serve(() => ({ code: 200, data: [] }));
     const home = makeHome();
     expect(home.homeElement).toBeNull();
     const below = { id: 'below' } as unknown as HTMLElement;

@@ -1,29 +1,28 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '@/app/data/json-reader';
 import type { AppSetting, CityDto } from '@/app/data/records';
 import { RootLogic } from '@/app/modules/root/root-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { HttpRequest } from '@/app/utils/http-request';
-import { Registry, registryKey } from '@/lib/registry';
-import { BANNER_LIST_PATH, HomeLogic } from './home-logic';
+import { ok, pages } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { FakeLocation } from '@/lib/platform/location';
+import { FakeOs } from '@/lib/platform/os';
+import { FakePlaceSearch } from '@/lib/platform/place-search';
+import { HomeBinding } from './home-binding';
+import { HomeLogic } from './home-logic';
 import HomePage from './HomePage.vue';
 
-/** The root controller without its start-up requests and location service. */
+/** The root controller without its start-up requests, over fake device services. */
 class QuietRoot extends RootLogic {
   override onReady(): void {}
-  override startLocation(): Promise<void> {
-    return Promise.resolve();
-  }
 }
 
-let registry: Registry;
-let nav: FakeNavigator;
+const h = useHarness({ routes: ['/', '/home'], server: true });
+
 let root: RootLogic;
-let home: HomeLogic;
 /** The banners the server answers with. */
-let banners: unknown[];
-const mounted: { unmount(): void }[] = [];
+let banners: JsonObject[];
 
 const CITIES: CityDto[] = [
   { id: 1, name: '杭州市' },
@@ -37,44 +36,38 @@ const SETTING: AppSetting = {
 };
 
 beforeEach(() => {
-  registry = new Registry(
-    (callback) => setTimeout(callback, 0),
-    () => {},
+  root = h.registry.put(
+    RootLogic,
+    new QuietRoot(
+      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
+      () => false,
+    ),
   );
-  root = registry.put(RootLogic, new QuietRoot());
-  home = registry.put(HomeLogic, new HomeLogic(registry));
-  nav = installFakeNavigator('/', '/home');
   banners = [];
-  // Every list asks for nothing the test looks at: empty pages, no banners.
-  vi.spyOn(HttpRequest, '_postRequest').mockImplementation(async (path) =>
-    path === BANNER_LIST_PATH
-      ? { code: 200, data: banners }
-      : { code: 200, data: { pageNum: 1, pageSize: 10, total: 0, list: [] } },
+  h.server.on(ApiPaths.HOME_BANNER_LIST, () => ok(banners));
+  // The tab lists ask for nothing the test looks at: empty pages.
+  h.server.on(
+    ApiPaths.SHOP_LIST,
+    pages(() => 0),
+  );
+  h.server.on(
+    ApiPaths.GOODS_LIST,
+    pages(() => 0),
   );
 });
 
-afterEach(() => {
-  for (const view of mounted.splice(0)) view.unmount();
-  registry.reset();
-  nav.restore();
-  document.body.innerHTML = '';
-});
-
+/** The home page as "/home" opens it: its binding makes the controller and registers the tab lists. */
 async function showHome() {
-  const view = mount(HomePage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
+  const { wrapper: view, logic: home } = await h.mount(HomePage, HomeLogic, {
+    binding: HomeBinding,
+    attach: true,
   });
-  mounted.push(view);
-  await flushPromises();
-  return view;
+  return { view, home };
 }
 
 describe('HomePage', () => {
   it('without banners, categories or a city: no carousel, no grid, "请选择"', async () => {
-    const view = await showHome();
-    await registry.settled();
-    await flushPromises();
+    const { view, home } = await showHome();
     expect(home.bannerList.value).toEqual([]);
     expect(view.find('.home-page__banners').exists()).toBe(false);
     expect(view.find('.category-grid').exists()).toBe(false);
@@ -92,28 +85,26 @@ describe('HomePage', () => {
   it('shows a page per banner and a cell per category; a cell opens its category', async () => {
     root.appSetting.value = SETTING;
     banners = [{ id: 1, picImage: 'https://img.example/a.png' }, { id: 2 }];
-    const view = await showHome();
-    await registry.settled();
-    await flushPromises();
+    const { view } = await showHome();
     expect(view.findAll('.home-page__banners .van-swipe-item')).toHaveLength(2);
     expect(view.find('.van-swipe__indicators').exists()).toBe(false);
     const cells = view.findAll('.category-grid__cell');
     expect(cells.map((cell) => cell.text())).toEqual(['美食', '超市']);
     await cells[0].trigger('click');
-    expect(nav.calls).toEqual([{ op: 'toNamed', name: '/home/shop_cat', options: { query: { id: '7' } } }]);
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/home/shop_cat', options: { query: { id: '7' } } }]);
   });
 
   it('lists the cities when the picker opens; choosing one makes it the chosen city', async () => {
     root.cities.value = CITIES;
     root.city.value = CITIES[0];
-    const view = await showHome();
+    const { view } = await showHome();
     expect(view.find('.city-picker').text()).toBe('杭州市');
     await view.find('.city-picker').trigger('click');
-    await flushPromises();
+    await h.settle();
     const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual(['杭州市', '宁波市']);
     items[1].click();
-    await flushPromises();
+    await h.settle();
     expect(root.city.value).toEqual(CITIES[1]);
     expect(view.find('.city-picker').text()).toBe('宁波市');
   });
@@ -123,8 +114,8 @@ describe('HomePage', () => {
     ['.home-page__jf-card', '/jf_coupon'],
     ['.search-bar', '/search'],
   ])('tapping %s opens %s', async (selector, route) => {
-    const view = await showHome();
+    const { view } = await showHome();
     await view.find(selector).trigger('click');
-    expect(nav.calls.map((call) => ('name' in call ? call.name : call.op))).toEqual([route]);
+    expect(h.nav.calls.map((call) => ('name' in call ? call.name : call.op))).toEqual([route]);
   });
 });

@@ -1,50 +1,39 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer } from '@/app/utils/fake-page-server';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, pages } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { SearchBinding } from './search-binding';
 import { SearchLogic } from './search-logic';
 import SearchPage from './SearchPage.vue';
 
-let server: FakePageServer;
-let nav: FakeNavigator;
-let overlay: FakeOverlay;
-let previousOverlay: Overlay;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/search'], server: true });
 
 beforeEach(() => {
-  server = new FakePageServer().install();
-  nav = installFakeNavigator('/', '/search');
-  overlay = new FakeOverlay();
-  previousOverlay = setOverlayBackend(overlay);
-  registry = new Registry(() => {});
-  SearchBinding(registry);
-});
-
-afterEach(() => {
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  document.body.innerHTML = '';
+  h.server.on(
+    ApiPaths.GOODS_LIST,
+    pages(() => 25),
+  );
 });
 
 async function open() {
-  const page = mount(SearchPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
+  const { wrapper: page, logic } = await h.mount(SearchPage, SearchLogic, {
+    binding: SearchBinding,
+    attach: true,
   });
-  const logic = registry.find(SearchLogic);
-  logic.onReady();
-  await flushPromises();
   return { page, logic };
 }
+
+/**
+ * The bodies as the screen sent them, in the order it sent them: requests sent one right
+ * after the other may reach the server in another order.
+ */
+const sent = () => h.server.calls.map((call) => JSON.stringify(call.body));
 
 describe('SearchPage', () => {
   it('asks for nothing and shows "请输入关键词搜索" before anything is typed', async () => {
     const { page } = await open();
-    expect(server.seen).toEqual([]);
+    expect(h.server.seen).toEqual([]);
     expect(page.text()).toContain('请输入关键词搜索');
     expect(page.find('input').attributes('placeholder')).toBe('关键词');
   });
@@ -53,34 +42,36 @@ describe('SearchPage', () => {
     const { page } = await open();
     const input = page.find('input');
     for (const text of ['面', '面包', '面包店']) await input.setValue(text);
-    await flushPromises();
-    expect(server.bodies).toEqual([
+    await h.settle();
+    const bodies = [
       '{"pageSize":10,"pageNum":1,"search":"面","goodsType":1}',
       '{"pageSize":10,"pageNum":1,"search":"面包","goodsType":1}',
       '{"pageSize":10,"pageNum":1,"search":"面包店","goodsType":1}',
-    ]);
+    ];
+    expect(sent()).toEqual(bodies);
+    // And byte for byte as the server read them.
+    expect([...h.server.bodies].sort()).toEqual([...bodies].sort());
     expect(page.findAll('.product-cell')).toHaveLength(10);
-    expect(overlay.calls.filter((c) => c.form === 'busy')).toEqual(
+    expect(h.overlay.calls.filter((c) => c.form === 'busy')).toEqual(
       Array(3).fill({ form: 'busy', text: '正在获取...' }),
     );
   });
 
   it('shows the results of the latest text when an earlier answer comes last', async () => {
     const { page } = await open();
-    const pending: { text: string; release: () => void }[] = [];
-    server.answer = async ({ body }) => {
-      await new Promise<void>((release) => pending.push({ text: String(body.search), release }));
-      return {
-        code: 200,
-        data: { pageNum: 1, pageSize: 10, total: 1, list: [{ id: 1, name: String(body.search) }] },
-      };
-    };
+    const pending = new Map<string, () => void>();
+    h.server.on(ApiPaths.GOODS_LIST, async ({ body }) => {
+      const text = String(body.search);
+      await new Promise<void>((release) => pending.set(text, release));
+      return ok({ pageNum: 1, pageSize: 10, total: 1, list: [{ id: 1, name: text }] });
+    });
     await page.find('input').setValue('面');
     await page.find('input').setValue('面包');
-    pending[1].release();
-    await flushPromises();
-    pending[0].release();
-    await flushPromises();
+    await h.server.reached(2);
+    pending.get('面包')?.();
+    await h.settle();
+    pending.get('面')?.();
+    await h.settle();
     expect(page.findAll('.product-cell__name').map((name) => name.text())).toEqual(['面包']);
   });
 
@@ -88,16 +79,17 @@ describe('SearchPage', () => {
     const { page } = await open();
     await page.find('input').setValue('a');
     await page.find('input').setValue('');
-    await flushPromises();
-    expect(server.seen.map((s) => s.body.search)).toEqual(['a', '']);
+    await h.settle();
+    expect(h.server.calls.map((call) => call.body.search)).toEqual(['a', '']);
+    expect(h.server.seen).toHaveLength(2);
   });
 
   it('opens a product with its id', async () => {
     const { page, logic } = await open();
     logic.searchText.value = 'x';
-    await flushPromises();
+    await h.settle();
     await page.findAll('.product-cell')[1].trigger('click');
-    expect(nav.calls.at(-1)).toEqual({
+    expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
       name: '/product_detail',
       options: { arguments: 2, query: { id: '2' } },
@@ -108,10 +100,9 @@ describe('SearchPage', () => {
     ['goes back to the screen below', ['/', '/home', '/search'], { op: 'back', result: undefined }],
     ['replaces itself with home when nothing is below', ['/search'], { op: 'offNamed', name: '/home' }],
   ])('back arrow %s', async (_, stack, call) => {
-    nav.restore();
-    nav = installFakeNavigator(...stack);
+    h.nav.reset(...stack);
     const { page } = await open();
     await page.find('[aria-label="返回"]').trigger('click');
-    expect(nav.calls.at(-1)).toMatchObject(call as object);
+    expect(h.nav.calls.at(-1)).toMatchObject(call as object);
   });
 });

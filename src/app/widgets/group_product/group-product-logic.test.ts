@@ -1,66 +1,64 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ref } from 'vue';
+import type { AMapLocation } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { FakePageServer } from '@/app/utils/fake-page-server';
+import { pageOf, pages } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { EventBus } from '@/lib/event-bus';
-import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
-import { Registry } from '@/lib/registry';
+import type { DeviceLocation } from '../home-list-logic';
 import { GroupProductLogic, registerGroupProductLogic } from './group-product-logic';
 
-let server: FakePageServer;
-let bus: EventBus;
-let root: RootLogic;
-let overlay: FakeOverlay;
+const h = useHarness({ routes: ['/', '/home'], server: true });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+let bus: EventBus;
+/** The app-wide location as the list sees it: the last fix, and a locating that does nothing. */
+let device: { location: DeviceLocation['location']; startLocation: Mock<() => Promise<void>> };
 
 beforeEach(() => {
-  server = new FakePageServer().install();
   bus = new EventBus();
-  root = {
-    location: ref({ errorCode: 0 }),
-    startLocation: vi.fn(() => Promise.resolve()),
-  } as unknown as RootLogic;
-  overlay = new FakeOverlay();
-  const previous = setOverlayBackend(overlay);
-  return () => setOverlayBackend(previous);
+  device = { location: ref<AMapLocation>({ errorCode: 0 }), startLocation: vi.fn(() => Promise.resolve()) };
+  h.server.on(
+    ApiPaths.GOODS_LIST,
+    pages(() => 25),
+  );
 });
 
+/** The controller registered as the home binding does, made and ready. */
 async function ready(): Promise<GroupProductLogic> {
-  const logic = new GroupProductLogic(root, bus);
-  logic.onInit();
-  logic.onReady();
-  await tick();
+  registerGroupProductLogic(h.registry, () => device, bus);
+  const logic = h.registry.find(GroupProductLogic);
+  await h.settle();
   return logic;
 }
 
 describe('GroupProductLogic', () => {
   it('asks for goods type 2 on opening and once more after the first fix only, with no overlay', async () => {
     const logic = await ready();
-    expect(root.startLocation).toHaveBeenCalledOnce();
+    expect(device.startLocation).toHaveBeenCalledOnce();
     for (let i = 0; i < 2; i++) {
-      root.location.value = { errorCode: 0, latitude: 31.2, longitude: 121.5 };
+      device.location.value = { errorCode: 0, latitude: 31.2, longitude: 121.5 };
       bus.fire(new LocationChangeEvent());
-      await tick();
+      await h.settle();
     }
-    expect(server.seen.map((s) => s.path)).toEqual(['/product/getGoodsList', '/product/getGoodsList']);
-    expect(server.bodies).toEqual([
+    expect(h.server.paths).toEqual(['/product/getGoodsList', '/product/getGoodsList']);
+    expect(h.server.bodies).toEqual([
       '{"pageSize":10,"pageNum":1,"goodsType":2}',
       '{"pageSize":10,"pageNum":1,"goodsType":2}',
     ]);
     expect(logic.products.value).toHaveLength(10);
-    expect(overlay.calls).toEqual([]);
+    expect(h.overlay.calls).toEqual([]);
   });
 
   it("keeps its page size (not the answer's) and pages at the end after sliding the home list", async () => {
-    server.answer = ({ body }) => server.page({ ...body, pageSize: 4 });
+    h.server.on(ApiPaths.GOODS_LIST, (request) => pageOf({ ...request.body, pageSize: 4 }, 25));
     const logic = await ready();
+    // Each slide records how many requests the list had made by then: the slide comes first.
     const slides: number[] = [];
-    logic.home = { atEnd: () => false, slideToEnd: () => slides.push(server.seen.length) };
+    logic.home = { atEnd: () => false, slideToEnd: () => slides.push(h.server.calls.length) };
     logic.scroll.report({ offset: 500, maxOffset: 500 });
-    await tick();
-    expect(server.seen.map((s) => [s.body.pageNum, s.body.pageSize])).toEqual([
+    await h.settle();
+    expect(h.server.seen.map((s) => [s.body.pageNum, s.body.pageSize])).toEqual([
       [1, 10],
       [2, 10],
     ]);
@@ -71,16 +69,14 @@ describe('GroupProductLogic', () => {
     const logic = await ready();
     logic.onClose();
     bus.fire(new LocationChangeEvent());
-    await tick();
-    expect(server.seen).toHaveLength(1);
+    await h.settle();
+    expect(h.server.seen).toHaveLength(1);
   });
 
   it('is made again after removal', () => {
-    const registry = new Registry(() => {});
-    registry.put(RootLogic, root);
-    registerGroupProductLogic(registry);
-    const first = registry.find(GroupProductLogic);
-    registry.delete(GroupProductLogic);
-    expect(registry.find(GroupProductLogic)).not.toBe(first);
+    registerGroupProductLogic(h.registry, () => device, bus);
+    const first = h.registry.find(GroupProductLogic);
+    h.registry.delete(GroupProductLogic);
+    expect(h.registry.find(GroupProductLogic)).not.toBe(first);
   });
 });

@@ -1,25 +1,20 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer } from '@/app/utils/fake-page-server';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
-import { ShopListLogic } from './shop-list-logic';
+import type { AMapLocation } from '@/app/data/records';
+import { ok } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { EventBus } from '@/lib/event-bus';
+import { registerShopListLogic } from './shop-list-logic';
 import ShopListComponent from './ShopListComponent.vue';
 
-let server: FakePageServer;
-let nav: FakeNavigator;
-let previousOverlay: Overlay;
-let registry: Registry;
+const h = useHarness({ routes: ['/', '/home'], server: true });
 
 beforeEach(() => {
-  server = new FakePageServer().install();
-  server.answer = () => ({
-    code: 200,
-    data: {
+  h.server.on(
+    ApiPaths.SHOP_LIST,
+    ok({
       pageNum: 1,
       pageSize: 10,
       total: 2,
@@ -27,39 +22,27 @@ beforeEach(() => {
         { id: 11, name: '一家很长名字的面包店', logo: 'https://img.example/broken.png' },
         { id: 12, logo: 'https://img.example/ok.png' },
       ],
-    },
-  });
-  nav = installFakeNavigator('/', '/home');
-  previousOverlay = setOverlayBackend(new FakeOverlay());
-  registry = new Registry(() => {});
-  registry.put(RootLogic, {
-    location: ref({ errorCode: 0 }),
+    }),
+  );
+  // The recommended list, registered as the home binding does; it never asks for the location.
+  const device = {
+    location: ref<AMapLocation>({ errorCode: 0 }),
     startLocation: vi.fn(() => Promise.resolve()),
-  } as unknown as RootLogic);
-});
-
-afterEach(() => {
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  document.body.innerHTML = '';
+  };
+  registerShopListLogic(h.registry, 1, () => device, new EventBus());
 });
 
 describe('ShopListComponent', () => {
   it('shows a card per shop, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
-    const page = mount(ShopListComponent, {
-      props: { kind: 1 },
-      attachTo: document.body,
-      global: { provide: { [registryKey as symbol]: registry } },
-    });
-    registry.find(ShopListLogic, '1').onReady();
-    await flushPromises();
+    const page = h.mountComponent(ShopListComponent, { props: { kind: 1 }, attach: true });
+    await h.settle();
     const cells = page.findAll('.shop-list__cell');
     expect(cells.map((cell) => cell.find('.shop-list__name').text())).toEqual(['一家很长名字的面包店', '']);
     await cells[0].find('img').trigger('error');
     expect(cells[0].find('.shop-list__placeholder').attributes('src')).toBe('/static/img/logo.png');
     expect(cells[1].find('.shop-list__placeholder').exists()).toBe(false);
     await cells[1].trigger('click');
-    expect(nav.calls.at(-1)).toEqual({
+    expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
       name: '/shop',
       options: { arguments: 12, query: { id: '12' } },

@@ -1,62 +1,51 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ref } from 'vue';
+import type { AMapLocation } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer } from '@/app/utils/fake-page-server';
+import { pageOf } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
 import { EventBus } from '@/lib/event-bus';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry } from '@/lib/registry';
+import type { DeviceLocation } from '../home-list-logic';
 import { registerShopListLogic, ShopListLogic, shopListTag, type ShopListKind } from './shop-list-logic';
 
-let server: FakePageServer;
+const h = useHarness({ routes: ['/', '/home'], server: true });
+
 let bus: EventBus;
-let root: RootLogic;
-let nav: FakeNavigator;
-let previousOverlay: Overlay;
+/** The app-wide location as the lists see it: the last fix, and a locating that does nothing. */
+let device: { location: DeviceLocation['location']; startLocation: Mock<() => Promise<void>> };
+/** The number of shops the server's query has. */
+let total: number;
 
-/** The root controller as the lists see it: the last fix and a locating that does nothing. */
-function fakeRoot(): RootLogic {
-  return {
-    location: ref({ errorCode: 0 }),
-    startLocation: vi.fn(() => Promise.resolve()),
-  } as unknown as RootLogic;
-}
+beforeEach(() => {
+  bus = new EventBus();
+  device = { location: ref<AMapLocation>({ errorCode: 0 }), startLocation: vi.fn(() => Promise.resolve()) };
+  total = 25;
+  h.server.on(ApiPaths.SHOP_LIST, (request) => pageOf(request.body, total));
+});
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
+/** A kind's controller registered as the home binding does, made and ready. */
 async function ready(kind: ShopListKind): Promise<ShopListLogic> {
-  const logic = new ShopListLogic(kind, root, bus);
-  logic.onInit();
-  logic.onReady();
-  await tick();
+  registerShopListLogic(h.registry, kind, () => device, bus);
+  const logic = h.registry.find(ShopListLogic, shopListTag(kind));
+  await h.settle();
   return logic;
 }
 
+/** The device's location service announces a fix. */
 async function fix(latitude: number, longitude: number): Promise<void> {
-  root.location.value = { errorCode: 0, latitude, longitude };
+  device.location.value = { errorCode: 0, latitude, longitude };
   bus.fire(new LocationChangeEvent());
-  await tick();
+  await h.settle();
 }
 
-beforeEach(() => {
-  server = new FakePageServer().install();
-  bus = new EventBus();
-  root = fakeRoot();
-  nav = installFakeNavigator('/', '/home');
-  previousOverlay = setOverlayBackend(new FakeOverlay());
-});
-
-afterEach(() => {
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-});
+const pageNums = () => h.server.seen.map((s) => s.body.pageNum);
 
 describe('ShopListLogic, recommended (kind 1)', () => {
   it('asks for the first page of recommended shops, without a location', async () => {
     const logic = await ready(1);
-    expect(server.seen.map((s) => s.path)).toEqual(['/shop/getList']);
-    expect(server.bodies).toEqual(['{"isRecommend":true,"pageSize":10,"pageNum":1}']);
+    expect(h.server.paths).toEqual(['/shop/getList']);
+    expect(h.server.bodies).toEqual(['{"isRecommend":true,"pageSize":10,"pageNum":1}']);
     expect(logic.shops.value.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
@@ -65,20 +54,20 @@ describe('ShopListLogic, recommended (kind 1)', () => {
     for (let i = 0; i < 3; i++) {
       logic.scroll.report({ offset: 100, maxOffset: 500 });
       logic.scroll.report({ offset: 500, maxOffset: 500 });
-      await tick();
+      await h.settle();
     }
-    expect(server.seen.map((s) => s.body.pageNum)).toEqual([1, 2, 3]);
+    expect(pageNums()).toEqual([1, 2, 3]);
     expect(logic.shops.value).toHaveLength(25);
   });
 
   it('takes the page size from the answer, and goes back to 10 when reset from the top', async () => {
-    server.answer = ({ body }) => ({ ...server.page({ ...body, pageSize: 4 }) });
+    h.server.on(ApiPaths.SHOP_LIST, (request) => pageOf({ ...request.body, pageSize: 4 }, total));
     const logic = await ready(1);
     logic.scroll.report({ offset: 500, maxOffset: 500 });
-    await tick();
+    await h.settle();
     logic.scroll.report({ offset: 0, maxOffset: 500 });
-    await tick();
-    expect(server.seen.map((s) => [s.body.pageNum, s.body.pageSize])).toEqual([
+    await h.settle();
+    expect(h.server.seen.map((s) => [s.body.pageNum, s.body.pageSize])).toEqual([
       [1, 10],
       [2, 4],
       [1, 10],
@@ -86,17 +75,17 @@ describe('ShopListLogic, recommended (kind 1)', () => {
   });
 
   it('holds page 1 once when a short list is at its top and its end together', async () => {
-    server.total = 3;
+    total = 3;
     const logic = await ready(1);
     logic.scroll.report({ offset: 0, maxOffset: 0 });
-    await tick();
+    await h.settle();
     expect(logic.shops.value.map((s) => s.id)).toEqual([1, 2, 3]);
   });
 
   it('opens the shop with its id', async () => {
     const logic = await ready(1);
     logic.openShop(logic.shops.value[2]);
-    expect(nav.calls.at(-1)).toEqual({
+    expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
       name: '/shop',
       options: { arguments: 3, query: { id: '3' } },
@@ -107,11 +96,11 @@ describe('ShopListLogic, recommended (kind 1)', () => {
 describe('ShopListLogic, nearby (kind 2)', () => {
   it('asks for nothing before the first fix, starts locating, and follows only the first fix', async () => {
     await ready(2);
-    expect(server.seen).toEqual([]);
-    expect(root.startLocation).toHaveBeenCalledOnce();
+    expect(h.server.seen).toEqual([]);
+    expect(device.startLocation).toHaveBeenCalledOnce();
     await fix(31.2, 121.5);
     await fix(39.9, 116.4);
-    expect(server.bodies).toEqual([
+    expect(h.server.bodies).toEqual([
       '{"pageSize":10,"pageNum":1,"radius":10000,"latitude":31.2,"longitude":121.5}',
     ]);
   });
@@ -120,7 +109,7 @@ describe('ShopListLogic, nearby (kind 2)', () => {
     const logic = await ready(2);
     logic.onClose();
     await fix(31.2, 121.5);
-    expect(server.seen).toEqual([]);
+    expect(h.server.seen).toEqual([]);
   });
 });
 
@@ -129,29 +118,32 @@ describe('ShopListLogic, scrolling', () => {
     const logic = await ready(1);
     const order: string[] = [];
     let atEnd = false;
-    logic.home = { atEnd: () => atEnd, slideToEnd: () => order.push('slide') };
-    server.answer = (request) => {
-      order.push(`page ${String(request.body.pageNum)}`);
-      return server.page(request.body);
+    // The slide notes how many pages the list had asked for when it came: page 2 comes after it.
+    logic.home = {
+      atEnd: () => atEnd,
+      slideToEnd: () => order.push(`slide after ${h.server.calls.length} page`),
     };
+    h.server.on(ApiPaths.SHOP_LIST, (request) => {
+      order.push(`page ${String(request.body.pageNum)}`);
+      return pageOf(request.body, total);
+    });
     logic.scroll.report({ offset: 500, maxOffset: 500 });
-    await tick();
+    await h.settle();
     atEnd = true;
     logic.scroll.report({ offset: 200, maxOffset: 500 });
-    expect(order).toEqual(['slide', 'page 2']);
+    await h.settle();
+    expect(order).toEqual(['slide after 1 page', 'page 2']);
   });
 });
 
 describe('registerShopListLogic', () => {
   it('registers each kind under its own tag, made again after removal', () => {
-    const registry = new Registry(() => {});
-    registry.put(RootLogic, root);
-    registerShopListLogic(1, registry);
-    registerShopListLogic(2, registry);
-    const first = registry.find(ShopListLogic, shopListTag(1));
-    expect(registry.find(ShopListLogic, '2').kind).toBe(2);
-    registry.delete(ShopListLogic, '1');
-    const again = registry.find(ShopListLogic, '1');
+    registerShopListLogic(h.registry, 1, () => device, bus);
+    registerShopListLogic(h.registry, 2, () => device, bus);
+    const first = h.registry.find(ShopListLogic, shopListTag(1));
+    expect(h.registry.find(ShopListLogic, '2').kind).toBe(2);
+    h.registry.delete(ShopListLogic, '1');
+    const again = h.registry.find(ShopListLogic, '1');
     expect([again.kind, again === first]).toEqual([1, false]);
   });
 });

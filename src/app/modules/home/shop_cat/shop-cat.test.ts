@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { ref } from 'vue';
-import type { AppSetting } from '@/app/data/records';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RootLogic } from '@/app/modules/root/root-logic';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
-import { FakePageServer } from '@/app/utils/fake-page-server';
-import { FakeOverlay, setOverlayBackend, type Overlay } from '@/lib/overlay';
-import { Registry, registryKey } from '@/lib/registry';
+import { pageOf, pages } from '@/app/testing/fake-platform-server';
+import { useHarness } from '@/app/testing/harness';
+import { ApiPaths } from '@/app/utils/api-paths';
+import { FakeLocation } from '@/lib/platform/location';
+import { FakeOs } from '@/lib/platform/os';
+import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { parseCategoryId, ShopCatLogic } from './shop-cat-logic';
 import { ShopCatBinding } from './shop-cat-binding';
 import ShopCatPage from './ShopCatPage.vue';
@@ -18,37 +17,36 @@ const categories = [
   { id: 9, name: '休闲' },
 ];
 
-let server: FakePageServer;
-let nav: FakeNavigator;
-let previousOverlay: Overlay;
-let registry: Registry;
-let appSetting: ReturnType<typeof ref<AppSetting>>;
+/** The app-wide root controller, without its start-up requests: the test sets its settings. */
+class QuietRoot extends RootLogic {
+  override onReady(): void {}
+}
+
+const h = useHarness({ routes: ['/', '/home', '/home/shop_cat'], server: true });
+
+let root: RootLogic;
 
 beforeEach(() => {
-  server = new FakePageServer().install();
-  nav = installFakeNavigator('/', '/home', '/home/shop_cat');
-  previousOverlay = setOverlayBackend(new FakeOverlay());
-  registry = new Registry(() => {});
-  appSetting = ref<AppSetting>({ shopCategoryList: categories });
-  registry.put(RootLogic, { appSetting } as unknown as RootLogic);
-  ShopCatBinding(registry);
-});
-
-afterEach(() => {
-  nav.restore();
-  setOverlayBackend(previousOverlay);
-  document.body.innerHTML = '';
+  h.server.on(
+    ApiPaths.GOODS_LIST,
+    pages(() => 25),
+  );
+  root = h.registry.put(
+    RootLogic,
+    new QuietRoot(
+      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
+      () => false,
+    ),
+  );
+  root.appSetting.value = { shopCategoryList: categories };
 });
 
 async function open(id?: string) {
-  if (id !== undefined) nav.stack[nav.stack.length - 1].query = { id };
-  const page = mount(ShopCatPage, {
-    attachTo: document.body,
-    global: { provide: { [registryKey as symbol]: registry } },
+  if (id !== undefined) h.nav.withQuery({ id });
+  const { wrapper: page, logic } = await h.mount(ShopCatPage, ShopCatLogic, {
+    binding: ShopCatBinding,
+    attach: true,
   });
-  const logic = registry.find(ShopCatLogic);
-  logic.onReady();
-  await flushPromises();
   return { page, logic };
 }
 
@@ -58,7 +56,7 @@ describe('ShopCatPage', () => {
   it('opened with id 7 selects that tab and asks for category 7, goods type 1, page 1 of 10', async () => {
     const { page } = await open('7');
     expect(activeTitle(page)).toBe('丽人');
-    expect(server.bodies).toEqual(['{"pageSize":10,"pageNum":1,"goodsType":1,"shopCategoryId":7}']);
+    expect(h.server.bodies).toEqual(['{"pageSize":10,"pageNum":1,"goodsType":1,"shopCategoryId":7}']);
     const cell = page.findAll('.product-cell')[0];
     expect(cell.text()).toContain('第1项');
   });
@@ -66,43 +64,43 @@ describe('ShopCatPage', () => {
   it('tapping another tab empties the grid at once and loads page 1 of that category', async () => {
     const { page } = await open('7');
     let release!: () => void;
-    server.answer = async ({ body }) => {
+    h.server.on(ApiPaths.GOODS_LIST, async ({ body }) => {
       await new Promise<void>((resolve) => (release = resolve));
-      return server.page(body);
-    };
+      return pageOf(body, 25);
+    });
     await page.findAll('.van-tab')[2].trigger('click');
-    await page.vm.$nextTick();
+    await h.server.reached(2);
     expect(page.findAll('.product-cell')).toHaveLength(0);
     expect(page.text()).toContain('没有数据');
     release();
-    await flushPromises();
+    await h.settle();
     expect(activeTitle(page)).toBe('休闲');
-    expect(server.bodies.at(-1)).toBe('{"pageSize":10,"pageNum":1,"goodsType":1,"shopCategoryId":9}');
+    expect(h.server.bodies.at(-1)).toBe('{"pageSize":10,"pageNum":1,"goodsType":1,"shopCategoryId":9}');
     expect(page.findAll('.product-cell')).toHaveLength(10);
   });
 
   it("without categories shows no tab bar and still asks for the route's category", async () => {
-    appSetting.value = {};
+    root.appSetting.value = {};
     const { page } = await open('5');
     expect(page.find('.van-tabs').exists()).toBe(false);
-    expect(server.seen.map((s) => s.body.shopCategoryId)).toEqual([5]);
+    expect(h.server.seen.map((s) => s.body.shopCategoryId)).toEqual([5]);
   });
 
   it("selects the tab of the route's category when the app settings arrive after opening", async () => {
-    appSetting.value = {};
+    root.appSetting.value = {};
     const { page } = await open('9');
-    appSetting.value = { shopCategoryList: categories };
-    await flushPromises();
+    root.appSetting.value = { shopCategoryList: categories };
+    await h.settle();
     expect(activeTitle(page)).toBe('休闲');
   });
 
   it('pages at the end and reloads page 1 at the top', async () => {
     const { logic } = await open('3');
     logic.scroll.report({ offset: 500, maxOffset: 500 });
-    await flushPromises();
+    await h.settle();
     logic.scroll.report({ offset: 0, maxOffset: 500 });
-    await flushPromises();
-    expect(server.seen.map((s) => s.body.pageNum)).toEqual([1, 2, 1]);
+    await h.settle();
+    expect(h.server.seen.map((s) => s.body.pageNum)).toEqual([1, 2, 1]);
     expect(logic.products.value).toHaveLength(10);
   });
 });
