@@ -1,20 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import { ApiPaths } from '@/app/utils/api-paths';
 import { GroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
 import { ShopListLogic } from '@/app/widgets/shop_list/shop-list-logic';
-import { FakeLocation } from '@/lib/platform/location';
-import { FakeOs } from '@/lib/platform/os';
-import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
-
-/** The root controller without its start-up requests, over fake device services. */
-class QuietRoot extends RootLogic {
-  override onReady(): void {}
-}
 
 const h = useHarness({ routes: ['/', '/home'], server: true });
 
@@ -26,13 +19,7 @@ const banners = [
 ];
 
 beforeEach(() => {
-  root = h.registry.put(
-    RootLogic,
-    new QuietRoot(
-      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
-      () => false,
-    ),
-  );
+  root = h.registry.put(RootLogic, new QuietRoot());
   // No banners, for the cases that do not look at them.
   h.server.on(ApiPaths.HOME_BANNER_LIST, ok([]));
 });

@@ -4,19 +4,12 @@ import type { JsonObject } from '@/app/data/json-reader';
 import type { AppSetting, CityDto } from '@/app/data/records';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { ok, pages } from '@/app/testing/fake-platform-server';
+import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import { ApiPaths } from '@/app/utils/api-paths';
-import { FakeLocation } from '@/lib/platform/location';
-import { FakeOs } from '@/lib/platform/os';
-import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
 import HomePage from './HomePage.vue';
-
-/** The root controller without its start-up requests, over fake device services. */
-class QuietRoot extends RootLogic {
-  override onReady(): void {}
-}
 
 const h = useHarness({ routes: ['/', '/home'], server: true });
 
@@ -36,13 +29,7 @@ const SETTING: AppSetting = {
 };
 
 beforeEach(() => {
-  root = h.registry.put(
-    RootLogic,
-    new QuietRoot(
-      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
-      () => false,
-    ),
-  );
+  root = h.registry.put(RootLogic, new QuietRoot());
   banners = [];
   h.server.on(ApiPaths.HOME_BANNER_LIST, () => ok(banners));
   // The tab lists ask for nothing the test looks at: empty pages.

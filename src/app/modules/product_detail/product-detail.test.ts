@@ -6,26 +6,13 @@ import type { JsonObject } from '@/app/data/json-reader';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import { ApiPaths } from '@/app/utils/api-paths';
-import { FakeLocation } from '@/lib/platform/location';
-import { FakeOs } from '@/lib/platform/os';
-import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { sanitizeDescription } from './description-html';
 import { ProductDetailBinding } from './product-detail-binding';
 import { ProductDetailLogic } from './product-detail-logic';
 import ProductDetailPage from './ProductDetailPage.vue';
-
-/** The root controller without its start-up requests and location service. */
-class QuietRoot extends RootLogic {
-  constructor() {
-    super(
-      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs('android') },
-      () => true,
-    );
-  }
-  override onReady(): void {}
-}
 
 const SKUS = [
   { id: 31, name: '大碗', price: 12, marketPrice: 15.5, coverImage: '/img/31.png', count: 3 },
@@ -55,7 +42,7 @@ beforeEach(() => {
   product = productRecord();
   h.server.on(ApiPaths.PRODUCT_DETAIL, () => ok(product));
   cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
-  root = new QuietRoot();
+  root = new QuietRoot(() => true);
   root.cities.value = [
     { id: 1, name: '杭州' },
     { id: 2, name: '宁波' },

@@ -1,23 +1,20 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { ref } from 'vue';
-import type { AMapLocation } from '@/app/data/records';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { pageOf, pages } from '@/app/testing/fake-platform-server';
+import { fakeDeviceLocation, type FakeDeviceLocation } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import { ApiPaths } from '@/app/utils/api-paths';
 import { EventBus } from '@/lib/event-bus';
-import type { DeviceLocation } from '../home-list-logic';
 import { GroupProductLogic, registerGroupProductLogic } from './group-product-logic';
 
 const h = useHarness({ routes: ['/', '/home'], server: true });
 
 let bus: EventBus;
-/** The app-wide location as the list sees it: the last fix, and a locating that does nothing. */
-let device: { location: DeviceLocation['location']; startLocation: Mock<() => Promise<void>> };
+let device: FakeDeviceLocation;
 
 beforeEach(() => {
   bus = new EventBus();
-  device = { location: ref<AMapLocation>({ errorCode: 0 }), startLocation: vi.fn(() => Promise.resolve()) };
+  device = fakeDeviceLocation();
   h.server.on(
     ApiPaths.GOODS_LIST,
     pages(() => 25),

@@ -2,11 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { pageOf, pages } from '@/app/testing/fake-platform-server';
+import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import { ApiPaths } from '@/app/utils/api-paths';
-import { FakeLocation } from '@/lib/platform/location';
-import { FakeOs } from '@/lib/platform/os';
-import { FakePlaceSearch } from '@/lib/platform/place-search';
 import { parseCategoryId, ShopCatLogic } from './shop-cat-logic';
 import { ShopCatBinding } from './shop-cat-binding';
 import ShopCatPage from './ShopCatPage.vue';
@@ -17,11 +15,6 @@ const categories = [
   { id: 9, name: '休闲' },
 ];
 
-/** The app-wide root controller, without its start-up requests: the test sets its settings. */
-class QuietRoot extends RootLogic {
-  override onReady(): void {}
-}
-
 const h = useHarness({ routes: ['/', '/home', '/home/shop_cat'], server: true });
 
 let root: RootLogic;
@@ -31,13 +24,7 @@ beforeEach(() => {
     ApiPaths.GOODS_LIST,
     pages(() => 25),
   );
-  root = h.registry.put(
-    RootLogic,
-    new QuietRoot(
-      { location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() },
-      () => false,
-    ),
-  );
+  root = h.registry.put(RootLogic, new QuietRoot());
   root.appSetting.value = { shopCategoryList: categories };
 });
 
