@@ -19,7 +19,7 @@ describe("Vant's icon stylesheet cut down", () => {
     expect(faces[0]).toMatch(
       /^@font-face\{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]+\) format\("woff2"\)\}$/,
     );
-    const font = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(faces[0])?.[1] ?? '', 'base64');
+    const font = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(faces.join(''))?.[1] ?? '', 'base64');
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(css.length).toBeLessThan(vantCss.length / 10);
   });
