@@ -11,7 +11,7 @@
  * standard error; `LIGHTHOUSE_REPORT=FILE` also writes the whole report as JSON.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,55 +56,81 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-/** The last lines each server printed, shown when the run fails. */
-const serverOutput: string[] = [];
+function signalGroup(group: number, signal: NodeJS.Signals | 0): boolean {
+  try {
+    process.kill(group, signal);
+    return true;
+  } catch {
+    return false; // no process of the group is left
+  }
+}
 
 /**
- * Starts a long-running server in a process group of its own, so stopping it stops what
- * it started too. Its output is kept (the last lines, prefixed with its name) and shown
- * only when the run fails.
+ * Stops a process group: SIGTERM, SIGKILL after 5 s; done when no process of the group is
+ * left (its files may then go).
  */
-function startServer(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+async function stopGroup(group: number): Promise<void> {
+  if (!signalGroup(group, 'SIGTERM')) return;
+  const deadline = Date.now() + 5000;
+  while (signalGroup(group, 0)) {
+    if (Date.now() > deadline) {
+      signalGroup(group, 'SIGKILL');
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Every process group this run started, stopped at the end and at the latest when this process exits. */
+const groups: number[] = [];
+process.once('exit', () => {
+  for (const group of groups) signalGroup(group, 'SIGTERM');
+});
+
+/** Starts a command in a process group of its own, so that stopping it stops what it started too. */
+function spawnGroup(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  output: 'pipe' | 'inherit',
+): ChildProcess {
   const child = spawn(command, args, {
     cwd: projectDir,
     env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', output === 'pipe' ? 'pipe' : 'ignore', output],
   });
+  if (child.pid !== undefined) {
+    const group = -child.pid;
+    groups.push(group);
+    cleanups.push(() => stopGroup(group));
+  }
+  return child;
+}
+
+/** The last lines the servers printed, shown when the run fails. */
+const serverOutput: string[] = [];
+
+/** Starts a long-running server; its output is kept (prefixed with its name) for a failure report. */
+function startServer(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const child = spawnGroup(command, args, env, 'pipe');
   const keep = (chunk: Buffer) => {
-    for (const line of chunk.toString('utf8').split('\n'))
-      if (line.trim() !== '') serverOutput.push(`${name}: ${line}`);
+    const lines = chunk
+      .toString('utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+    serverOutput.push(...lines.map((line) => `${name}: ${line}`));
     serverOutput.splice(0, Math.max(0, serverOutput.length - 60));
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  cleanups.push(() => stopGroup(child));
   return child;
-}
-
-function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
-    return Promise.resolve();
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return Promise.resolve();
-  }
-  const forced = setTimeout(() => {
-    try {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }, 5000);
-  return exited.finally(() => clearTimeout(forced));
 }
 
 /** Runs a command to its end; a non-zero exit fails. */
 function runToEnd(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawnGroup(command, args, env, 'inherit');
     child.once('error', fail);
     child.once('exit', (code, signal) =>
       code === 0 ? done() : fail(new Error(`${name} failed (${code ?? signal ?? '?'})`)),
@@ -168,8 +194,12 @@ async function main(): Promise<void> {
   await waitFor(`${sandboxOrigin}/v3/place/text?keywords=a`, sandbox, 60_000);
   await waitFor(previewOrigin, preview, 60_000);
 
+  const chromePath = findChromium();
+  if (!existsSync(chromePath)) throw new Error(`no Chromium at ${chromePath}`);
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath,
+    // Its own handler would end the process at once; the run's clean-up stops Chromium.
+    handleSIGINT: false,
     chromeFlags: ['--headless=new', ...(isRoot ? ['--no-sandbox'] : []), ...QUIET_CHROMIUM_ARGS],
   });
   cleanups.push(() => chrome.kill());
@@ -206,6 +236,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void cleanUp().then(() => process.exit(130));
   });
 }
+// An error outside the awaited steps (a library's unhandled 'error' event) ends the run too,
+// after the same clean-up.
+process.once('uncaughtException', (error) => {
+  console.error(`lighthouse failed: ${error.stack ?? error.message}`);
+  void cleanUp().then(() => process.exit(1));
+});
 
 try {
   await main();
