@@ -1,26 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { findChromium, isRoot, QUIET_CHROMIUM_ARGS } from './tools/chromium';
 
-/**
- * Browser journeys run in the system's Chromium (Debian's `chromium` on PATH, or the
- * browser named by CHROMIUM_PATH); Playwright never downloads one of its own.
- */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-const isRoot = process.getuid?.() === 0;
+// Browser journeys run in the system's Chromium; Playwright never downloads one of its own.
 const previewPort = Number(process.env.E2E_PORT ?? 4173);
 /**
  * The journeys' own sandbox platform: seeded afresh (`--reset`) in its own data folder on
@@ -47,18 +30,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      // Chromium's sandbox cannot start as root; everyone else keeps it.
       chromiumSandbox: !isRoot,
       executablePath: findChromium(),
-      // This machine has no network beyond localhost: keep Chromium from calling home.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_CHROMIUM_ARGS,
     },
   },
   webServer: [

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoolType } from '@/app/data/base-response';
 import { FileUploadFileDto } from '@/app/data/records';
 import { DecodeError } from '@/app/data/record-type';
@@ -15,6 +15,8 @@ interface Reply {
   status: number;
   body: string;
   contentType: string;
+  /** The server answers once this settles. */
+  held?: Promise<void>;
 }
 
 interface Seen {
@@ -46,8 +48,11 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks),
       });
-      res.writeHead(reply.status, { 'content-type': reply.contentType });
-      res.end(reply.body);
+      const { status, contentType, body, held } = reply;
+      void Promise.resolve(held).then(() => {
+        res.writeHead(status, { 'content-type': contentType });
+        res.end(body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -90,6 +95,15 @@ async function rejection(call: Promise<unknown>): Promise<unknown> {
     () => expect.fail('the call should have failed'),
     (error: unknown) => error,
   );
+}
+
+/** The texts of `error`'s chain of causes, below the error itself. */
+function causesOf(error: unknown): string {
+  const texts: string[] = [];
+  for (let cause = (error as Error).cause; cause !== undefined; cause = (cause as Error).cause) {
+    texts.push(String(cause), String((cause as { code?: unknown }).code));
+  }
+  return texts.join(' / ');
 }
 
 describe('the request', () => {
@@ -178,7 +192,8 @@ describe('failures', () => {
     const error = await rejection(HttpRequest.postDataRsp(`http://127.0.0.1:${port}/x`, {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBeNull();
-    expect(String((error as TransportError).cause)).toMatch(/ECONNREFUSED/);
+    // fetch's own error says only that the request failed; its cause names the refusal.
+    expect(causesOf(error)).toMatch(/ECONNREFUSED/);
     expect(shown.calls).toEqual([{ form: 'error', text: (error as Error).message }]);
   });
 
@@ -187,7 +202,9 @@ describe('failures', () => {
     const error = await rejection(HttpRequest.postListRsp('/x', {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBe(500);
-    expect(shown.calls).toEqual([{ form: 'error', text: 'Request failed with status code 500' }]);
+    expect(shown.calls).toEqual([
+      { form: 'error', text: `Request failed with status code 500 Internal Server Error: POST ${origin}/x` },
+    ]);
   });
 
   it.each([
@@ -225,6 +242,20 @@ describe('failures', () => {
     await expect(HttpRequest.postDataRsp('/x', {}, BoolType)).rejects.toThrow(DecodeError);
     reply = json({ code: 200, data: [{ url: 3 }] });
     await expect(HttpRequest.postListRsp('/x', {}, FileUploadFileDto)).rejects.toThrow(/url/);
+  });
+});
+
+describe('waiting', () => {
+  it('has no time-out: an answer that comes after minutes is read', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release = () => {};
+    reply = { ...json({ code: 200, data: true }), held: new Promise<void>((resolve) => (release = resolve)) };
+    const call = HttpRequest.postDataRsp('/x', {}, BoolType);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    vi.useRealTimers();
+    release();
+    expect((await call).data).toBe(true);
+    expect(shown.calls).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * The app's only way to the platform's server: POSTs of a JSON body (or a multipart form,
- * for uploads) over one shared axios client, answered by a JSON envelope.
+ * for uploads) over one shared ky client (fetch underneath), answered by a JSON envelope.
  *
  * The client does three things for every call, in one place:
  * - it tells the server who asks: the session token (when one is held) as the bare value
@@ -13,7 +13,7 @@
  *   and fails the call with a `TransportError` carrying that text.
  * A body that is not a JSON object fails the call with a `DecodeError`.
  */
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { DataPageResponse, DataResponse, ListResponse, type DataType } from '@/app/data/base-response';
 import { describeJson, isJsonObject, type JsonObject } from '@/app/data/json-reader';
 import { DecodeError, type RecordType } from '@/app/data/record-type';
@@ -63,22 +63,26 @@ class NotJsonBody {
 }
 
 /**
- * Bodies are read as text and parsed here rather than by axios, which hands back the raw
- * text when parsing fails: a body that is not JSON must fail the call, not reach a
- * reader as a string.
+ * Bodies are read as text and parsed here rather than by the HTTP library: a body that is
+ * not JSON must fail the call with what came, not reach a reader as a string.
  */
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+function parseBody(text: string): unknown {
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return new NotJsonBody(data);
+    return new NotJsonBody(text);
   }
 }
 
+/** An answer as the client read it: the HTTP status, the URL asked and the parsed body. */
+interface Answer {
+  status: number;
+  url: string;
+  body: unknown;
+}
+
 /** The answer's JSON object, or a `DecodeError` that says what came instead. */
-function answerOf(response: AxiosResponse): JsonObject {
-  const body: unknown = response.data;
+function answerOf({ status, url, body }: Answer): JsonObject {
   if (isJsonObject(body)) return body;
   let detail: string;
   if (body instanceof NotJsonBody) {
@@ -87,11 +91,7 @@ function answerOf(response: AxiosResponse): JsonObject {
   } else {
     detail = `expected a JSON object, got ${describeJson(body)}`;
   }
-  throw new DecodeError(
-    'answer',
-    null,
-    `${detail} (HTTP ${response.status} from ${response.config.url ?? '?'})`,
-  );
+  throw new DecodeError('answer', null, `${detail} (HTTP ${status} from ${url})`);
 }
 
 /** The last element of a path ("a/b/c.png" gives "c.png"); a plain name stays as it is. */
@@ -99,57 +99,77 @@ export function fileNameOf(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (HttpRequest._token !== '') config.headers.set('authorization', HttpRequest._token);
-  config.headers.set('platform', platform.os.osName().toLowerCase());
-  return config;
+function onRequest(request: Request): void {
+  if (HttpRequest._token !== '') request.headers.set('authorization', HttpRequest._token);
+  request.headers.set('platform', platform.os.osName().toLowerCase());
 }
 
-function onResponse(response: AxiosResponse): AxiosResponse {
-  // Other 2xx statuses are not the server's envelope answers; they pass unread.
-  if (response.status !== 200) return response;
-  const body: JsonObject = isJsonObject(response.data) ? response.data : {};
-  const code = body.code;
+/**
+ * Reacts to the body code of an HTTP 200 answer. Other 2xx statuses are not the server's
+ * envelope answers: they pass unread.
+ */
+function onAnswer({ status, body }: Answer): void {
+  if (status !== 200) return;
+  const code = isJsonObject(body) ? body.code : undefined;
   if (code === 401) {
     // The login route's guard decides: a member whose stale token is still held stays put.
     navigation.toLogin(navigation.currentRouteName());
   } else if (code === 403) {
     overlay.error('访问被拒绝');
   } else if (code !== 200) {
-    const message = body.message;
+    const message = isJsonObject(body) ? body.message : undefined;
     overlay.error(typeof message === 'string' && message !== '' ? message : '系统异常');
   }
-  return response;
 }
 
-function onError(error: unknown): Promise<never> {
+/** Shows the library's text for a failed request and turns its error into a `TransportError`. */
+function transportFailure(error: unknown): TransportError {
   const text = error instanceof Error && error.message !== '' ? error.message : String(error);
   overlay.error(text);
-  const status = axios.isAxiosError(error) ? (error.response?.status ?? null) : null;
-  return Promise.reject(new TransportError(text, status, { cause: error }));
+  const status = error instanceof HTTPError ? error.response.status : null;
+  return new TransportError(text, status, { cause: error });
 }
 
-function createClient(): AxiosInstance {
-  // No base URL of its own (`_genUrl` builds every URL) and no time-outs; certificates
+function createClient(): KyInstance {
+  // No base URL of its own (`_genUrl` builds every URL), no time-out and no retries (ky
+  // has both by default); an HTTP status outside 200-299 fails the request. Certificates
   // are verified as the platform does by default.
-  const client = axios.create({ responseType: 'text', transformResponse: [parseBody] });
-  client.interceptors.request.use(onRequest);
-  client.interceptors.response.use(onResponse, onError);
-  return client;
+  return ky.create({
+    timeout: false,
+    retry: 0,
+    throwHttpErrors: true,
+    hooks: { beforeRequest: [onRequest] },
+  });
+}
+
+/**
+ * POSTs to `url` over the shared client and reads the answer; a request that fails (the
+ * reading of its body included) has been shown and rejects with a `TransportError`.
+ */
+async function post(url: string, options: Pick<Options, 'body' | 'headers'>): Promise<JsonObject> {
+  let answer: Answer;
+  try {
+    const response = await HttpRequest._client.post(url, options);
+    answer = { status: response.status, url, body: parseBody(await response.text()) };
+  } catch (error) {
+    throw transportFailure(error);
+  }
+  onAnswer(answer);
+  return answerOf(answer);
 }
 
 export class HttpRequest {
   /** The session token sent with every request; empty when signed out. Only the session service writes it. */
   static _token = '';
 
-  static #shared: AxiosInstance | undefined;
+  static #shared: KyInstance | undefined;
 
   /**
    * The shared client, created on first use and never replaced. No lock is needed:
    * JavaScript runs this getter to its end before any other code runs, and creating the
    * client does not wait for anything, so two first requests cannot make two clients.
    */
-  static get _client(): AxiosInstance {
+  static get _client(): KyInstance {
     HttpRequest.#shared ??= createClient();
     return HttpRequest.#shared;
   }
@@ -162,15 +182,11 @@ export class HttpRequest {
   }
 
   /** POSTs `body` as JSON and answers the decoded JSON object of the answer. */
-  static async _postRequest(path: string, body: JsonObject): Promise<JsonObject> {
-    const response = await HttpRequest._client.post<unknown>(
-      HttpRequest._genUrl(path),
-      JSON.stringify(body),
-      {
-        headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      },
-    );
-    return answerOf(response);
+  static _postRequest(path: string, body: JsonObject): Promise<JsonObject> {
+    return post(HttpRequest._genUrl(path), {
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+    });
   }
 
   /** One record (`type`), a bare truth value or text (`BoolType`, `StringType`), or a plain object (open). */
@@ -211,10 +227,9 @@ export class HttpRequest {
   ): Promise<DataResponse<T>> {
     const form = new FormData();
     form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), fileNameOf(file.name));
-    const response = await HttpRequest._client.post<unknown>(
-      `${Urls.baseUrl}/file/upload?path=${path}`,
-      form,
+    return DataResponse.fromJson(
+      await post(`${Urls.baseUrl}/file/upload?path=${path}`, { body: form }),
+      type,
     );
-    return DataResponse.fromJson(answerOf(response), type);
   }
 }

@@ -58,6 +58,9 @@ describe('HomePage', () => {
     expect(home.bannerList.value).toEqual([]);
     expect(view.find('.home-page__banners').exists()).toBe(false);
     expect(view.find('.category-grid').exists()).toBe(false);
+    // Empty boxes keep their places, so the card and the tabs stay where they will be.
+    expect(view.find('.home-page__banners-box').exists()).toBe(true);
+    expect(view.find('.home-page__categories-box').exists()).toBe(true);
     expect(view.find('.city-picker').text()).toBe('请选择');
     // The rest of the screen is there all the same.
     expect(view.find('.home-page__jf-card').exists()).toBe(true);
@@ -75,6 +78,8 @@ describe('HomePage', () => {
     const { view } = await showHome();
     expect(view.findAll('.home-page__banners .van-swipe-item')).toHaveLength(2);
     expect(view.find('.van-swipe__indicators').exists()).toBe(false);
+    expect(view.find('.home-page__banners-box').exists()).toBe(false);
+    expect(view.find('.home-page__categories-box').exists()).toBe(false);
     const cells = view.findAll('.category-grid__cell');
     expect(cells.map((cell) => cell.text())).toEqual(['美食', '超市']);
     await cells[0].trigger('click');
