@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: happy-dom's FormData drops the name given with a Blob (the
 // server would see every upload as "blob"), and the uploads here go to a real server.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Blob as NodeBlob } from 'node:buffer';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, ok, refused, type Answer, type SeenRequest } from '@/app/testing/fake-platform-server';
@@ -32,6 +33,23 @@ const stored = (request: SeenRequest): Answer =>
   ok({ url: `https://files.example/${uploadedFile(request).name}` });
 
 let restorePorts: () => void;
+
+// The client sends uploads with the runtime's fetch, which here is Node's: it encodes only
+// its own FormData and Blob (a jsdom Blob loses its file name on the way), so the form is
+// built from those, as a browser builds it from its own.
+beforeAll(async () => {
+  const probe = new Request('http://localhost/', {
+    method: 'POST',
+    body: 'a=1',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  vi.stubGlobal('FormData', (await probe.formData()).constructor);
+  vi.stubGlobal('Blob', NodeBlob);
+});
+
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
 
 beforeEach(() => {
   picker = new FakeImagePicker();
