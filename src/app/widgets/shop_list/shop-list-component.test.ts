@@ -53,11 +53,14 @@ describe('ShopListComponent', () => {
     });
     registry.find(ShopListLogic, '1').onReady();
     await flushPromises();
-    const cells = page.findAll('.shop-list__cell');
-    expect(cells.map((cell) => cell.find('.shop-list__name').text())).toEqual(['一家很长名字的面包店', '']);
+    const cells = page.findAll('.shop-list-component__cell');
+    expect(cells.map((cell) => cell.find('.shop-list-component__name').text())).toEqual([
+      '一家很长名字的面包店',
+      '',
+    ]);
     await cells[0].find('img').trigger('error');
-    expect(cells[0].find('.shop-list__placeholder').attributes('src')).toBe('/static/img/logo.png');
-    expect(cells[1].find('.shop-list__placeholder').exists()).toBe(false);
+    expect(cells[0].find('.shop-list-component__placeholder').attributes('src')).toBe('/static/img/logo.png');
+    expect(cells[1].find('.shop-list-component__placeholder').exists()).toBe(false);
     await cells[1].trigger('click');
     expect(nav.calls.at(-1)).toEqual({
       op: 'toNamed',
