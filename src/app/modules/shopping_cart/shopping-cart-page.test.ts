@@ -90,6 +90,22 @@ describe('ShoppingCartPage', () => {
     expect(overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
   });
 
+  it('names every control for what it acts on: two SKUs of one product are told apart', async () => {
+    cart.addToCart(line());
+    cart.addToCart(line({ skuId: 6, skuName: '五斤', price: 11 }));
+    const view = await showCart();
+    const labels = (selector: string) => view.findAll(selector).map((el) => el.attributes('aria-label'));
+    expect(labels('.shopping-cart-page__shop-check')).toEqual(['选择水果店的全部商品']);
+    expect(labels('.shopping-cart-page__line-check')).toEqual(['选择苹果 一斤', '选择苹果 五斤']);
+    expect(labels('.shopping-cart-page__line-minus')).toEqual(['减少苹果 一斤', '减少苹果 五斤']);
+    expect(labels('.shopping-cart-page__line-plus')).toEqual(['增加苹果 一斤', '增加苹果 五斤']);
+    expect(labels('.shopping-cart-page__check-all .van-checkbox')).toEqual(['全选']);
+    expect(view.findAll('.shopping-cart-page__line-cover img').map((img) => img.attributes('alt'))).toEqual([
+      '苹果',
+      '苹果',
+    ]);
+  });
+
   it('shows a card per shop with its lines; plus, minus and the check boxes change the cart', async () => {
     cart.addToCart(line());
     cart.addToCart(

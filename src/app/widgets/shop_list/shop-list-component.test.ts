@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('ShopListComponent', () => {
-  it('shows a card per shop, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
+  it('shows a card per shop, its logo named after it, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
     const page = mount(ShopListComponent, {
       props: { kind: 1 },
       attachTo: document.body,
@@ -57,6 +57,10 @@ describe('ShopListComponent', () => {
     expect(cells.map((cell) => cell.find('.shop-list-component__name').text())).toEqual([
       '一家很长名字的面包店',
       '',
+    ]);
+    expect(cells.map((cell) => [cell.element.tagName, cell.find('img').attributes('alt')])).toEqual([
+      ['BUTTON', '一家很长名字的面包店'],
+      ['BUTTON', ''],
     ]);
     await cells[0].find('img').trigger('error');
     expect(cells[0].find('.shop-list-component__placeholder').attributes('src')).toBe('/static/img/logo.png');
