@@ -5,6 +5,7 @@ import { platform } from '@/lib/platform';
 import { monotonicClock } from './app/back-press';
 import { start } from './app/startup';
 import { applyTheme } from './app/theme';
+import './app/theme.css';
 
 void start({
   splash: platform.splash,

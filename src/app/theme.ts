@@ -1,7 +1,8 @@
 /**
  * The app's theme: the primary swatch and colour, and the scaffold and general
- * background (the material grey at opacity 0.1), as CSS variables on the document root.
- * Vant reads its `--van-*` variables; our own pages read the `--k-*` ones.
+ * background (the material grey at opacity 0.1), as CSS variables on the document root,
+ * with the other named colours of KColors. Vant reads its `--van-*` variables; our own
+ * pages read the `--k-*` ones, most of them through the tokens of theme.css.
  */
 import { cssColor, KColors, SWATCH_KEYS, type MaterialColor } from './utils/colors';
 
@@ -22,6 +23,20 @@ export function buildTheme(): Theme {
   };
 }
 
+/** The named colours that are not part of the theme proper, as CSS, by variable name. */
+function namedColourVariables(): Record<string, string> {
+  return {
+    '--k-bg-color': cssColor(KColors.bgColor),
+    '--k-grey': cssColor(KColors.grey),
+    '--k-split-color': cssColor(KColors.splitColor),
+    '--k-gray': cssColor(KColors.gray),
+    '--k-logo-text-color': cssColor(KColors.logoTextColor),
+    // The empty-list placeholder text and the upload field's add tile.
+    '--k-empty-text': cssColor(KColors.grey, 0.38),
+    '--k-upload-tile': cssColor(KColors.grey, 0.28),
+  };
+}
+
 /** The CSS variables of a theme, by name. */
 export function themeVariables(theme: Theme): Record<string, string> {
   const primary = cssColor(theme.primaryColor);
@@ -31,6 +46,7 @@ export function themeVariables(theme: Theme): Record<string, string> {
     '--k-primary-color': primary,
     '--k-scaffold-background': theme.scaffoldBackgroundColor,
     '--k-background': theme.backgroundColor,
+    ...namedColourVariables(),
   };
   for (const key of SWATCH_KEYS) vars[`--k-primary-${key}`] = cssColor(theme.primarySwatch.shades[key]);
   return vars;

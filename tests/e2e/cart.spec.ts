@@ -9,7 +9,7 @@ test('lines added in a shop and from a product detail are in the cart, counts ch
   await signIn(page);
 
   // A recommended shop from the home screen.
-  await page.locator('.home-page').last().locator('.shop-list__cell').first().click();
+  await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
   const shop = page.locator('.shop-page');
   await expect(shop.locator('.shop-page__product').first()).toBeVisible();
 
@@ -31,19 +31,19 @@ test('lines added in a shop and from a product detail are in the cart, counts ch
   await expect(detail.locator('.product-detail-page__add')).toBeVisible();
   await detail.locator('.product-detail-page__add').click();
   await detail.locator('.product-detail-page__cart').click();
-  const cart = page.locator('.cart-line');
+  const cart = page.locator('.shopping-cart-page__line');
   await expect(cart).toHaveCount(3);
-  await page.locator('.cart-line__plus').first().click();
-  await expect(page.locator('.cart-line__number').first()).toHaveText('2');
-  await page.locator('.cart-line__check').nth(1).click();
-  const amount = await page.locator('.cart-bar__amount').textContent();
+  await page.locator('.shopping-cart-page__line-plus').first().click();
+  await expect(page.locator('.shopping-cart-page__line-number').first()).toHaveText('2');
+  await page.locator('.shopping-cart-page__line-check').nth(1).click();
+  const amount = await page.locator('.shopping-cart-page__amount').textContent();
   expect(amount).toMatch(/^合计:￥\d+\.\d+$/);
 
   // The cart lives in its box: a reload shows the same lines, counts and amount.
   await page.reload();
   await expect(page.getByTestId('app-ready')).toBeVisible();
-  await expect(page.locator('.cart-line')).toHaveCount(3);
-  await expect(page.locator('.cart-line__number').first()).toHaveText('2');
-  await expect(page.locator('.cart-bar__amount')).toHaveText(amount ?? '');
+  await expect(page.locator('.shopping-cart-page__line')).toHaveCount(3);
+  await expect(page.locator('.shopping-cart-page__line-number').first()).toHaveText('2');
+  await expect(page.locator('.shopping-cart-page__amount')).toHaveText(amount ?? '');
   expect(errors).toEqual([]);
 });

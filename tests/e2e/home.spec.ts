@@ -16,7 +16,7 @@ async function openHome(page: Page): Promise<string[]> {
 
 /** The shop names of one tab's grid (0: 推荐, 1: 附近). */
 const shopNames = (page: Page, tab: number) =>
-  page.locator('.shop-list').nth(tab).locator('.shop-list__name');
+  page.locator('.shop-list-component').nth(tab).locator('.shop-list-component__name');
 
 test('home shows the city, the banners, the categories, the points shop and the recommended shops', async ({
   page,

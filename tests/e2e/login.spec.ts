@@ -18,8 +18,8 @@ function address(page: Page): string {
   return url.pathname + url.search;
 }
 
-const contract = (page: Page) => page.locator('.login-contract');
-const sendButton = (page: Page) => page.locator('.login-send-button');
+const contract = (page: Page) => page.locator('.login-page__contract');
+const sendButton = (page: Page) => page.locator('.login-page__send-button');
 /** The "my" screen on top: its title or its selected tab, whichever it shows. */
 const myScreen = (page: Page) => page.getByText('我的', { exact: true }).filter({ visible: true }).first();
 

@@ -47,7 +47,7 @@ test('the browser back button closes the top page and finds the one below as it 
   const notFound = page.getByText('页面未找到');
   await expect(notFound).toBeVisible();
   // Make the page taller than the screen and scroll it a little, to see it come back where it was.
-  const layer = page.locator('.nav-layer[data-route="/notFound"]');
+  const layer = page.locator('.navigator-view__layer[data-route="/notFound"]');
   await expect(layer).not.toHaveClass(/nav-enter-active/);
   await layer.evaluate((el) => {
     const filler = document.createElement('div');

@@ -8,11 +8,11 @@ export const SMS_CODE = '123456';
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(page.getByTestId('app-ready')).toBeVisible();
-  const contract = page.locator('.login-contract');
+  const contract = page.locator('.login-page__contract');
   await contract.getByRole('button', { name: '同意', exact: true }).click();
   await expect(contract).toBeHidden();
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.locator('.login-send-button').click();
+  await page.locator('.login-page__send-button').click();
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.login-page')).toHaveCount(0);

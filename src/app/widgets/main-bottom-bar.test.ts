@@ -18,7 +18,8 @@ describe('MainBottomBar', () => {
     expect(shown.map((item) => item.classes('van-tabbar-item--active'))).toEqual([false, false, true, false]);
     // Unselected: the accent red 0xFFFF5252 at opacity 0.38 (alpha byte 97).
     expect(shown[0].attributes('style')).toContain('rgba(255, 82, 82, 0.38)');
-    expect(shown[2].attributes('style')).toContain('#f44336');
+    // Selected: shade 700 of the primary swatch, which has 4.5:1 contrast on the white bar.
+    expect(shown[2].attributes('style')).toContain('#c3362b');
   });
 
   it('does nothing when the selected item is tapped', async () => {
@@ -34,5 +35,15 @@ describe('MainBottomBar', () => {
   ])('at %i, tapping item %i opens %s on the root navigator', async (index, tapped, route) => {
     await items(index)[tapped].trigger('click');
     expect(h.nav.calls).toEqual([{ op: 'toNamed', name: route, options: undefined }]);
+  });
+
+  it.each([
+    ['Enter on item 1 opens /newuser', 'enter', 1, [{ op: 'toNamed', name: '/newuser', options: undefined }]],
+    ['Space on item 3 opens /my', 'space', 3, [{ op: 'toNamed', name: '/my', options: undefined }]],
+    ['Enter on the selected item does nothing', 'enter', 0, []],
+    ['Tab on item 1 opens nothing', 'tab', 1, []],
+  ])('at 0, a key acts as a tap: %s', async (_, key, item, calls) => {
+    await items(0)[item].trigger(`keydown.${key}`);
+    expect(h.nav.calls).toEqual(calls);
   });
 });

@@ -65,7 +65,7 @@ async function mountView() {
   const visible = () =>
     wrapper
       .findAll('.page')
-      .filter((p) => !p.element.closest('.nav-layer--covered, .nav-content__page--hidden'))
+      .filter((p) => !p.element.closest('.navigator-view__layer--covered, .root-content__page--hidden'))
       .map((p) => p.text());
   return { nav, wrapper, go, visible };
 }
@@ -82,10 +82,10 @@ describe('NavigatorView', () => {
     const { nav, wrapper, go, visible } = await mountView();
     await go(() => nav.toNamed('/my'));
     expect(visible()).toEqual(['My']);
-    expect(wrapper.find('.nav-layer:not(.nav-layer--root)').exists()).toBe(false);
+    expect(wrapper.find('.navigator-view__layer:not(.navigator-view__layer--root)').exists()).toBe(false);
 
     await go(() => nav.toNamed('/shop', { arguments: 's1' }));
-    const layer = wrapper.find('.nav-layer[data-route="/shop"]');
+    const layer = wrapper.find('.navigator-view__layer[data-route="/shop"]');
     expect(layer.attributes('data-transition')).toBe('rightToLeft');
     expect(visible()).toEqual(['Shop s1']);
 
@@ -107,7 +107,7 @@ describe('NavigatorView', () => {
     const { nav, wrapper, go, visible } = await mountView();
     await go(() => nav.toNamed('/home'));
     await go(() => nav.toNamed('/mission'));
-    expect(wrapper.find('.nav-layer[data-route="/mission"]').exists()).toBe(true);
+    expect(wrapper.find('.navigator-view__layer[data-route="/mission"]').exists()).toBe(true);
     expect(visible()).toEqual(['Mission']);
     wrapper.unmount();
   });

@@ -24,7 +24,7 @@ async function open(): Promise<LoginLogic> {
 
 /** The contract dialog, teleported to the page body; null while it is not shown. */
 function dialog(): HTMLElement | null {
-  const el = document.body.querySelector<HTMLElement>('.login-contract');
+  const el = document.body.querySelector<HTMLElement>('.login-page__contract');
   return el && el.style.display !== 'none' ? el : null;
 }
 
@@ -59,7 +59,7 @@ describe('LoginPage', () => {
     expect(dialog()).toBeNull();
     expect(page.find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800138000');
 
-    await page.find('.login-terms .login-link').trigger('click');
+    await page.find('.login-page__terms .login-page__link').trigger('click');
     expect(dialog()).not.toBeNull();
   });
 

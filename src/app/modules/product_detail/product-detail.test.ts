@@ -187,7 +187,7 @@ describe('ProductDetailPage', () => {
     });
     await page.find('.product-detail-page__cart').trigger('click');
     expect(h.nav.calls.at(-1)).toEqual({ op: 'toNamed', name: '/shopping-cart', options: undefined });
-    await page.find('.home-button').trigger('click');
+    await page.find('.product-detail-page__home').trigger('click');
     expect(h.nav.calls.at(-1)).toMatchObject({ op: 'offNamed', name: '/home' });
   });
 

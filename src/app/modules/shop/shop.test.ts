@@ -72,7 +72,11 @@ describe('ShopPage', () => {
     expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
     expect(page.find('.van-nav-bar__title').text()).toBe('老街面馆');
     expect(page.find('.shop-page__address').text()).toBe('解放路 12 号');
-    expect(page.findAll('.shop-page__category').map((c) => c.text())).toEqual(['面食', '小菜']);
+    // Buttons, so that they are reached and pressed from a keyboard as well.
+    expect(page.findAll('.shop-page__category').map((c) => [c.element.tagName, c.text()])).toEqual([
+      ['BUTTON', '面食'],
+      ['BUTTON', '小菜'],
+    ]);
     const rows = page.findAll('.shop-page__product');
     expect(rows).toHaveLength(10);
     expect(rows[0].find('.shop-page__product-name').text()).toBe('第1项');

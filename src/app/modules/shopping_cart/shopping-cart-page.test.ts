@@ -41,11 +41,27 @@ describe('ShoppingCartPage', () => {
   it('an empty cart: no cards, "全选" ticked, 合计:￥0.0, and checkout refused', async () => {
     const view = await showCart();
     expect(view.find('.van-nav-bar__title').text()).toBe('购物车');
-    expect(view.findAll('.cart-shop')).toHaveLength(0);
-    expect(view.find('.cart-bar__all .van-checkbox').attributes('aria-checked')).toBe('true');
-    expect(view.find('.cart-bar__amount').text()).toBe('合计:￥0.0');
-    await view.find('.cart-bar__checkout').trigger('click');
+    expect(view.findAll('.shopping-cart-page__shop')).toHaveLength(0);
+    expect(view.find('.shopping-cart-page__check-all .van-checkbox').attributes('aria-checked')).toBe('true');
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥0.0');
+    await view.find('.shopping-cart-page__checkout').trigger('click');
     expect(h.overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
+  });
+
+  it('names every control for what it acts on: two SKUs of one product are told apart', async () => {
+    cart.addToCart(line());
+    cart.addToCart(line({ skuId: 6, skuName: '五斤', price: 11 }));
+    const view = await showCart();
+    const labels = (selector: string) => view.findAll(selector).map((el) => el.attributes('aria-label'));
+    expect(labels('.shopping-cart-page__shop-check')).toEqual(['选择水果店的全部商品']);
+    expect(labels('.shopping-cart-page__line-check')).toEqual(['选择苹果 一斤', '选择苹果 五斤']);
+    expect(labels('.shopping-cart-page__line-minus')).toEqual(['减少苹果 一斤', '减少苹果 五斤']);
+    expect(labels('.shopping-cart-page__line-plus')).toEqual(['增加苹果 一斤', '增加苹果 五斤']);
+    expect(labels('.shopping-cart-page__check-all .van-checkbox')).toEqual(['全选']);
+    expect(view.findAll('.shopping-cart-page__line-cover img').map((img) => img.attributes('alt'))).toEqual([
+      '苹果',
+      '苹果',
+    ]);
   });
 
   it('shows a card per shop with its lines; plus, minus and the check boxes change the cart', async () => {
@@ -62,37 +78,44 @@ describe('ShoppingCartPage', () => {
       }),
     );
     const view = await showCart();
-    const cards = view.findAll('.cart-shop');
-    expect(cards.map((c) => c.find('.cart-shop__name').text())).toEqual(['水果店', '面包店']);
-    expect(cards[0].find('.cart-line__title').text()).toBe('苹果');
-    expect(cards[0].find('.cart-line__price').text()).toBe('￥2.5');
-    expect(view.find('.cart-bar__amount').text()).toBe('合计:￥6.5');
+    const cards = view.findAll('.shopping-cart-page__shop');
+    expect(cards.map((c) => c.find('.shopping-cart-page__shop-name').text())).toEqual(['水果店', '面包店']);
+    expect(cards[0].find('.shopping-cart-page__line-title').text()).toBe('苹果');
+    expect(cards[0].find('.shopping-cart-page__line-price').text()).toBe('￥2.5');
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥6.5');
 
-    await cards[0].find('.cart-line__plus').trigger('click');
-    expect(view.find('.cart-shop .cart-line__number').text()).toBe('2');
-    expect(view.find('.cart-bar__amount').text()).toBe('合计:￥9.0');
+    await cards[0].find('.shopping-cart-page__line-plus').trigger('click');
+    expect(view.find('.shopping-cart-page__shop .shopping-cart-page__line-number').text()).toBe('2');
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥9.0');
 
-    await view.findAll('.cart-shop')[1].find('.cart-line__check').trigger('click');
+    await view
+      .findAll('.shopping-cart-page__shop')[1]
+      .find('.shopping-cart-page__line-check')
+      .trigger('click');
     expect(cart.cartList.value[1].isCheck).toBe(false);
-    expect(view.find('.cart-bar__all .van-checkbox').attributes('aria-checked')).toBe('false');
-    expect(view.find('.cart-bar__amount').text()).toBe('合计:￥5.0');
+    expect(view.find('.shopping-cart-page__check-all .van-checkbox').attributes('aria-checked')).toBe(
+      'false',
+    );
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥5.0');
 
-    await view.find('.cart-bar__all .van-checkbox').trigger('click');
+    await view.find('.shopping-cart-page__check-all .van-checkbox').trigger('click');
     expect(cart.cartList.value.map((l) => l.isCheck)).toEqual([true, true]);
 
-    await view.find('.cart-shop__check').trigger('click');
+    await view.find('.shopping-cart-page__shop-check').trigger('click');
     expect(cart.cartList.value.map((l) => l.isCheck)).toEqual([false, true]);
 
-    const bread = view.findAll('.cart-shop')[1];
-    await bread.find('.cart-line__minus').trigger('click');
-    expect(view.findAll('.cart-shop').map((c) => c.find('.cart-shop__name').text())).toEqual(['水果店']);
+    const bread = view.findAll('.shopping-cart-page__shop')[1];
+    await bread.find('.shopping-cart-page__line-minus').trigger('click');
+    expect(
+      view.findAll('.shopping-cart-page__shop').map((c) => c.find('.shopping-cart-page__shop-name').text()),
+    ).toEqual(['水果店']);
     expect(cart.cartList.value.map((l) => l.skuId)).toEqual([5]);
   });
 
   it('the shop name opens the shop with its id', async () => {
     cart.addToCart(line({ shopId: 42 }));
     const view = await showCart();
-    await view.find('.cart-shop__name').trigger('click');
+    await view.find('.shopping-cart-page__shop-name').trigger('click');
     expect(h.nav.calls).toEqual([
       { op: 'toNamed', name: '/shop', options: { arguments: 42, query: { id: '42' } } },
     ]);

@@ -33,14 +33,21 @@ beforeEach(() => {
 });
 
 describe('ShopListComponent', () => {
-  it('shows a card per shop, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
+  it('shows a card per shop, its logo named after it, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
     const page = h.mountComponent(ShopListComponent, { props: { kind: 1 }, attach: true });
     await h.settle();
-    const cells = page.findAll('.shop-list__cell');
-    expect(cells.map((cell) => cell.find('.shop-list__name').text())).toEqual(['一家很长名字的面包店', '']);
+    const cells = page.findAll('.shop-list-component__cell');
+    expect(cells.map((cell) => cell.find('.shop-list-component__name').text())).toEqual([
+      '一家很长名字的面包店',
+      '',
+    ]);
+    expect(cells.map((cell) => [cell.element.tagName, cell.find('img').attributes('alt')])).toEqual([
+      ['BUTTON', '一家很长名字的面包店'],
+      ['BUTTON', ''],
+    ]);
     await cells[0].find('img').trigger('error');
-    expect(cells[0].find('.shop-list__placeholder').attributes('src')).toBe('/static/img/logo.png');
-    expect(cells[1].find('.shop-list__placeholder').exists()).toBe(false);
+    expect(cells[0].find('.shop-list-component__placeholder').attributes('src')).toBe('/static/img/logo.png');
+    expect(cells[1].find('.shop-list-component__placeholder').exists()).toBe(false);
     await cells[1].trigger('click');
     expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',
