@@ -171,8 +171,9 @@ export class LoginLogic extends Controller {
 
 /**
  * Keeps the session and the number in the settings box: record 0 updated and saved, or,
- * in an empty box, a new record added. Either way it is the current settings record, which
- * sign-out clears. The writes are not awaited; a failure is logged.
+ * in an empty box, a new record added. Either way it becomes the current settings record,
+ * whose token sign-out empties (the number stays). The writes are not awaited; a failure
+ * is logged.
  */
 function storeSession(phone: string, token: string): void {
   const box = settingsBox();
