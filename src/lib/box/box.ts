@@ -1,16 +1,12 @@
+import { checkKey, encodeDeleteFrame, encodeRecordFrame, isValidKey, MAX_INT_KEY } from './frame';
+import { parseFrames } from './frame-parser';
 import {
   BoxFormatError,
-  checkKey,
-  encodeDeleteFrame,
-  encodeRecordFrame,
-  isValidKey,
-  MAX_INT_KEY,
   NOT_BUILT,
-  parseFrames,
   TYPE_RECORD_BASE,
   type AdapterLookup,
-  type FrameDecoder,
-} from './frame';
+  type ValueReader,
+} from './value-codec';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { attachRecord, detachRecord, homeOf } from './record';
 import type { Box, BoxKey, TypeAdapter } from './types';
@@ -150,7 +146,7 @@ export class BoxImpl<T> implements Box<T> {
   private closed = false;
   private broken: Error | null = null;
   /** Builds loaded records on first read, from the bytes read at opening. */
-  private loaded: FrameDecoder | null = null;
+  private loaded: ValueReader | null = null;
   /** Loaded entries not built yet; the loaded bytes are dropped when none are left. */
   private unbuilt = 0;
 
@@ -319,7 +315,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private build(entry: Entry<T>): void {
-    const loaded = this.loaded as FrameDecoder;
+    const loaded = this.loaded as ValueReader;
     const at = entry.loadedAt;
     entry.value = loaded.valueAt(at, entry.valueStart, at + entry.length - 4) as T;
     entry.valueStart = -1;

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BoxFormatError,
-  decodeFrame,
-  encodeDeleteFrame,
-  encodeFrame,
-  encodeRecordFrame,
-  InvalidKeyError,
-  NOT_BUILT,
-  parseFrames,
-  type FrameValue,
-} from './frame';
+import { encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKeyError } from './frame';
+import { decodeFrame, parseFrames } from './frame-parser';
+import { BoxFormatError, NOT_BUILT, type FrameValue } from './value-codec';
 import { f64, frame, intKey, Note, NOTE_TYPE_BYTE, NoteAdapter, textValue, u32, utf8 } from './test-helpers';
 import type { TypeAdapter } from './types';
 

@@ -181,6 +181,10 @@ export class FieldTableAdapter<
 
   read(reader: FieldReader): T {
     this.validate(reader);
+    return this.readChecked(reader);
+  }
+
+  readChecked(reader: FieldReader): T {
     const view = this.view;
     view.reader = reader;
     try {

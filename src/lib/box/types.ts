@@ -43,6 +43,11 @@ export interface TypeAdapter<T> {
    * each one when it is first read; without it, every record is built at opening.
    */
   validate?(fields: FieldReader): void;
+  /**
+   * Optional, beside `validate`: `read` for fields that `validate` has accepted, without
+   * judging them again. A box builds the records it checked at opening with it.
+   */
+  readChecked?(fields: FieldReader): T;
 }
 
 export interface Box<T> {
