@@ -4,7 +4,6 @@ export { BoxStore } from './store';
 export { BoxRecord } from './record';
 export {
   BoxImpl,
-  compareKeys,
   COMPACT_EOF_MESSAGE,
   COMPACT_MIN_DELETED,
   COMPACT_MIN_RATIO,
@@ -19,6 +18,7 @@ export { checkKey, encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKey
 export { decodeFrame, parseFrames } from './frame-parser';
 export { BoxFormatError, TYPE_RECORD_BASE, type FrameValue } from './value-codec';
 export { crc32, crc32Update } from './crc32';
+export { compareKeys } from './key-index';
 export {
   FieldTableAdapter,
   kindMatches,

@@ -1,15 +1,16 @@
 import type { Box, BoxKey } from './types';
 
 /**
- * Where a stored record lives: one frozen `{ box, key }` under a symbol key, defined as
- * not enumerable. So `JSON.stringify`, `Object.keys` and test equality see the fields only
- * (a record that points at its box would be circular); a record wrapped in a Vue reactive
- * proxy still reaches it through the proxy (a `#private` field would throw there); and
- * reactive proxies leave the frozen object, and so the box behind it, unwrapped.
+ * Where a stored record lives: a `{ box, key }` under a symbol key, defined as not
+ * enumerable. So `JSON.stringify`, `Object.keys`, `Object.assign` and test equality see
+ * the fields only (a record that points at its box would be circular); and a record
+ * wrapped in a Vue reactive proxy still reaches it through the proxy (a `#private` field
+ * would throw there). A box is not extensible, so reactive proxies leave it unwrapped.
  */
 const PLACE = Symbol('box.place');
 
-interface Placement {
+/** A record's box and key: the box's own entry for the key serves, never changed. */
+export interface Placement {
   readonly box: Box<unknown>;
   readonly key: BoxKey;
 }
@@ -59,12 +60,9 @@ function place(record: BoxRecord, placement: Placement | undefined): void {
   else Object.defineProperty(placed, PLACE, { value: placement, writable: true, configurable: true });
 }
 
-/** Marks `value` as stored in `box` under `key`, when it is a `BoxRecord`. */
-export function attachRecord(value: unknown, box: Box<unknown>, key: BoxKey): void {
-  if (value instanceof BoxRecord) {
-    const current = (value as Placed)[PLACE];
-    if (current?.box !== box || current.key !== key) place(value, Object.freeze({ box, key }));
-  }
+/** Marks `value` as stored where `placement` says, when it is a `BoxRecord`. */
+export function attachRecord(value: unknown, placement: Placement): void {
+  if (value instanceof BoxRecord && (value as Placed)[PLACE] !== placement) place(value, placement);
 }
 
 /** Forgets the placement of `value`, if it is still the one under `key` of `box`. */

@@ -48,6 +48,14 @@ export interface TypeAdapter<T> {
    * judging them again. A box builds the records it checked at opening with it.
    */
   readChecked?(fields: FieldReader): T;
+  /**
+   * Optional, beside `validate`: what `validate` accepts, as a table of 256 entries, one
+   * per field index: a bit per type byte 0 to 4 that the field takes (bit 0: missing or
+   * null), or 0 for an index the record does not have (any value goes there). A box
+   * checks records against it while it steps over them at opening, and asks `validate`
+   * only about a record that the table refuses.
+   */
+  readonly acceptedTypes?: Uint8Array;
 }
 
 export interface Box<T> {

@@ -148,7 +148,8 @@ export function writeValue(w: ByteWriter, value: FrameValue): void {
 
 /**
  * The fields of one record as read, by index. One instance per nesting depth serves every
- * record of a parse: `clear` resets just the indexes the last record set.
+ * record of a parse: `clear` resets the types of just the indexes the last record set,
+ * and a value counts only where its type is set.
  */
 class RecordFields implements FieldReader {
   private readonly values: unknown[] = new Array<unknown>(256).fill(null);
@@ -158,12 +159,8 @@ class RecordFields implements FieldReader {
   private count = 0;
 
   clear(): void {
-    const { values, types, used } = this;
-    for (let i = 0; i < this.count; i++) {
-      const index = used[i];
-      values[index] = null;
-      types[index] = TYPE_NULL;
-    }
+    const { types, used } = this;
+    for (let i = 0; i < this.count; i++) types[used[i]] = TYPE_NULL;
     this.count = 0;
   }
 
@@ -177,10 +174,12 @@ class RecordFields implements FieldReader {
   setType(index: number, type: number): void {
     this.used[this.count++] = index;
     this.types[index] = type;
+    this.values[index] = null;
   }
 
   get(index: number): unknown {
-    return this.values[index] ?? null;
+    // Missing (also outside 0 to 255) or null.
+    return this.types[index] ? this.values[index] : null;
   }
 
   typeByte(index: number): number {
@@ -238,6 +237,12 @@ export class ValueReader {
   /** The adapter of the last record type byte seen: a box holds one type. */
   private adapterType = -1;
   private adapter: TypeAdapter<unknown> | undefined = undefined;
+  /** Its `acceptedTypes`, and how many fields that table requires. */
+  private accepted: Uint8Array | undefined = undefined;
+  private required = 0;
+  /** Per field index, the record that last counted it as present (see `skimFields`). */
+  private readonly seenIn = new Uint32Array(256);
+  private skimmed = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -288,6 +293,8 @@ export class ValueReader {
     if (adapter !== undefined) {
       this.adapterType = type;
       this.adapter = adapter;
+      this.accepted = adapter.validate !== undefined ? adapter.acceptedTypes : undefined;
+      this.required = this.accepted?.reduce((n, m) => (m !== 0 && (m & 1) === 0 ? n + 1 : n), 0) ?? 0;
     }
     return adapter;
   }
@@ -373,6 +380,13 @@ export class ValueReader {
     const adapter = this.adapterOf(type);
     if (adapter === undefined || adapter.validate === undefined) return this.value(end);
     this.pos++;
+    const start = this.pos;
+    if (this.accepted !== undefined && this.skimFields(this.accepted, end)) {
+      this.type = type;
+      return NOT_BUILT;
+    }
+    // No table, or it refuses: the adapter judges, and says why.
+    this.pos = start;
     const count = this.u8(end);
     const fields = this.fields();
     this.depth++;
@@ -391,6 +405,37 @@ export class ValueReader {
     }
     this.type = type;
     return NOT_BUILT;
+  }
+
+  /**
+   * Steps over the fields of a record, checking each value as `value` would, and tells
+   * whether `accepted` takes them: every field of a known index has a type it takes, and
+   * every field it requires is there. A field given twice may be judged by its last
+   * value only; the table then refuses, and `validate` decides.
+   */
+  private skimFields(accepted: Uint8Array, end: number): boolean {
+    const count = this.u8(end);
+    const seenIn = this.seenIn;
+    const record = (this.skimmed = (this.skimmed + 1) >>> 0 || 1);
+    let ok = true;
+    let present = 0;
+    this.depth++;
+    try {
+      for (let i = 0; i < count; i++) {
+        const index = this.u8(end);
+        const type = this.skipTyped(end);
+        const m = accepted[index];
+        if (m === 0) continue;
+        if (type > TYPE_TEXT || (m & (1 << type)) === 0) ok = false;
+        else if ((m & 1) === 0 && seenIn[index] !== record) {
+          seenIn[index] = record;
+          present++;
+        }
+      }
+    } finally {
+      this.depth--;
+    }
+    return ok && present === this.required;
   }
 
   /** Steps over one typed value, checking it as `value` would; returns its type byte. */
