@@ -15,6 +15,12 @@ export interface Placement {
   readonly key: BoxKey;
 }
 
+const EMPTY_SLOT: PropertyDescriptor = Object.freeze({
+  value: undefined,
+  writable: true,
+  configurable: true,
+});
+
 interface Placed {
   [PLACE]?: Placement;
 }
@@ -25,6 +31,13 @@ interface Placed {
  * when its key is deleted or taken over by another record.
  */
 export class BoxRecord {
+  constructor() {
+    // The slot is there from the start: a box then places a record that it reads with
+    // a plain store, into the record itself, where defining the property later would
+    // cost a runtime call and a second block of properties per record.
+    Object.defineProperty(this, PLACE, EMPTY_SLOT);
+  }
+
   /** The box holding this record, or null when it is not stored. */
   get box(): Box<unknown> | null {
     return (this as Placed)[PLACE]?.box ?? null;
@@ -56,8 +69,9 @@ export class BoxRecord {
 
 function place(record: BoxRecord, placement: Placement | undefined): void {
   const placed = record as Placed;
-  if (Object.prototype.hasOwnProperty.call(placed, PLACE)) placed[PLACE] = placement;
-  else Object.defineProperty(placed, PLACE, { value: placement, writable: true, configurable: true });
+  // A record made without its constructor (Object.create) has no slot yet.
+  if (!Object.prototype.hasOwnProperty.call(placed, PLACE)) Object.defineProperty(placed, PLACE, EMPTY_SLOT);
+  placed[PLACE] = placement;
 }
 
 /** Marks `value` as stored where `placement` says, when it is a `BoxRecord`. */

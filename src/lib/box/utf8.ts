@@ -23,20 +23,24 @@ export function utf8Length(text: string): number {
   return n;
 }
 
-/** Texts up to this many bytes are interned and, unless plain ASCII, decoded here. */
-const SHORT_MAX_BYTES = 40;
-/** Plain ASCII up to this many bytes is decoded here; beyond it TextDecoder is faster. */
-const ASCII_MAX_BYTES = 24;
+/** Texts up to this many bytes are interned. */
+const INTERN_MAX_BYTES = 40;
 const INTERN_SLOTS = 512;
+/** Texts up to this many bytes are decoded here, faster than a call into TextDecoder. */
+const HAND_MAX_BYTES = 24;
+/** Texts up to this many bytes are copied into a buffer that TextDecoder reads. */
+const SCRATCH_BYTES = 64;
 
 /**
  * Decodes texts out of one buffer, as TextDecoder would (malformed bytes read as U+FFFD).
  *
  * Short texts repeat a lot across records (the same shop, the same SKU name, "shop"), so
  * they are interned: a repeat costs a byte comparison instead of a decode, and all
- * records share one string. A short text seen first is decoded here, where a call into
- * TextDecoder and the view it needs would cost more than the decoding itself. Longer
- * texts, and anything beyond three-byte sequences, go to TextDecoder.
+ * records share one string. Up to 24 bytes a text is decoded here, into an array of
+ * exactly its length for `String.fromCharCode`, which beats a call into TextDecoder. Up
+ * to 64 bytes it is copied into a scratch buffer that TextDecoder reads through a view
+ * made once per length: a view made per text is garbage that thousands of records add
+ * up to. Longer texts get a view of their own.
  */
 export class Utf8Reader {
   private readonly internStart = new Int32Array(INTERN_SLOTS).fill(-1);
@@ -44,33 +48,37 @@ export class Utf8Reader {
   private readonly internText: string[] = new Array<string>(INTERN_SLOTS).fill('');
   /** Per count of UTF-16 units, one array of exactly that length for `fromCharCode`. */
   private readonly units: number[][] = [];
-
+  private readonly scratch = new Uint8Array(SCRATCH_BYTES);
+  /** Per length, a view of the first bytes of `scratch`. */
+  private readonly scratchViews: Uint8Array[] = [];
   private readonly view: DataView;
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    for (let k = 0; k <= SHORT_MAX_BYTES; k++) {
+    for (let k = 0; k <= HAND_MAX_BYTES; k++) {
       const units: number[] = [];
       for (let i = 0; i < k; i++) units.push(0);
       this.units.push(units);
     }
+    for (let k = 0; k <= SCRATCH_BYTES; k++) this.scratchViews.push(this.scratch.subarray(0, k));
   }
 
   /** The text of the `n` bytes at `start`. */
   read(start: number, n: number): string {
-    const bytes = this.bytes;
     if (n === 0) return '';
-    if (n > SHORT_MAX_BYTES) return this.decode(start, start + n);
-    // The slot comes from the length and the first and last bytes: texts that share a
-    // slot only cost a miss, and the comparison decides.
+    if (n > INTERN_MAX_BYTES) return this.decode(start, n);
+    // The slot comes from the length and four of the bytes: texts that share a slot
+    // only cost a miss, and the comparison decides.
+    const bytes = this.bytes;
     const last = start + n - 1;
     let h = Math.imul(n ^ (bytes[start] << 8) ^ (bytes[start + (n >> 1)] << 16), 0x01000193);
     h = Math.imul(h ^ bytes[last] ^ (bytes[last - (n >> 2)] << 8), 0x01000193);
     const slot = (h ^ (h >>> 15)) & (INTERN_SLOTS - 1);
     const at = this.internStart[slot];
-    if (at >= 0 && this.internLength[slot] === n && this.sameBytes(at, start, n))
+    if (at >= 0 && this.internLength[slot] === n && this.sameBytes(at, start, n)) {
       return this.internText[slot];
-    const text = this.decodeShort(start, n);
+    }
+    const text = this.decode(start, n);
     this.internStart[slot] = start;
     this.internLength[slot] = n;
     this.internText[slot] = text;
@@ -78,20 +86,6 @@ export class Utf8Reader {
   }
 
   /** Whether the `n` bytes at `a` and at `b` are the same; four at a time while it can. */
-  private ascii(start: number, n: number): string {
-    const bytes = this.bytes;
-    if (n > ASCII_MAX_BYTES) return this.decode(start, start + n);
-    const units = this.units[n];
-    for (let i = 0; i < n; i++) units[i] = bytes[start + i];
-    return String.fromCharCode.apply(null, units);
-  }
-
-  /** TextDecoder over `bytes[start, end)`; a view made this way costs less than `subarray`. */
-  private decode(start: number, end: number): string {
-    const bytes = this.bytes;
-    return decoder.decode(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
-  }
-
   private sameBytes(a: number, b: number, n: number): boolean {
     const view = this.view;
     let i = 0;
@@ -101,27 +95,35 @@ export class Utf8Reader {
     return true;
   }
 
-  private decodeShort(start: number, n: number): string {
+  private decode(start: number, n: number): string {
     const bytes = this.bytes;
-    let high = 0;
-    let continuation = 0;
-    for (let i = start, end = start + n; i < end; i++) {
-      const b = bytes[i];
-      high |= b;
-      if ((b & 0xc0) === 0x80) continuation++;
+    if (n > HAND_MAX_BYTES) {
+      if (n > SCRATCH_BYTES) return this.standard(start, n);
+      const scratch = this.scratch;
+      for (let i = 0; i < n; i++) scratch[i] = bytes[start + i];
+      return decoder.decode(this.scratchViews[n]);
     }
-    if (high < 0x80) return this.ascii(start, n);
-    return this.decodeMultiByte(start, n, n - continuation);
+    // Copied as if it were ASCII, which it mostly is.
+    const units = this.units[n];
+    let high = 0;
+    for (let i = 0; i < n; i++) {
+      const b = bytes[start + i];
+      high |= b;
+      units[i] = b;
+    }
+    return high < 0x80 ? String.fromCharCode.apply(null, units) : this.multiByte(start, n);
   }
 
   /**
-   * Decodes one- to three-byte sequences into `count` UTF-16 units (one per lead byte);
-   * anything else, malformed bytes included, goes to TextDecoder.
+   * Decodes one- to three-byte sequences, one UTF-16 unit per lead byte; anything else,
+   * malformed bytes included, goes to TextDecoder.
    */
-  private decodeMultiByte(start: number, n: number, count: number): string {
+  private multiByte(start: number, n: number): string {
     const bytes = this.bytes;
-    const units = this.units[count];
     const end = start + n;
+    let count = 0;
+    for (let i = start; i < end; i++) if ((bytes[i] & 0xc0) !== 0x80) count++;
+    const units = this.units[count];
     let k = 0;
     let i = start;
     while (i < end) {
@@ -138,14 +140,20 @@ export class Utf8Reader {
         const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
         // Continuation bytes only, no overlong forms, no surrogates.
         if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) {
-          return this.decode(start, end);
+          return this.standard(start, n);
         }
         units[k++] = c;
         i += 3;
       } else {
-        return this.decode(start, end);
+        return this.standard(start, n);
       }
     }
     return String.fromCharCode.apply(null, units);
+  }
+
+  /** TextDecoder over the `n` bytes at `start`. */
+  private standard(start: number, n: number): string {
+    const bytes = this.bytes;
+    return decoder.decode(new Uint8Array(bytes.buffer, bytes.byteOffset + start, n));
   }
 }
