@@ -240,6 +240,19 @@ describe('writes', () => {
     expect((await reopen(store)).box.keys()).toEqual([0, 2]);
     expect(logs).toEqual([]);
   });
+
+  it('can be waited for together: whenIdle resolves once all started so far are settled, failed ones too', async () => {
+    const fs = new FaultyFileSystem();
+    const { box } = await openNotes(fs);
+    await expect(box.whenIdle()).resolves.toBeUndefined();
+    fs.failAppends = 1;
+    const failed = box.add(note('lost')).catch((e: Error) => e.message);
+    void box.put('b', note('b'));
+    void box.put('c', note('c'));
+    await expect(box.whenIdle()).resolves.toBeUndefined();
+    expect(await readFile()).toEqual(concat(noteFrame('b', 'b'), noteFrame('c', 'c')));
+    expect(await failed).toBe('disk full');
+  });
 });
 
 describe('recovery at opening', () => {

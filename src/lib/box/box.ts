@@ -326,6 +326,10 @@ export class BoxImpl<T> implements Box<T> {
     await this.write([{ key, entry: undefined, bytes: encodeDeleteFrame(key) }]);
   }
 
+  whenIdle(): Promise<void> {
+    return this.tail;
+  }
+
   /** Compacts the data file now, whatever the count of deleted entries. */
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`Box "${this.name}" is closed.`));

@@ -84,4 +84,9 @@ export interface Box<T> {
   put(key: BoxKey, record: T): Promise<void>;
   /** Removes the key; a key that is not in the box writes nothing. */
   delete(key: BoxKey): Promise<void>;
+  /**
+   * Resolves once every write started so far has settled, whether it reached the file or
+   * failed (each write's own promise says which). Never rejects.
+   */
+  whenIdle(): Promise<void>;
 }
