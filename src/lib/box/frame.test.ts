@@ -1,12 +1,57 @@
 import { describe, expect, it } from 'vitest';
 import { encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKeyError } from './frame';
 import { decodeFrame, parseFrames } from './frame-parser';
-import { BoxFormatError, NOT_BUILT, type FrameValue } from './value-codec';
+import { FieldTableAdapter, type FieldSpec } from './record-schema';
 import { f64, frame, intKey, Note, NOTE_TYPE_BYTE, NoteAdapter, textValue, u32, utf8 } from './test-helpers';
 import type { TypeAdapter } from './types';
+import { BoxFormatError, NOT_BUILT, type AdapterLookup, type FrameValue } from './value-codec';
 
 const lookup = (typeByte: number) =>
   typeByte === NOTE_TYPE_BYTE ? (NoteAdapter as TypeAdapter<unknown>) : undefined;
+
+/** A record type whose every field must be there, as the app's are. */
+const STRICT_TYPE_BYTE = 32 + 8;
+const StrictAdapter = new FieldTableAdapter({
+  typeId: 8,
+  typeName: 'Strict',
+  fields: [
+    { index: 0, name: 'title', kind: 'text' },
+    { index: 1, name: 'n', kind: 'int' },
+  ] as const satisfies readonly FieldSpec[],
+  nullable: false,
+  create: (values) => ({ title: values.title, n: values.n }),
+});
+const strictLookup = (typeByte: number) =>
+  typeByte === STRICT_TYPE_BYTE ? (StrictAdapter as TypeAdapter<unknown>) : lookup(typeByte);
+
+/**
+ * The one frame in `bytes` decoded two ways: built while parsing, and checked while
+ * parsing then built from the parser's bytes; each as its value or its error message.
+ */
+function buildAndDefer(bytes: Uint8Array, adapters: AdapterLookup) {
+  const outcome = (run: () => unknown) => {
+    try {
+      return { value: run() };
+    } catch (e) {
+      return { error: (e as Error).message };
+    }
+  };
+  const built = outcome(() => decodeFrame(bytes, adapters).value);
+  const deferred = outcome(() => {
+    let at = -1;
+    const { decoder } = parseFrames(
+      bytes,
+      adapters,
+      (_k, value, _t, _o, _l, start) => {
+        expect(value).toBe(NOT_BUILT);
+        at = start;
+      },
+      true,
+    );
+    return decoder.valueAt(0, at, bytes.length - 4);
+  });
+  return { built, deferred };
+}
 
 describe('frame encoding', () => {
   it('writes the integer key 0 as the bytes 0, 0, 0, 0, 0', () => {
@@ -150,28 +195,31 @@ describe('frame decoding', () => {
     ['a list in a field', noteBody([[0, 9, 0, 0, 0, 0]])],
     ['an unknown field index', noteBody([[200, ...textValue('kept out')]])],
   ])('checks %s at opening exactly as building it would', (_, body) => {
-    const bytes = frame(body);
-    const outcome = (run: () => unknown) => {
-      try {
-        return { value: run() };
-      } catch (e) {
-        return { error: (e as Error).message };
-      }
-    };
-    const built = outcome(() => decodeFrame(bytes, lookup).value);
-    const deferred = outcome(() => {
-      let at = -1;
-      const { decoder } = parseFrames(
-        bytes,
-        lookup,
-        (_k, value, _t, _o, _l, start) => {
-          expect(value).toBe(NOT_BUILT);
-          at = start;
-        },
-        true,
-      );
-      return decoder.valueAt(0, at, bytes.length - 4);
-    });
+    const { built, deferred } = buildAndDefer(frame(body), lookup);
+    expect(deferred).toEqual(built);
+  });
+
+  const strictBody = (fields: number[][]) => [
+    ...intKey(0),
+    STRICT_TYPE_BYTE,
+    fields.length,
+    ...fields.flat(),
+  ];
+  const title = [0, ...textValue('t')];
+  const n = [1, 1, ...f64(4)];
+  it.each<[string, number[], boolean]>([
+    ['a good record', strictBody([title, n]), true],
+    ['a good record with an unknown field index', strictBody([title, [7, 3, 1], n]), true],
+    ['a missing field', strictBody([title]), false],
+    ['a null in a field', strictBody([title, [1, 0]]), false],
+    ['a field of the wrong kind', strictBody([title, [1, 2, ...f64(4)]]), false],
+    ['a record in a field', strictBody([title, [1, STRICT_TYPE_BYTE, 0]]), false],
+    ['a field given twice, wrong and then right', strictBody([[1, ...textValue('x')], title, n]), true],
+    ['a field given twice, right and then null', strictBody([n, title, [1, 0]]), false],
+    ['a field given twice, right both times', strictBody([n, title, n]), true],
+  ])('checks %s of a record without nullable fields as building it would', (_, body, good) => {
+    const { built, deferred } = buildAndDefer(frame(body), strictLookup);
+    expect('value' in built).toBe(good);
     expect(deferred).toEqual(built);
   });
 
