@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reactive, readonly } from 'vue';
 import { BoxLockedError } from './fs-port';
 import { encodeDeleteFrame, encodeRecordFrame, InvalidKeyError } from './frame';
 import { NodeFileSystem } from './node-fs';
@@ -140,6 +141,35 @@ describe('stored records', () => {
     expect(box2.isEmpty).toBe(true);
     expect(loaded.isInBox).toBe(false);
     await expect(loaded.save()).rejects.toThrow('not stored in a box');
+  });
+
+  it('keep their place out of sight: keys, JSON, copies and equality see the fields only', async () => {
+    const { box } = await openNotes();
+    const a = note('a', 1);
+    await box.add(a);
+    const fields = { title: 'a', n: 1, r: null, done: null };
+    expect(Object.keys(a)).toEqual(Object.keys(fields));
+    expect(JSON.parse(JSON.stringify(a))).toEqual(fields);
+    expect({ ...a }).toEqual(fields);
+    expect(a).toEqual(note('a', 1));
+    expect(Object.assign(new Note(), a).isInBox).toBe(false);
+  });
+
+  it('are reached through Vue readonly and reactive proxies', async () => {
+    const { box } = await openNotes();
+    await box.put(3, note('a'));
+    const shown = readonly(reactive(box.values()));
+    expect(shown[0].box).toBe(box);
+    expect(shown[0].key).toBe(3);
+  });
+
+  it('made without their constructor are placed all the same', async () => {
+    const { box } = await openNotes();
+    const bare = Object.assign(Object.create(Note.prototype) as Note, note('bare'));
+    await box.put(4, bare);
+    expect([bare.box === box, bare.key, Object.keys(bare)]).toEqual([true, 4, ['title', 'n', 'r', 'done']]);
+    await bare.delete();
+    expect(bare.isInBox).toBe(false);
   });
 
   it('are refused by a second box', async () => {

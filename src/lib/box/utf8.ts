@@ -49,6 +49,7 @@ export class Utf8Reader {
   /** Per count of UTF-16 units, one array of exactly that length for `fromCharCode`. */
   private readonly units: number[][] = [];
   private readonly scratch = new Uint8Array(SCRATCH_BYTES);
+  private readonly scratchView = new DataView(this.scratch.buffer);
   /** Per length, a view of the first bytes of `scratch`. */
   private readonly scratchViews: Uint8Array[] = [];
   private readonly view: DataView;
@@ -99,8 +100,12 @@ export class Utf8Reader {
     const bytes = this.bytes;
     if (n > HAND_MAX_BYTES) {
       if (n > SCRATCH_BYTES) return this.standard(start, n);
-      const scratch = this.scratch;
-      for (let i = 0; i < n; i++) scratch[i] = bytes[start + i];
+      // Four bytes at a time, then the rest.
+      const from = this.view;
+      const to = this.scratchView;
+      let i = 0;
+      for (; i + 4 <= n; i += 4) to.setInt32(i, from.getInt32(start + i));
+      for (; i < n; i++) to.setUint8(i, bytes[start + i]);
       return decoder.decode(this.scratchViews[n]);
     }
     // Copied as if it were ASCII, which it mostly is.
