@@ -21,8 +21,21 @@ const StrictAdapter = new FieldTableAdapter({
   nullable: false,
   create: (values) => ({ title: values.title, n: values.n }),
 });
+/** Another, of one field, to nest. */
+const SINGLE_TYPE_BYTE = 32 + 9;
+const SingleAdapter = new FieldTableAdapter({
+  typeId: 9,
+  typeName: 'Single',
+  fields: [{ index: 0, name: 'title', kind: 'text' }] as const satisfies readonly FieldSpec[],
+  nullable: false,
+  create: (values) => ({ title: values.title }),
+});
 const strictLookup = (typeByte: number) =>
-  typeByte === STRICT_TYPE_BYTE ? (StrictAdapter as TypeAdapter<unknown>) : lookup(typeByte);
+  typeByte === STRICT_TYPE_BYTE
+    ? (StrictAdapter as TypeAdapter<unknown>)
+    : typeByte === SINGLE_TYPE_BYTE
+      ? (SingleAdapter as TypeAdapter<unknown>)
+      : lookup(typeByte);
 
 /**
  * The one frame in `bytes` decoded two ways: built while parsing, and checked while
@@ -217,6 +230,16 @@ describe('frame decoding', () => {
     ['a field given twice, wrong and then right', strictBody([[1, ...textValue('x')], title, n]), true],
     ['a field given twice, right and then null', strictBody([n, title, [1, 0]]), false],
     ['a field given twice, right both times', strictBody([n, title, n]), true],
+    [
+      'a field missing beside a record of another type',
+      strictBody([title, [7, SINGLE_TYPE_BYTE, 1, ...title]]),
+      false,
+    ],
+    [
+      'a good record beside a record of another type',
+      strictBody([title, [7, SINGLE_TYPE_BYTE, 1, ...title], n]),
+      true,
+    ],
   ])('checks %s of a record without nullable fields as building it would', (_, body, good) => {
     const { built, deferred } = buildAndDefer(frame(body), strictLookup);
     expect('value' in built).toBe(good);

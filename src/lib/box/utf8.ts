@@ -108,15 +108,13 @@ export class Utf8Reader {
       for (; i < n; i++) to.setUint8(i, bytes[start + i]);
       return decoder.decode(this.scratchViews[n]);
     }
-    // Copied as if it were ASCII, which it mostly is.
     const units = this.units[n];
-    let high = 0;
     for (let i = 0; i < n; i++) {
       const b = bytes[start + i];
-      high |= b;
+      if (b >= 0x80) return this.multiByte(start, n);
       units[i] = b;
     }
-    return high < 0x80 ? String.fromCharCode.apply(null, units) : this.multiByte(start, n);
+    return String.fromCharCode.apply(null, units);
   }
 
   /**

@@ -381,7 +381,7 @@ export class ValueReader {
     if (adapter === undefined || adapter.validate === undefined) return this.value(end);
     this.pos++;
     const start = this.pos;
-    if (this.accepted !== undefined && this.skimFields(this.accepted, end)) {
+    if (this.accepted !== undefined && this.skimFields(this.accepted, this.required, end)) {
       this.type = type;
       return NOT_BUILT;
     }
@@ -410,10 +410,10 @@ export class ValueReader {
   /**
    * Steps over the fields of a record, checking each value as `value` would, and tells
    * whether `accepted` takes them: every field of a known index has a type it takes, and
-   * every field it requires is there. A field given twice may be judged by its last
-   * value only; the table then refuses, and `validate` decides.
+   * all `required` fields are there. A field given twice may be judged by its last value
+   * only; the table then refuses, and `validate` decides.
    */
-  private skimFields(accepted: Uint8Array, end: number): boolean {
+  private skimFields(accepted: Uint8Array, required: number, end: number): boolean {
     const count = this.u8(end);
     const seenIn = this.seenIn;
     const record = (this.skimmed = (this.skimmed + 1) >>> 0 || 1);
@@ -435,7 +435,7 @@ export class ValueReader {
     } finally {
       this.depth--;
     }
-    return ok && present === this.required;
+    return ok && present === required;
   }
 
   /** Steps over one typed value, checking it as `value` would; returns its type byte. */
