@@ -263,7 +263,11 @@ export class ValueReader {
   }
 
   need(n: number, end: number): void {
-    if (this.pos + n > end) this.fail('its contents run past the checksum');
+    if (this.pos + n > end) this.overrun();
+  }
+
+  private overrun(): never {
+    return this.fail('its contents run past the checksum');
   }
 
   u8(end: number): number {
@@ -414,27 +418,64 @@ export class ValueReader {
    * only; the table then refuses, and `validate` decides.
    */
   private skimFields(accepted: Uint8Array, required: number, end: number): boolean {
-    const count = this.u8(end);
-    const seenIn = this.seenIn;
+    const { bytes, view, seenIn } = this;
     const record = (this.skimmed = (this.skimmed + 1) >>> 0 || 1);
     let ok = true;
     let present = 0;
-    this.depth++;
-    try {
-      for (let i = 0; i < count; i++) {
-        const index = this.u8(end);
-        const type = this.skipTyped(end);
-        const m = accepted[index];
-        if (m === 0) continue;
-        if (type > TYPE_TEXT || (m & (1 << type)) === 0) ok = false;
-        else if ((m & 1) === 0 && seenIn[index] !== record) {
-          seenIn[index] = record;
-          present++;
+    // As `skipTyped` for each field, with the position in a local.
+    let pos = this.pos;
+    if (pos >= end) this.overrun();
+    const count = bytes[pos++];
+    for (let i = 0; i < count; i++) {
+      if (pos + 2 > end) this.overrun();
+      const index = bytes[pos++];
+      let type = bytes[pos++];
+      switch (type) {
+        case TYPE_NULL:
+          break;
+        case TYPE_INT: {
+          if (pos + 8 > end) this.overrun();
+          const d = view.getFloat64(pos, true);
+          if (!Number.isFinite(d)) this.fail(`integer value ${d} is not a number`);
+          pos += 8;
+          break;
         }
+        case TYPE_REAL:
+          if (pos + 8 > end) this.overrun();
+          pos += 8;
+          break;
+        case TYPE_BOOL:
+          if (pos + 1 > end) this.overrun();
+          pos++;
+          break;
+        case TYPE_TEXT: {
+          if (pos + 4 > end) this.overrun();
+          const n = view.getUint32(pos, true);
+          pos += 4;
+          if (pos + n > end) this.overrun();
+          pos += n;
+          break;
+        }
+        default:
+          this.pos = pos - 1;
+          this.depth++;
+          try {
+            this.value(end);
+          } finally {
+            this.depth--;
+          }
+          type = this.type;
+          pos = this.pos;
       }
-    } finally {
-      this.depth--;
+      const m = accepted[index];
+      if (m === 0) continue;
+      if (type > TYPE_TEXT || (m & (1 << type)) === 0) ok = false;
+      else if ((m & 1) === 0 && seenIn[index] !== record) {
+        seenIn[index] = record;
+        present++;
+      }
     }
+    this.pos = pos;
     return ok && present === required;
   }
 
