@@ -48,6 +48,7 @@ export class Utf8Reader {
   private readonly internText: string[] = new Array<string>(INTERN_SLOTS).fill('');
   /** Per count of UTF-16 units, one array of exactly that length for `fromCharCode`. */
   private readonly units: number[][] = [];
+  private readonly wide = new Uint16Array(HAND_MAX_BYTES);
   private readonly scratch = new Uint8Array(SCRATCH_BYTES);
   private readonly scratchView = new DataView(this.scratch.buffer);
   /** Per length, a view of the first bytes of `scratch`. */
@@ -124,9 +125,8 @@ export class Utf8Reader {
   private multiByte(start: number, n: number): string {
     const bytes = this.bytes;
     const end = start + n;
-    let count = 0;
-    for (let i = start; i < end; i++) if ((bytes[i] & 0xc0) !== 0x80) count++;
-    const units = this.units[count];
+    // Decoded into a scratch array first: the count of units is known only at the end.
+    const units = this.wide;
     let k = 0;
     let i = start;
     while (i < end) {
@@ -151,7 +151,9 @@ export class Utf8Reader {
         return this.standard(start, n);
       }
     }
-    return String.fromCharCode.apply(null, units);
+    const exact = this.units[k];
+    for (let j = 0; j < k; j++) exact[j] = units[j];
+    return String.fromCharCode.apply(null, exact);
   }
 
   /** TextDecoder over the `n` bytes at `start`. */
