@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKeyError } from './frame';
 import { decodeFrame, parseFrames } from './frame-parser';
 import { FieldTableAdapter, type FieldSpec } from './record-schema';
-import { f64, frame, intKey, Note, NOTE_TYPE_BYTE, NoteAdapter, textValue, u32, utf8 } from './test-helpers';
+import {
+  concat,
+  f64,
+  frame,
+  intKey,
+  Note,
+  NOTE_TYPE_BYTE,
+  NoteAdapter,
+  textValue,
+  u32,
+  utf8,
+} from './test-helpers';
 import type { TypeAdapter } from './types';
 import { BoxFormatError, NOT_BUILT, type AdapterLookup, type FrameValue } from './value-codec';
 
@@ -161,6 +172,14 @@ describe('frame decoding', () => {
       key: text,
       value: text,
     });
+  });
+
+  it('reads back repeated texts, also ones that differ only in a byte or two', () => {
+    const texts = ['aXcdefg', 'aYcdefg', 'aXcdefg', 'éXéé', 'éYéé', 'éXéé', 'aXcdefg', 'shop', 'shop'];
+    const bytes = concat(...texts.map((text, i) => encodeFrame(i, { type: 'text', value: text })));
+    const values: unknown[] = [];
+    parseFrames(bytes, lookup, (_k, value) => values.push(value));
+    expect(values).toEqual(texts);
   });
 
   it('reads malformed UTF-8 as the standard decoder does', () => {
