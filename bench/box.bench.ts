@@ -1,10 +1,10 @@
 /**
  * Box figures, each a median over repetitions in this one run:
  * - box-open-ratio: opening a cart box of 10,000 frames, over the floor any reader of the
- *   file pays (reading it whole and computing its CRC-32). Goal: at most 3. Opening
+ *   file pays (reading it whole and computing its CRC-32). Goal: at most 2. Opening
  *   checks every frame and record in full but builds a record on its first read, so:
  * - box-open-read-ratio: opening and then reading every record (`values()`), over the
- *   same floor: what the app pays when it shows the whole cart.
+ *   same floor: what the app pays when it shows the whole cart. Goal: at most 4.
  * - box-open-ms: the opening itself, for scale.
  * - box-append-ms: one cart line `save` on Node's fs. Goal: at most 1 ms.
  */

@@ -1,6 +1,7 @@
 import { promises as fsp } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reactive, readonly } from 'vue';
 import { BoxLockedError } from './fs-port';
 import { encodeDeleteFrame, encodeRecordFrame, InvalidKeyError } from './frame';
 import { NodeFileSystem } from './node-fs';
@@ -142,6 +143,35 @@ describe('stored records', () => {
     await expect(loaded.save()).rejects.toThrow('not stored in a box');
   });
 
+  it('keep their place out of sight: keys, JSON, copies and equality see the fields only', async () => {
+    const { box } = await openNotes();
+    const a = note('a', 1);
+    await box.add(a);
+    const fields = { title: 'a', n: 1, r: null, done: null };
+    expect(Object.keys(a)).toEqual(Object.keys(fields));
+    expect(JSON.parse(JSON.stringify(a))).toEqual(fields);
+    expect({ ...a }).toEqual(fields);
+    expect(a).toEqual(note('a', 1));
+    expect(Object.assign(new Note(), a).isInBox).toBe(false);
+  });
+
+  it('are reached through Vue readonly and reactive proxies', async () => {
+    const { box } = await openNotes();
+    await box.put(3, note('a'));
+    const shown = readonly(reactive(box.values()));
+    expect(shown[0].box).toBe(box);
+    expect(shown[0].key).toBe(3);
+  });
+
+  it('made without their constructor are placed all the same', async () => {
+    const { box } = await openNotes();
+    const bare = Object.assign(Object.create(Note.prototype) as Note, note('bare'));
+    await box.put(4, bare);
+    expect([bare.box === box, bare.key, Object.keys(bare)]).toEqual([true, 4, ['title', 'n', 'r', 'done']]);
+    await bare.delete();
+    expect(bare.isInBox).toBe(false);
+  });
+
   it('are refused by a second box', async () => {
     const { store, box } = await openNotes();
     const other = await store.openBox('other', NoteAdapter);
@@ -239,6 +269,19 @@ describe('writes', () => {
     logs.length = 0;
     expect((await reopen(store)).box.keys()).toEqual([0, 2]);
     expect(logs).toEqual([]);
+  });
+
+  it('can be waited for together: whenIdle resolves once all started so far are settled, failed ones too', async () => {
+    const fs = new FaultyFileSystem();
+    const { box } = await openNotes(fs);
+    await expect(box.whenIdle()).resolves.toBeUndefined();
+    fs.failAppends = 1;
+    const failed = box.add(note('lost')).catch((e: Error) => e.message);
+    void box.put('b', note('b'));
+    void box.put('c', note('c'));
+    await expect(box.whenIdle()).resolves.toBeUndefined();
+    expect(await readFile()).toEqual(concat(noteFrame('b', 'b'), noteFrame('c', 'c')));
+    expect(await failed).toBe('disk full');
   });
 });
 

@@ -1,18 +1,15 @@
+import { checkKey, encodeDeleteFrame, encodeRecordFrame, isValidKey, MAX_INT_KEY } from './frame';
+import { parseFrames } from './frame-parser';
+import { KeyIndex } from './key-index';
 import {
   BoxFormatError,
-  checkKey,
-  encodeDeleteFrame,
-  encodeRecordFrame,
-  isValidKey,
-  MAX_INT_KEY,
   NOT_BUILT,
-  parseFrames,
   TYPE_RECORD_BASE,
   type AdapterLookup,
-  type FrameDecoder,
-} from './frame';
+  type ValueReader,
+} from './value-codec';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
-import { attachRecord, detachRecord, homeOf } from './record';
+import { attachRecord, detachRecord, homeOf, type Placement } from './record';
 import type { Box, BoxKey, TypeAdapter } from './types';
 
 /** Compaction starts when more than this many entries are dead ... */
@@ -45,9 +42,12 @@ export interface BoxContext {
  * unwritten). A record loaded at opening is checked but built only when first read:
  * until then `valueStart` (else -1) says where its value starts in the loaded bytes, and
  * `loadedAt` where its frame starts there. A compaction moves the frame in the file but
- * not in the loaded bytes, so the two offsets part.
+ * not in the loaded bytes, so the two offsets part. With its box and key, the entry is
+ * also the placement its record is told (no object of its own for each record read).
  */
-interface Entry<T> {
+interface Entry<T> extends Placement {
+  readonly box: BoxImpl<T>;
+  readonly key: BoxKey;
   value: T;
   offset: number;
   length: number;
@@ -71,66 +71,6 @@ interface Transaction<T> {
   before: Map<BoxKey, Entry<T> | undefined>;
 }
 
-/** Integer keys first, ascending; then text keys, ascending. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * The live keys in a map, plus their key order. Keys mostly arrive in rising order
- * (loading a file, `add`), which keeps the order array up to date by appending; anything
- * else marks it stale, and it is sorted again when next needed.
- */
-class KeyIndex<T> {
-  readonly map = new Map<BoxKey, Entry<T>>();
-  private order: BoxKey[] = [];
-  private stale = false;
-
-  get size(): number {
-    return this.map.size;
-  }
-
-  get(key: BoxKey): Entry<T> | undefined {
-    return this.map.get(key);
-  }
-
-  set(key: BoxKey, entry: Entry<T>): void {
-    if (!this.map.has(key) && !this.stale) {
-      const n = this.order.length;
-      if (n === 0 || compareKeys(this.order[n - 1], key) < 0) this.order.push(key);
-      else this.stale = true;
-    }
-    this.map.set(key, entry);
-  }
-
-  delete(key: BoxKey): void {
-    if (!this.map.delete(key) || this.stale) return;
-    const order = this.order;
-    let lo = 0;
-    let hi = order.length - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >>> 1;
-      const c = compareKeys(order[mid], key);
-      if (c === 0) {
-        order.splice(mid, 1);
-        return;
-      }
-      if (c < 0) lo = mid + 1;
-      else hi = mid - 1;
-    }
-  }
-
-  keys(): BoxKey[] {
-    if (this.stale) {
-      this.order = [...this.map.keys()].sort(compareKeys);
-      this.stale = false;
-    }
-    return this.order;
-  }
-}
-
 function noop(): void {}
 
 /**
@@ -138,7 +78,7 @@ function noop(): void {}
  * Writes apply to the index at once and are appended one at a time, in call order.
  */
 export class BoxImpl<T> implements Box<T> {
-  private readonly index = new KeyIndex<T>();
+  private readonly index = new KeyIndex<Entry<T>>();
   private counter = -1;
   private deleted = 0;
   /** The file's length as far as good frames go: where the next frame lands. */
@@ -150,7 +90,7 @@ export class BoxImpl<T> implements Box<T> {
   private closed = false;
   private broken: Error | null = null;
   /** Builds loaded records on first read, from the bytes read at opening. */
-  private loaded: FrameDecoder | null = null;
+  private loaded: ValueReader | null = null;
   /** Loaded entries not built yet; the loaded bytes are dropped when none are left. */
   private unbuilt = 0;
 
@@ -181,12 +121,16 @@ export class BoxImpl<T> implements Box<T> {
     let file: RandomAccessFile | undefined;
     try {
       if (await fs.exists(path)) {
-        await fs.remove(compactPath);
+        // The leftover of a compaction goes while the data file opens.
+        const [removed, opened] = await Promise.allSettled([fs.remove(compactPath), fs.open(path)]);
+        if (opened.status === 'fulfilled') file = opened.value;
+        if (removed.status === 'rejected') throw removed.reason;
+        if (opened.status === 'rejected') throw opened.reason;
       } else if (await fs.exists(compactPath)) {
         await fs.rename(compactPath, path);
         ctx.log(LOG_RESTORING);
       }
-      file = await fs.open(path);
+      file ??= await fs.open(path);
       const box = new BoxImpl<T>(name, adapter, ctx, file, lock, path, compactPath);
       await box.load();
       return box;
@@ -208,31 +152,32 @@ export class BoxImpl<T> implements Box<T> {
         bytes,
         this.ctx.adapterFor,
         (key, value, typeByte, offset, size, valueStart) => {
-          const old = index.get(key);
+          let entry: Entry<T> | undefined;
+          if (typeByte >= 0) {
+            if (typeByte !== recordType) {
+              throw new BoxFormatError(
+                `Frame at offset ${offset}: holds type byte ${typeByte}, not a ${this.adapter.typeName} record`,
+                offset,
+              );
+            }
+            if (typeof key === 'number' && key > this.counter) this.counter = key;
+            const deferred = value === NOT_BUILT;
+            if (deferred) this.unbuilt++;
+            entry = {
+              box: this,
+              key,
+              value: (deferred ? undefined : value) as T,
+              offset,
+              length: size,
+              valueStart: deferred ? valueStart : -1,
+              loadedAt: offset,
+            };
+          }
+          const old = index.swap(key, entry);
           if (old !== undefined) {
             this.deleted++;
             if (old.valueStart >= 0) this.unbuilt--;
           }
-          if (typeByte < 0) {
-            if (old !== undefined) index.delete(key);
-            return;
-          }
-          if (typeByte !== recordType) {
-            throw new BoxFormatError(
-              `Frame at offset ${offset}: holds type byte ${typeByte}, not a ${this.adapter.typeName} record`,
-              offset,
-            );
-          }
-          if (typeof key === 'number' && key > this.counter) this.counter = key;
-          const deferred = value === NOT_BUILT;
-          if (deferred) this.unbuilt++;
-          index.set(key, {
-            value: (deferred ? undefined : value) as T,
-            offset,
-            length: size,
-            valueStart: deferred ? valueStart : -1,
-            loadedAt: offset,
-          });
         },
         true,
       );
@@ -276,7 +221,7 @@ export class BoxImpl<T> implements Box<T> {
 
   get(key: BoxKey): T | undefined {
     const entry = isValidKey(key) ? this.index.get(key) : undefined;
-    return entry === undefined ? undefined : this.handOut(entry, key);
+    return entry === undefined ? undefined : this.handOut(entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -284,16 +229,19 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   keyAt(position: number): BoxKey {
-    const keys = this.index.keys();
-    if (!Number.isInteger(position) || position < 0 || position >= keys.length) {
-      throw new RangeError(`Position ${position} is outside box "${this.name}" of length ${keys.length}.`);
-    }
-    return keys[position];
+    return this.index.keys()[this.checkPosition(position)];
   }
 
   getAt(position: number): T {
-    const key = this.keyAt(position);
-    return this.handOut(this.index.get(key) as Entry<T>, key);
+    return this.handOut(this.index.entries()[this.checkPosition(position)]);
+  }
+
+  private checkPosition(position: number): number {
+    const length = this.index.size;
+    if (!Number.isInteger(position) || position < 0 || position >= length) {
+      throw new RangeError(`Position ${position} is outside box "${this.name}" of length ${length}.`);
+    }
+    return position;
   }
 
   keys(): BoxKey[] {
@@ -301,8 +249,10 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   values(): T[] {
-    const map = this.index.map;
-    return this.index.keys().map((k) => this.handOut(map.get(k) as Entry<T>, k));
+    const entries = this.index.entries();
+    const values = new Array<T>(entries.length);
+    for (let i = 0; i < entries.length; i++) values[i] = this.handOut(entries[i]);
+    return values;
   }
 
   /**
@@ -311,19 +261,22 @@ export class BoxImpl<T> implements Box<T> {
    * can see either before, and doing both for thousands of records at opening would cost
    * several times the reading of the file.
    */
-  private handOut(entry: Entry<T>, key: BoxKey): T {
-    if (entry.valueStart >= 0) this.build(entry);
+  private handOut(entry: Entry<T>): T {
+    if (entry.valueStart >= 0) return this.build(entry);
     const value = entry.value;
-    if (homeOf(value) === undefined) attachRecord(value, this, key);
+    if (homeOf(value) === undefined) attachRecord(value, entry);
     return value;
   }
 
-  private build(entry: Entry<T>): void {
-    const loaded = this.loaded as FrameDecoder;
+  private build(entry: Entry<T>): T {
+    const loaded = this.loaded as ValueReader;
     const at = entry.loadedAt;
-    entry.value = loaded.valueAt(at, entry.valueStart, at + entry.length - 4) as T;
+    const value = loaded.valueAt(at, entry.valueStart, at + entry.length - 4) as T;
+    entry.value = value;
     entry.valueStart = -1;
     this.forgetUnbuilt();
+    attachRecord(value, entry);
+    return value;
   }
 
   private forgetUnbuilt(): void {
@@ -341,7 +294,7 @@ export class BoxImpl<T> implements Box<T> {
     await this.write([
       {
         key,
-        entry: { value: record, offset: -1, length: bytes.length, valueStart: -1, loadedAt: -1 },
+        entry: this.newEntry(key, record, bytes.length),
         bytes,
       },
     ]);
@@ -355,10 +308,15 @@ export class BoxImpl<T> implements Box<T> {
     await this.write([
       {
         key,
-        entry: { value: record, offset: -1, length: bytes.length, valueStart: -1, loadedAt: -1 },
+        entry: this.newEntry(key, record, bytes.length),
         bytes,
       },
     ]);
+  }
+
+  /** The entry of a record being written, not in the file yet. */
+  private newEntry(key: BoxKey, value: T, length: number): Entry<T> {
+    return { box: this, key, value, offset: -1, length, valueStart: -1, loadedAt: -1 };
   }
 
   async delete(key: BoxKey): Promise<void> {
@@ -366,6 +324,10 @@ export class BoxImpl<T> implements Box<T> {
     checkKey(key);
     if (this.index.get(key) === undefined) return;
     await this.write([{ key, entry: undefined, bytes: encodeDeleteFrame(key) }]);
+  }
+
+  whenIdle(): Promise<void> {
+    return this.tail;
   }
 
   /** Compacts the data file now, whatever the count of deleted entries. */
@@ -417,16 +379,11 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private setEntry(key: BoxKey, entry: Entry<T> | undefined): void {
-    const old = this.index.get(key);
+    const old = this.index.swap(key, entry);
     if (old !== undefined && (entry === undefined || old.value !== entry.value)) {
       detachRecord(old.value, this, key);
     }
-    if (entry === undefined) {
-      this.index.delete(key);
-    } else {
-      this.index.set(key, entry);
-      attachRecord(entry.value, this, key);
-    }
+    if (entry !== undefined) attachRecord(entry.value, entry);
   }
 
   private async commit(txn: Transaction<T>): Promise<void> {
@@ -504,8 +461,10 @@ export class BoxImpl<T> implements Box<T> {
       for (const [key, before] of txn.before) if (!underneath.has(key)) underneath.set(key, before);
     }
     const entries: Entry<T>[] = [];
-    for (const [key, entry] of this.index.map) {
-      const written = underneath.has(key) ? underneath.get(key) : entry;
+    const keys = this.index.keys();
+    const live = this.index.entries();
+    for (let i = 0; i < keys.length; i++) {
+      const written = underneath.has(keys[i]) ? underneath.get(keys[i]) : live[i];
       if (written !== undefined) entries.push(written);
     }
     for (const [key, before] of underneath) {

@@ -1,20 +1,81 @@
 import { describe, expect, it } from 'vitest';
+import { encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKeyError } from './frame';
+import { decodeFrame, parseFrames } from './frame-parser';
+import { FieldTableAdapter, type FieldSpec } from './record-schema';
 import {
-  BoxFormatError,
-  decodeFrame,
-  encodeDeleteFrame,
-  encodeFrame,
-  encodeRecordFrame,
-  InvalidKeyError,
-  NOT_BUILT,
-  parseFrames,
-  type FrameValue,
-} from './frame';
-import { f64, frame, intKey, Note, NOTE_TYPE_BYTE, NoteAdapter, textValue, u32, utf8 } from './test-helpers';
+  concat,
+  f64,
+  frame,
+  intKey,
+  Note,
+  NOTE_TYPE_BYTE,
+  NoteAdapter,
+  textValue,
+  u32,
+  utf8,
+} from './test-helpers';
 import type { TypeAdapter } from './types';
+import { BoxFormatError, NOT_BUILT, type AdapterLookup, type FrameValue } from './value-codec';
 
 const lookup = (typeByte: number) =>
   typeByte === NOTE_TYPE_BYTE ? (NoteAdapter as TypeAdapter<unknown>) : undefined;
+
+/** A record type whose every field must be there, as the app's are. */
+const STRICT_TYPE_BYTE = 32 + 8;
+const StrictAdapter = new FieldTableAdapter({
+  typeId: 8,
+  typeName: 'Strict',
+  fields: [
+    { index: 0, name: 'title', kind: 'text' },
+    { index: 1, name: 'n', kind: 'int' },
+  ] as const satisfies readonly FieldSpec[],
+  nullable: false,
+  create: (values) => ({ title: values.title, n: values.n }),
+});
+/** Another, of one field, to nest. */
+const SINGLE_TYPE_BYTE = 32 + 9;
+const SingleAdapter = new FieldTableAdapter({
+  typeId: 9,
+  typeName: 'Single',
+  fields: [{ index: 0, name: 'title', kind: 'text' }] as const satisfies readonly FieldSpec[],
+  nullable: false,
+  create: (values) => ({ title: values.title }),
+});
+const strictLookup = (typeByte: number) =>
+  typeByte === STRICT_TYPE_BYTE
+    ? (StrictAdapter as TypeAdapter<unknown>)
+    : typeByte === SINGLE_TYPE_BYTE
+      ? (SingleAdapter as TypeAdapter<unknown>)
+      : lookup(typeByte);
+
+/**
+ * The one frame in `bytes` decoded two ways: built while parsing, and checked while
+ * parsing then built from the parser's bytes; each as its value or its error message.
+ */
+function buildAndDefer(bytes: Uint8Array, adapters: AdapterLookup) {
+  const outcome = (run: () => unknown) => {
+    try {
+      return { value: run() };
+    } catch (e) {
+      return { error: (e as Error).message };
+    }
+  };
+  const built = outcome(() => decodeFrame(bytes, adapters).value);
+  const deferred = outcome(() => {
+    let at = -1;
+    const { decoder } = parseFrames(
+      bytes,
+      adapters,
+      (_k, value, _t, _o, _l, start) => {
+        expect(value).toBe(NOT_BUILT);
+        at = start;
+      },
+      true,
+    );
+    return decoder.valueAt(0, at, bytes.length - 4);
+  });
+  return { built, deferred };
+}
 
 describe('frame encoding', () => {
   it('writes the integer key 0 as the bytes 0, 0, 0, 0, 0', () => {
@@ -113,6 +174,14 @@ describe('frame decoding', () => {
     });
   });
 
+  it('reads back repeated texts, also ones that differ only in a byte or two', () => {
+    const texts = ['aXcdefg', 'aYcdefg', 'aXcdefg', 'éXéé', 'éYéé', 'éXéé', 'aXcdefg', 'shop', 'shop'];
+    const bytes = concat(...texts.map((text, i) => encodeFrame(i, { type: 'text', value: text })));
+    const values: unknown[] = [];
+    parseFrames(bytes, lookup, (_k, value) => values.push(value));
+    expect(values).toEqual(texts);
+  });
+
   it('reads malformed UTF-8 as the standard decoder does', () => {
     for (const bad of [
       [0xe5, 0xba],
@@ -158,28 +227,41 @@ describe('frame decoding', () => {
     ['a list in a field', noteBody([[0, 9, 0, 0, 0, 0]])],
     ['an unknown field index', noteBody([[200, ...textValue('kept out')]])],
   ])('checks %s at opening exactly as building it would', (_, body) => {
-    const bytes = frame(body);
-    const outcome = (run: () => unknown) => {
-      try {
-        return { value: run() };
-      } catch (e) {
-        return { error: (e as Error).message };
-      }
-    };
-    const built = outcome(() => decodeFrame(bytes, lookup).value);
-    const deferred = outcome(() => {
-      let at = -1;
-      const { decoder } = parseFrames(
-        bytes,
-        lookup,
-        (_k, value, _t, _o, _l, start) => {
-          expect(value).toBe(NOT_BUILT);
-          at = start;
-        },
-        true,
-      );
-      return decoder.valueAt(0, at, bytes.length - 4);
-    });
+    const { built, deferred } = buildAndDefer(frame(body), lookup);
+    expect(deferred).toEqual(built);
+  });
+
+  const strictBody = (fields: number[][]) => [
+    ...intKey(0),
+    STRICT_TYPE_BYTE,
+    fields.length,
+    ...fields.flat(),
+  ];
+  const title = [0, ...textValue('t')];
+  const n = [1, 1, ...f64(4)];
+  it.each<[string, number[], boolean]>([
+    ['a good record', strictBody([title, n]), true],
+    ['a good record with an unknown field index', strictBody([title, [7, 3, 1], n]), true],
+    ['a missing field', strictBody([title]), false],
+    ['a null in a field', strictBody([title, [1, 0]]), false],
+    ['a field of the wrong kind', strictBody([title, [1, 2, ...f64(4)]]), false],
+    ['a record in a field', strictBody([title, [1, STRICT_TYPE_BYTE, 0]]), false],
+    ['a field given twice, wrong and then right', strictBody([[1, ...textValue('x')], title, n]), true],
+    ['a field given twice, right and then null', strictBody([n, title, [1, 0]]), false],
+    ['a field given twice, right both times', strictBody([n, title, n]), true],
+    [
+      'a field missing beside a record of another type',
+      strictBody([title, [7, SINGLE_TYPE_BYTE, 1, ...title]]),
+      false,
+    ],
+    [
+      'a good record beside a record of another type',
+      strictBody([title, [7, SINGLE_TYPE_BYTE, 1, ...title], n]),
+      true,
+    ],
+  ])('checks %s of a record without nullable fields as building it would', (_, body, good) => {
+    const { built, deferred } = buildAndDefer(frame(body), strictLookup);
+    expect('value' in built).toBe(good);
     expect(deferred).toEqual(built);
   });
 

@@ -4,7 +4,6 @@ export { BoxStore } from './store';
 export { BoxRecord } from './record';
 export {
   BoxImpl,
-  compareKeys,
   COMPACT_EOF_MESSAGE,
   COMPACT_MIN_DELETED,
   COMPACT_MIN_RATIO,
@@ -15,19 +14,11 @@ export {
   LOG_RECOVERING,
   LOG_RESTORING,
 } from './box';
-export {
-  BoxFormatError,
-  checkKey,
-  decodeFrame,
-  encodeDeleteFrame,
-  encodeFrame,
-  encodeRecordFrame,
-  InvalidKeyError,
-  parseFrames,
-  TYPE_RECORD_BASE,
-  type FrameValue,
-} from './frame';
+export { checkKey, encodeDeleteFrame, encodeFrame, encodeRecordFrame, InvalidKeyError } from './frame';
+export { decodeFrame, parseFrames } from './frame-parser';
+export { BoxFormatError, TYPE_RECORD_BASE, type FrameValue } from './value-codec';
 export { crc32, crc32Update } from './crc32';
+export { compareKeys } from './key-index';
 export {
   FieldTableAdapter,
   kindMatches,

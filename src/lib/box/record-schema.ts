@@ -105,6 +105,7 @@ export class FieldTableAdapter<
   private readonly view: FieldView;
   /** Per field in index order: a bit per type byte (0 to 4) that the field accepts. */
   private readonly accepts: Uint8Array;
+  readonly acceptedTypes = new Uint8Array(256);
 
   constructor(options: FieldTableOptions<F, N, T>) {
     this.typeId = options.typeId;
@@ -120,6 +121,7 @@ export class FieldTableAdapter<
       seen.add(f.index);
     }
     this.accepts = new Uint8Array(this.fields.map((f) => mask(f.kind, this.nullable)));
+    this.fields.forEach((f, i) => (this.acceptedTypes[f.index] = this.accepts[i]));
     // Getters by field name on one shared view: a record's constructor reads `init.price`
     // as a plain property read, however many records are loaded.
     const proto: Record<string, unknown> = {};
@@ -181,6 +183,10 @@ export class FieldTableAdapter<
 
   read(reader: FieldReader): T {
     this.validate(reader);
+    return this.readChecked(reader);
+  }
+
+  readChecked(reader: FieldReader): T {
     const view = this.view;
     view.reader = reader;
     try {

@@ -1,22 +1,42 @@
 import type { Box, BoxKey } from './types';
 
-/**
- * Where a stored record lives: one frozen `{ box, key }` under a symbol key, defined as
- * not enumerable. So `JSON.stringify`, `Object.keys` and test equality see the fields only
- * (a record that points at its box would be circular); a record wrapped in a Vue reactive
- * proxy still reaches it through the proxy (a `#private` field would throw there); and
- * reactive proxies leave the frozen object, and so the box behind it, unwrapped.
- */
-const PLACE = Symbol('box.place');
-
-interface Placement {
+/** A record's box and key: the box's own entry for the key serves, never changed. */
+export interface Placement {
   readonly box: Box<unknown>;
   readonly key: BoxKey;
 }
 
+/**
+ * Where a stored record lives is kept in a private field. So `JSON.stringify`,
+ * `Object.keys`, spreads, `Object.assign` and test equality see the fields only (a record
+ * that points at its box would be circular, and a copy must not claim the original's
+ * key). A private field costs nothing to set up, where defining a non-enumerable
+ * property on every record read would cost as much as checking the whole file.
+ *
+ * A private field cannot be reached through a proxy, so a record wrapped in a Vue
+ * reactive or readonly proxy is unwrapped first: Vue's proxies answer `__v_raw` with the
+ * object they wrap, which is how its `toRaw` finds it. Other proxies are not seen
+ * through. A record made without its constructor (`Object.create`) has no private field
+ * and keeps its placement under a symbol, not enumerable, instead. A box is not
+ * extensible, so reactive proxies leave it unwrapped.
+ */
+const PLACE = Symbol('box.place');
+
 interface Placed {
   [PLACE]?: Placement;
 }
+
+/** The object behind Vue's reactive and readonly proxies (the value itself otherwise). */
+function unwrap<T extends object>(value: T): T {
+  let raw = value;
+  for (let inner = (raw as { __v_raw?: T }).__v_raw; inner; inner = (raw as { __v_raw?: T }).__v_raw) {
+    raw = inner;
+  }
+  return raw;
+}
+
+let placementOf: (record: BoxRecord) => Placement | undefined;
+let setPlacement: (record: BoxRecord, placement: Placement | undefined) => void;
 
 /**
  * Base class of records that remember the box and the key they are stored under. A box
@@ -24,58 +44,64 @@ interface Placed {
  * when its key is deleted or taken over by another record.
  */
 export class BoxRecord {
+  #place: Placement | undefined = undefined;
+
+  static {
+    placementOf = (record) => {
+      const raw = unwrap(record);
+      return #place in raw ? raw.#place : (raw as Placed)[PLACE];
+    };
+    setPlacement = (record, placement) => {
+      const raw = unwrap(record);
+      if (#place in raw) raw.#place = placement;
+      else if (Object.prototype.hasOwnProperty.call(raw, PLACE)) (raw as Placed)[PLACE] = placement;
+      else Object.defineProperty(raw, PLACE, { value: placement, writable: true, configurable: true });
+    };
+  }
+
   /** The box holding this record, or null when it is not stored. */
   get box(): Box<unknown> | null {
-    return (this as Placed)[PLACE]?.box ?? null;
+    return placementOf(this)?.box ?? null;
   }
 
   /** The key this record is stored under, or null when it is not stored. */
   get key(): BoxKey | null {
-    return (this as Placed)[PLACE]?.key ?? null;
+    return placementOf(this)?.key ?? null;
   }
 
   get isInBox(): boolean {
-    return (this as Placed)[PLACE] !== undefined;
+    return placementOf(this) !== undefined;
   }
 
   /** Stores the record again under its own key. Fails when it is not in a box. */
   async save(): Promise<void> {
-    const place = (this as Placed)[PLACE];
+    const place = placementOf(this);
     if (place === undefined) throw new Error('This record is not stored in a box.');
     await place.box.put(place.key, this);
   }
 
   /** Deletes the record's own key from its box. Fails when it is not in a box. */
   async delete(): Promise<void> {
-    const place = (this as Placed)[PLACE];
+    const place = placementOf(this);
     if (place === undefined) throw new Error('This record is not stored in a box.');
     await place.box.delete(place.key);
   }
 }
 
-function place(record: BoxRecord, placement: Placement | undefined): void {
-  const placed = record as Placed;
-  if (Object.prototype.hasOwnProperty.call(placed, PLACE)) placed[PLACE] = placement;
-  else Object.defineProperty(placed, PLACE, { value: placement, writable: true, configurable: true });
-}
-
-/** Marks `value` as stored in `box` under `key`, when it is a `BoxRecord`. */
-export function attachRecord(value: unknown, box: Box<unknown>, key: BoxKey): void {
-  if (value instanceof BoxRecord) {
-    const current = (value as Placed)[PLACE];
-    if (current?.box !== box || current.key !== key) place(value, Object.freeze({ box, key }));
-  }
+/** Marks `value` as stored where `placement` says, when it is a `BoxRecord`. */
+export function attachRecord(value: unknown, placement: Placement): void {
+  if (value instanceof BoxRecord && placementOf(value) !== placement) setPlacement(value, placement);
 }
 
 /** Forgets the placement of `value`, if it is still the one under `key` of `box`. */
 export function detachRecord(value: unknown, box: Box<unknown>, key: BoxKey): void {
   if (value instanceof BoxRecord) {
-    const current = (value as Placed)[PLACE];
-    if (current?.box === box && current.key === key) place(value, undefined);
+    const current = placementOf(value);
+    if (current?.box === box && current.key === key) setPlacement(value, undefined);
   }
 }
 
 /** The box a record is stored in, if any (for the box's own checks). */
 export function homeOf(value: unknown): Box<unknown> | undefined {
-  return value instanceof BoxRecord ? (value as Placed)[PLACE]?.box : undefined;
+  return value instanceof BoxRecord ? placementOf(value)?.box : undefined;
 }

@@ -1,5 +1,5 @@
 import { BoxImpl, type BoxContext } from './box';
-import { MAX_TYPE_ID, TYPE_RECORD_BASE } from './frame';
+import { MAX_TYPE_ID, TYPE_RECORD_BASE } from './value-codec';
 import type { FileSystemPort } from './fs-port';
 import type { Box, TypeAdapter } from './types';
 

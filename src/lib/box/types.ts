@@ -43,6 +43,19 @@ export interface TypeAdapter<T> {
    * each one when it is first read; without it, every record is built at opening.
    */
   validate?(fields: FieldReader): void;
+  /**
+   * Optional, beside `validate`: `read` for fields that `validate` has accepted, without
+   * judging them again. A box builds the records it checked at opening with it.
+   */
+  readChecked?(fields: FieldReader): T;
+  /**
+   * Optional, beside `validate`: what `validate` accepts, as a table of 256 entries, one
+   * per field index: a bit per type byte 0 to 4 that the field takes (bit 0: missing or
+   * null), or 0 for an index the record does not have (any value goes there). A box
+   * checks records against it while it steps over them at opening, and asks `validate`
+   * only about a record that the table refuses.
+   */
+  readonly acceptedTypes?: Uint8Array;
 }
 
 export interface Box<T> {
@@ -71,4 +84,9 @@ export interface Box<T> {
   put(key: BoxKey, record: T): Promise<void>;
   /** Removes the key; a key that is not in the box writes nothing. */
   delete(key: BoxKey): Promise<void>;
+  /**
+   * Resolves once every write started so far has settled, whether it reached the file or
+   * failed (each write's own promise says which). Never rejects.
+   */
+  whenIdle(): Promise<void>;
 }
