@@ -85,7 +85,7 @@ describe('LocalSettings.save', () => {
     const saving = stored.save();
     expect(LocalSettings.curSetting).toBe(stored);
     await saving;
-    await vi.waitFor(async () => expect((await fsp.stat(path())).size).toBe(2 * sizeBefore));
+    expect((await fsp.stat(path())).size).toBe(2 * sizeBefore);
     expect(await fsp.readFile(path())).toEqual(
       Buffer.from(
         concat(
@@ -102,6 +102,6 @@ describe('LocalSettings.save', () => {
     const saving = settings.save(); // not in any box: the write fails
     expect(LocalSettings.curSetting).toBe(settings);
     await expect(saving).rejects.toThrow('not stored in a box');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box')));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box'));
   });
 });

@@ -34,7 +34,7 @@ export async function openTempBoxes(options: { install?: boolean } = {}): Promis
     settings,
     cart,
     idle: async () => {
-      await Promise.resolve([settings, cart]);
+      await Promise.all([settings.whenIdle(), cart.whenIdle()]);
     },
     close: async () => {
       if (install) setOpenBoxes(null);

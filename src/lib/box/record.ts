@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Box, BoxKey } from './types';
 
 /** A record's box and key: the box's own entry for the key serves, never changed. */
@@ -14,9 +15,8 @@ export interface Placement {
  * property on every record read would cost as much as checking the whole file.
  *
  * A private field cannot be reached through a proxy, so a record wrapped in a Vue
- * reactive or readonly proxy is unwrapped first: Vue's proxies answer `__v_raw` with the
- * object they wrap, which is how its `toRaw` finds it. Other proxies are not seen
- * through. A record made without its constructor (`Object.create`) has no private field
+ * reactive or readonly proxy is unwrapped first (Vue's `toRaw`). Other proxies are not
+ * seen through. A record made without its constructor (`Object.create`) has no private field
  * and keeps its placement under a symbol, not enumerable, instead. A box is not
  * extensible, so reactive proxies leave it unwrapped.
  */
@@ -24,15 +24,6 @@ const PLACE = Symbol('box.place');
 
 interface Placed {
   [PLACE]?: Placement;
-}
-
-/** The object behind Vue's reactive and readonly proxies (the value itself otherwise). */
-function unwrap<T extends object>(value: T): T {
-  let raw = value;
-  for (let inner = (raw as { __v_raw?: T }).__v_raw; inner; inner = (raw as { __v_raw?: T }).__v_raw) {
-    raw = inner;
-  }
-  return raw;
 }
 
 let placementOf: (record: BoxRecord) => Placement | undefined;
@@ -48,11 +39,11 @@ export class BoxRecord {
 
   static {
     placementOf = (record) => {
-      const raw = unwrap(record);
+      const raw = toRaw(record);
       return #place in raw ? raw.#place : (raw as Placed)[PLACE];
     };
     setPlacement = (record, placement) => {
-      const raw = unwrap(record);
+      const raw = toRaw(record);
       if (#place in raw) raw.#place = placement;
       else if (Object.prototype.hasOwnProperty.call(raw, PLACE)) (raw as Placed)[PLACE] = placement;
       else Object.defineProperty(raw, PLACE, { value: placement, writable: true, configurable: true });

@@ -215,7 +215,7 @@ describe('ProductDetailPage', () => {
     // A picture that fails to load fires "error": any handler left on it would run now.
     description.querySelector('img')?.dispatchEvent(new Event('error'));
     description.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await h.settle();
     expect({ ...document.body.dataset }).toEqual({});
     expect(description.querySelector('script')).toBeNull();
     expect(description.querySelector('img')?.getAttribute('onerror')).toBeNull();

@@ -5,20 +5,18 @@ import {
   ShoppingCartAdapter,
   type ShoppingCartInit,
 } from '@/app/data/shopping-cart';
-import { installFakeNavigator, type FakeNavigator } from '@/app/testing/fake-navigator';
+import { useHarness } from '@/app/testing/harness';
 import { BoxStore, type Box } from '@/lib/box';
 import { NodeFileSystem } from '@/lib/box/node-fs';
 import { FaultyFileSystem, makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
-import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { NOTHING_SELECTED_TEXT, SEVERAL_SHOPS_TEXT, ShoppingCartLogic } from './shopping-cart-logic';
 
 let dir: string;
 let store: BoxStore | undefined;
 let box: Box<ShoppingCart>;
 let logged: string[];
-let overlay: FakeOverlay;
-let restoreOverlay: () => void;
-let nav: FakeNavigator;
+
+const h = useHarness({ routes: ['/', '/shopping-cart'] });
 
 async function openCart(
   fs: NodeFileSystem | FaultyFileSystem = new NodeFileSystem(),
@@ -55,9 +53,9 @@ function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
   });
 }
 
-/** Waits until every started box write has reached the file. */
-async function flushed(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until every started box write has reached the file (or failed). */
+function flushed(): Promise<void> {
+  return box.whenIdle();
 }
 
 function stored(): { skuId: number; count: number; isCheck: boolean }[] {
@@ -68,15 +66,9 @@ beforeEach(async () => {
   dir = await makeTempDir();
   await openCart();
   logged = [];
-  overlay = new FakeOverlay();
-  const previous = setOverlayBackend(overlay);
-  restoreOverlay = () => setOverlayBackend(previous);
-  nav = installFakeNavigator('/', '/shopping-cart');
 });
 
 afterEach(async () => {
-  restoreOverlay();
-  nav.restore();
   await store?.close();
   store = undefined;
   await removeTempDir(dir);
@@ -178,8 +170,8 @@ describe('ShoppingCartLogic selection and figures', () => {
     const cart = makeCart();
     expect([cart.isCheckAll(), cart.checkAmount, cart.checkCount, cart.totalCount]).toEqual([true, 0, 0, 0]);
     cart.checkOut();
-    expect(overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
-    expect(nav.calls).toEqual([]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
+    expect(h.nav.calls).toEqual([]);
   });
 
   it('refuses lines of two shops until one shop is unticked, then opens checkout with the rest', async () => {
@@ -188,15 +180,15 @@ describe('ShoppingCartLogic selection and figures', () => {
     cart.addToCart(line({ skuId: 2, shopId: 2 }));
     cart.addToCart(line({ skuId: 3, shopId: 2, isCheck: false }));
     cart.checkOut();
-    expect(overlay.calls).toEqual([{ form: 'error', text: SEVERAL_SHOPS_TEXT }]);
-    expect(nav.calls).toEqual([]);
+    expect(h.overlay.calls).toEqual([{ form: 'error', text: SEVERAL_SHOPS_TEXT }]);
+    expect(h.nav.calls).toEqual([]);
 
     cart.shopCheckAll(1, false);
     expect([cart.isShopCheckAll(1), cart.isShopCheckAll(2)]).toEqual([false, false]);
     expect(cart.cartList.value.map((l) => l.isCheck)).toEqual([false, true, false]);
     cart.checkOut();
-    expect(nav.calls).toHaveLength(1);
-    const call = nav.calls[0] as { name: string; options?: { arguments?: ShoppingCart[] } };
+    expect(h.nav.calls).toHaveLength(1);
+    const call = h.nav.calls[0] as { name: string; options?: { arguments?: ShoppingCart[] } };
     expect(call.name).toBe('/checkout');
     expect(call.options?.arguments?.map((l) => l.skuId)).toEqual([2]);
     expect(cart.cartList.value).toHaveLength(3);

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
-import { CapacitorFileSystem } from './capacitor-fs';
-import { BoxStore } from './store';
+import { LocalSettings, LocalSettingsAdapter } from './local-settings';
+import { CapacitorFileSystem } from '@/lib/box/capacitor-fs';
+import { BoxStore } from '@/lib/box/store';
 
 // The boxes as the web app keeps them: Capacitor's web Filesystem over IndexedDB.
 beforeAll(() => {
