@@ -5,7 +5,8 @@
  * route's own; a child's full name is its parent's followed by its own.
  *
  * Pages load when first opened (a chunk each), except the root screen and home, which
- * every start shows. Screens not built yet are left out, or stand in as placeholders
+ * every start shows; so do the bindings, with their controllers, of the screens whose
+ * controllers nothing else needs. Screens not built yet are left out, or stand in as placeholders
  * where the guards and tabs need a page to exist.
  */
 import { defineComponent, h } from 'vue';
@@ -13,17 +14,10 @@ import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middlewar
 import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
 import { HomeBinding } from '@/app/modules/home/home-binding';
 import HomePage from '@/app/modules/home/HomePage.vue';
-import { LoginBinding } from '@/app/modules/login/login-binding';
-import { NotFoundBinding } from '@/app/modules/not-found/not-found-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
-import { SearchBinding } from '@/app/modules/search/search-binding';
-import { ShopCatBinding } from '@/app/modules/home/shop_cat/shop-cat-binding';
-import { ProductDetailBinding } from '@/app/modules/product_detail/product-detail-binding';
-import { ShopBinding } from '@/app/modules/shop/shop-binding';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
-import { WebViewBinding } from '@/app/modules/web-view/web-view-binding';
-import type { RouteDef } from '@/lib/navigator';
+import { lazyBinding, type RouteDef } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
 /**
@@ -39,7 +33,9 @@ const HOME_CHILDREN: RouteDef[] = [
   {
     name: Routes.SHOP_CAT.slice(Routes.HOME.length),
     page: () => import('@/app/modules/home/shop_cat/ShopCatPage.vue'),
-    binding: ShopCatBinding,
+    binding: lazyBinding(() =>
+      import('@/app/modules/home/shop_cat/shop-cat-binding').then((m) => m.ShopCatBinding),
+    ),
     stacked: true,
   },
 ];
@@ -59,14 +55,16 @@ export class AppPages {
         {
           name: Routes.LOGIN,
           page: () => import('@/app/modules/login/LoginPage.vue'),
-          binding: LoginBinding,
+          binding: lazyBinding(() => import('@/app/modules/login/login-binding').then((m) => m.LoginBinding)),
           middlewares: [EnsureNotAuthedMiddleware],
           stacked: false,
         },
         {
           name: Routes.WEB_VIEW,
           page: () => import('@/app/modules/web-view/WebViewPage.vue'),
-          binding: WebViewBinding,
+          binding: lazyBinding(() =>
+            import('@/app/modules/web-view/web-view-binding').then((m) => m.WebViewBinding),
+          ),
           stacked: true,
         },
         // Home is the first screen of every start: in the entry chunk, not loaded later.
@@ -74,20 +72,24 @@ export class AppPages {
         {
           name: Routes.SEARCH,
           page: () => import('@/app/modules/search/SearchPage.vue'),
-          binding: SearchBinding,
+          binding: lazyBinding(() =>
+            import('@/app/modules/search/search-binding').then((m) => m.SearchBinding),
+          ),
           stacked: true,
         },
         {
           name: Routes.SHOP,
           page: () => import('@/app/modules/shop/ShopPage.vue'),
-          binding: ShopBinding,
+          binding: lazyBinding(() => import('@/app/modules/shop/shop-binding').then((m) => m.ShopBinding)),
           middlewares: [EnsureAuthMiddleware],
           stacked: true,
         },
         {
           name: Routes.PRODUCT_DETAIL,
           page: () => import('@/app/modules/product_detail/ProductDetailPage.vue'),
-          binding: ProductDetailBinding,
+          binding: lazyBinding(() =>
+            import('@/app/modules/product_detail/product-detail-binding').then((m) => m.ProductDetailBinding),
+          ),
           middlewares: [EnsureAuthMiddleware],
           stacked: true,
         },
@@ -125,7 +127,9 @@ export class AppPages {
   static readonly notFound: RouteDef = {
     name: Routes.NOT_FOUND,
     page: () => import('@/app/modules/not-found/NotFoundPage.vue'),
-    binding: NotFoundBinding,
+    binding: lazyBinding(() =>
+      import('@/app/modules/not-found/not-found-binding').then((m) => m.NotFoundBinding),
+    ),
     stacked: true,
   };
 }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, ok, refused, type Answer, type SeenRequest } from '@/app/testing/fake-platform-server';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker, type PickedImage } from '@/lib/platform/image-picker';
 import MultiUpload from './MultiUpload.vue';

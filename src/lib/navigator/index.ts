@@ -1,5 +1,7 @@
 export type {
   Binding,
+  BindingSource,
+  LazyBinding,
   Middleware,
   Navigator,
   OpenOptions,
@@ -10,6 +12,7 @@ export type {
   RouteSettings,
   Transition,
 } from './types';
+export { lazyBinding } from './types';
 export { rootNavigator, setRootNavigator } from './root';
 export {
   AppNavigator,

@@ -3,7 +3,7 @@ import { createMemoryHistory, type RouterHistory } from 'vue-router';
 import { Controller, Registry } from '../registry';
 import { AppNavigator } from './navigator';
 import { createNavigatorRouter } from './router';
-import type { Middleware, RouteDef, RouteSettings } from './types';
+import { lazyBinding, type Binding, type Middleware, type RouteDef, type RouteSettings } from './types';
 
 const Page = { name: 'Page', render: () => null };
 const Picker = { __name: 'PickerPage', render: () => null };
@@ -26,6 +26,10 @@ function guard(label: string, log: string[], answer: (s: RouteSettings) => Route
     },
   };
 }
+
+/** How often the lazy route's binding was loaded, and whether its next load fails. */
+const lazyLoads = { count: 0, failNext: false };
+const screenBinding: Binding = (r) => r.lazyPut(ScreenLogic, () => new ScreenLogic());
 
 interface Fixture {
   nav: AppNavigator;
@@ -75,6 +79,19 @@ async function fixture(options: { start?: string } = {}): Promise<Fixture> {
           page: Page,
           stacked: true,
           binding: (r) => r.lazyPut(LongLived, () => new LongLived()),
+        },
+        {
+          name: '/lazy',
+          page: Page,
+          stacked: true,
+          binding: lazyBinding(async () => {
+            lazyLoads.count++;
+            if (lazyLoads.failNext) {
+              lazyLoads.failNext = false;
+              throw new Error('chunk failed');
+            }
+            return screenBinding;
+          }),
         },
         {
           name: '/broken',
@@ -297,6 +314,48 @@ describe('the stack', () => {
     await expect(nav.toNamed('/broken')).rejects.toThrow('binding failed');
     expect(nav.entries).toHaveLength(1);
     expect(registry.isRegistered(ScreenLogic)).toBe(false);
+  });
+
+  it('loads a lazy binding when its route first opens, once, and runs it as a direct one', async () => {
+    lazyLoads.count = 0;
+    const { nav, registry } = await fixture();
+    expect(lazyLoads.count).toBe(0);
+    void nav.toNamed('/lazy');
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(registry.isRegistered(ScreenLogic)).toBe(true);
+    nav.back();
+    await nav.settled();
+    expect(registry.isRegistered(ScreenLogic)).toBe(false);
+    void nav.toNamed('/lazy');
+    await nav.settled();
+    expect(registry.isRegistered(ScreenLogic)).toBe(true);
+    expect(lazyLoads.count).toBe(1);
+  });
+
+  it('rejects a navigation whose lazy binding fails to load, leaves the stack as it was, and loads again next time', async () => {
+    lazyLoads.count = 0;
+    lazyLoads.failNext = true;
+    const { nav, registry } = await fixture();
+    await expect(nav.toNamed('/lazy')).rejects.toThrow('chunk failed');
+    expect(nav.entries).toHaveLength(1);
+    expect(registry.isRegistered(ScreenLogic)).toBe(false);
+    void nav.toNamed('/lazy');
+    await nav.settled();
+    expect(nav.currentRoute).toBe('/lazy');
+    expect(lazyLoads.count).toBe(2);
+  });
+
+  it('refuses to start with a lazy binding on the root or home route, whose first screen cannot wait', () => {
+    const nav = new AppNavigator({
+      routes: [{ name: '/', page: Page, binding: lazyBinding(() => Promise.resolve(screenBinding)) }],
+      notFound: { name: '/notFound', page: Page },
+      registry: new Registry(() => {}),
+      router: createNavigatorRouter(createMemoryHistory()),
+      log: () => {},
+    });
+    made.push(nav);
+    expect(() => nav.start()).toThrow('lazy');
   });
 
   it('resolves a pushed page’s promise with the result it is closed with, and runs its binding', async () => {

@@ -154,6 +154,10 @@ export class AppNavigator implements Navigator {
     if (this.stackRef.value.length > 0) throw new NavigatorError('The navigator has already started');
     const rootRoute = this.routes.find(ROOT_NAME);
     if (!rootRoute) throw new NavigatorError('The route table has no root route "/"');
+    // The first screen is drawn at once: its bindings cannot wait for a chunk.
+    if (rootRoute.loadBinding || this.homeRoute.loadBinding) {
+      throw new NavigatorError('The root and home routes need bindings given directly, not lazy ones');
+    }
     const asked = parseLocation(location);
     const atRoot = asked.name === ROOT_NAME;
     const root = this.makeRouteEntry(
@@ -259,6 +263,7 @@ export class AppNavigator implements Navigator {
             await this.popToRoot();
             return;
           }
+          await this.loadBinding(target.route);
           this.open(target.route, target.settings, mode, resolve as (result: unknown) => void);
         } catch (error) {
           reject(error);
@@ -381,6 +386,11 @@ export class AppNavigator implements Navigator {
     const count = landed >= 0 ? stack.length - 1 - landed : Math.min(-delta, stack.length - 1);
     // The history has already moved: the stack follows at once, before queued navigations write again.
     for (let i = 0; i < count; i++) this.removeTop(undefined);
+  }
+
+  /** Brings a route's lazy binding before its first entry is made; a failed load fails the navigation. */
+  private async loadBinding(route: ResolvedRoute): Promise<void> {
+    if (route.binding === undefined && route.loadBinding) route.binding = await route.loadBinding();
   }
 
   private runBinding(binding: Binding | undefined): RegistryKey[] {

@@ -4,14 +4,17 @@
  */
 import type { Component } from 'vue';
 import { toComponent } from './page-source';
-import type { Binding, Middleware, RouteDef, Transition } from './types';
+import type { Binding, BindingSource, Middleware, RouteDef, Transition } from './types';
 
 export interface ResolvedRoute {
   /** The full name. */
   name: string;
   def: RouteDef;
   page: Component;
+  /** The binding; for a lazy one, set once `loadBinding` has brought it. */
   binding?: Binding;
+  /** Brings a lazy binding (once; every call answers the same load). */
+  loadBinding?: () => Promise<Binding>;
   middlewares: Middleware[];
   transition: Transition;
   stacked: boolean;
@@ -24,6 +27,22 @@ export class RouteTableError extends Error {
     super(message);
     this.name = 'RouteTableError';
   }
+}
+
+/** The binding fields of a resolved route from the definition's binding. */
+function bindingOf(source: BindingSource | undefined): Pick<ResolvedRoute, 'binding' | 'loadBinding'> {
+  if (source === undefined || typeof source === 'function') return { binding: source };
+  let loading: Promise<Binding> | null = null;
+  return {
+    loadBinding: () => {
+      // A failed load is not kept: the next opening of the route tries again.
+      loading ??= source.load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    },
+  };
 }
 
 export function joinNames(parent: string, own: string): string {
@@ -53,7 +72,7 @@ export class RouteTable {
       name,
       def,
       page: toComponent(def.page),
-      binding: def.binding,
+      ...bindingOf(def.binding),
       middlewares: [...(def.middlewares ?? []), ...(parent?.middlewares ?? [])],
       transition: def.transition ?? 'default',
       stacked: def.stacked ?? false,
@@ -72,7 +91,7 @@ export function resolveStandalone(def: RouteDef): ResolvedRoute {
     name,
     def,
     page: toComponent(def.page),
-    binding: def.binding,
+    ...bindingOf(def.binding),
     middlewares: [...(def.middlewares ?? [])],
     transition: def.transition ?? 'default',
     stacked: def.stacked ?? false,

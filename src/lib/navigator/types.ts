@@ -35,6 +35,21 @@ export interface Middleware {
  */
 export type Binding = (registry: Registry) => void;
 
+/**
+ * A binding that comes with its screen's own chunk (where its controller's code lives):
+ * loaded when the route first opens, after its guards and before its entry is made.
+ */
+export interface LazyBinding {
+  readonly load: () => Promise<Binding>;
+}
+
+/** A route's binding given directly, or loaded when the route first opens. */
+export type BindingSource = Binding | LazyBinding;
+
+export function lazyBinding(load: () => Promise<Binding>): LazyBinding {
+  return { load };
+}
+
 /** A page given directly, or loaded when first opened (a separate chunk). */
 export type PageSource = Component | (() => Promise<Component | { default: Component }>);
 
@@ -42,7 +57,7 @@ export interface RouteDef {
   /** The route's own name; a child's full name is its parent's followed by its own, "//" collapsed. */
   name: string;
   page: PageSource;
-  binding?: Binding;
+  binding?: BindingSource;
   /** Run in this order; a child's list is its own guards followed by its parent's. */
   middlewares?: Middleware[];
   transition?: Transition;

@@ -3,7 +3,7 @@ import { RootLogic } from '@/app/modules/root/root-logic';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { GroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
 import { ShopListLogic } from '@/app/widgets/shop_list/shop-list-logic';
 import { HomeBinding } from './home-binding';

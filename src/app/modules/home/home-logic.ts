@@ -11,7 +11,7 @@ import { ref, type Ref } from 'vue';
 import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/records';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { Routes } from '@/app/routes/app-routes';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { elementHomeScroll, type HomeScroll } from '@/app/utils/scroll-watcher';

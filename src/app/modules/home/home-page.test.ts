@@ -6,7 +6,7 @@ import { RootLogic } from '@/app/modules/root/root-logic';
 import { ok, pages } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
 import HomePage from './HomePage.vue';

@@ -5,7 +5,7 @@ import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart
 import { AuthService } from '@/app/services/auth-service';
 import { HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { overrideUrls } from '@/app/utils/urls';
 import type { Box } from '@/lib/box';

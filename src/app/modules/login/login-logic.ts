@@ -11,7 +11,7 @@ import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
 import { AuthService } from '@/app/services/auth-service';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';

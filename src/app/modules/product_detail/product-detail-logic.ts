@@ -8,7 +8,7 @@ import { ProductDetailDto, type ProductDetailSkuList } from '@/app/data/records'
 import { ShoppingCart } from '@/app/data/shopping-cart';
 import { Routes } from '@/app/routes/app-routes';
 import { openShop, routeIdOf } from '@/app/routes/openers';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator } from '@/lib/navigator';

@@ -8,7 +8,7 @@ import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-log
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { sanitizeDescription } from './description-html';
 import { ProductDetailBinding } from './product-detail-binding';
 import { ProductDetailLogic } from './product-detail-logic';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { overrideUrls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';

@@ -11,7 +11,7 @@
 import { ref, type Ref } from 'vue';
 import { AMapLocation, AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';

@@ -8,7 +8,7 @@
 import { ref, watch, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto } from '@/app/data/records';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { PagedListLogic } from '@/app/utils/paged-list-logic';
 
 export const LOADING_TEXT = '正在获取...';

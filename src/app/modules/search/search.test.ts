@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok, pages } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { SearchBinding } from './search-binding';
 import { SearchLogic } from './search-logic';
 import SearchPage from './SearchPage.vue';

@@ -10,7 +10,7 @@ import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
 import { routeIdOf } from '@/app/routes/openers';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
 import { sendRequest } from '@/app/utils/request';

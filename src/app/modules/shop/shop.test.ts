@@ -5,7 +5,7 @@ import type { ShoppingCart } from '@/app/data/shopping-cart';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
 import { ok, pageOf, refused, type SeenRequest } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { ShopBinding } from './shop-binding';
 import { ShopLogic } from './shop-logic';
 import ShopPage from './ShopPage.vue';

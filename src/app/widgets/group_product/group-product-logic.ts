@@ -5,7 +5,7 @@
  */
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto } from '@/app/data/records';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import type { EventBus } from '@/lib/event-bus';
 import type { Registry } from '@/lib/registry';
 import { HomeListLogic, type DeviceLocation } from '../home-list-logic';

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import type { AMapLocation } from '@/app/data/records';
 import { ok } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { EventBus } from '@/lib/event-bus';
 import { registerShopListLogic } from './shop-list-logic';
 import ShopListComponent from './ShopListComponent.vue';

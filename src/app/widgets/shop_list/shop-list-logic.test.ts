@@ -3,7 +3,7 @@ import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { pageOf } from '@/app/testing/fake-platform-server';
 import { fakeDeviceLocation, type FakeDeviceLocation } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { EventBus } from '@/lib/event-bus';
 import { registerShopListLogic, ShopListLogic, shopListTag, type ShopListKind } from './shop-list-logic';
 

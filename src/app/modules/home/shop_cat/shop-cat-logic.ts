@@ -8,7 +8,7 @@
 import { computed, ref, watch, type ComputedRef, type Ref, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto, type AppSetting, type ShopCategoryList } from '@/app/data/records';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { PagedListLogic } from '@/app/utils/paged-list-logic';
 import type { Navigator } from '@/lib/navigator';
 

@@ -4,7 +4,7 @@ import { RootLogic } from '@/app/modules/root/root-logic';
 import { pageOf, pages } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
-import { ApiPaths } from '@/app/utils/api-paths';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { parseCategoryId, ShopCatLogic } from './shop-cat-logic';
 import { ShopCatBinding } from './shop-cat-binding';
 import ShopCatPage from './ShopCatPage.vue';
