@@ -47,8 +47,16 @@ describe('sendRequest', () => {
       ['busy 正在加载...', 'error 系统异常', 'dismiss'],
       false,
     ],
-    // 401: the client opens the login route and shows nothing; neither does a quiet screen.
-    ['code 401', refused(401, '请先登录'), quiet, ['busy 正在加载...'], false],
+    // 401: the client opens the login route and shows nothing, so the busy form must go; a
+    // screen with its own refusal text shows it as for any other refusal.
+    ['code 401, quiet', refused(401, '请先登录'), quiet, ['busy 正在加载...', 'dismiss'], false],
+    [
+      'code 401 with texts',
+      refused(401, '请先登录'),
+      withRefusal,
+      ['busy 正在登录...', 'dismiss', 'error 请先登录'],
+      false,
+    ],
     // A transport failure: the client's text stays, or the screen's own replaces it.
     ['an HTTP 500 status, quiet', new HttpReply(500, {}), quiet, ['busy 正在加载...', 'error *'], false],
     [

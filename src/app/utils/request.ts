@@ -6,7 +6,8 @@
  * - A refusal (any other code): the HTTP client has already put the server's message (or
  *   its own text) in the overlay. A screen without texts of its own leaves that toast in
  *   place; a screen with `refused` dismisses it and shows the server's message, or its
- *   `refused` text when the answer carries none.
+ *   `refused` text when the answer carries none. For 401 the client shows nothing (it
+ *   opens the login route): a screen without texts of its own dismisses the busy form.
  * - A transport failure: the client has shown its failure text. A screen with `failed`
  *   replaces it by that text ("网络异常" on most screens); otherwise it stays.
  * - Anything else (an answer that could not be decoded, a fault in our own code) is never
@@ -18,6 +19,9 @@
 import type { BaseResponse } from '@/app/data/base-response';
 import { overlay } from '@/lib/overlay';
 import { isTransportError } from './http-request';
+
+/** The code of an answer refusing the session; the client opens the login route for it and shows nothing. */
+const SESSION_REFUSED = 401;
 
 export interface RequestPlan {
   /** Names the request in log lines ("ShopLogic.getData"). */
@@ -84,7 +88,10 @@ export async function sendRequest<R extends BaseResponse>(
     if (plan.busy !== undefined) overlay.dismiss();
     return rsp;
   }
-  if (plan.refused !== undefined) {
+  if (plan.refused === undefined) {
+    // For 401 nothing of the client's took the busy form's place.
+    if (rsp.code === SESSION_REFUSED && plan.busy !== undefined) overlay.dismiss();
+  } else {
     overlay.dismiss();
     const text = rsp.message !== undefined && rsp.message !== '' ? rsp.message : plan.refused;
     if (text !== '') overlay.error(text);

@@ -122,6 +122,12 @@ describe('ShopPage', () => {
     expect(page.find('.shop-page__name').text()).toBe('店名');
   });
 
+  it('a detail refused with 401 (the client shows nothing, it opens sign-in) leaves no spinner', async () => {
+    h.server.on(ApiPaths.SHOP_DETAIL, refused(401, '请先登录'));
+    await open();
+    expect(h.overlay.shown).toBeNull();
+  });
+
   it("a product without SKUs shows empty prices; its '+' opens nothing", async () => {
     skus = [];
     const { page } = await open();
