@@ -114,6 +114,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   setNavigationPort(
     navigatorLoginPort({
       currentRouteName: () => nav.currentRoute,
+      settled: () => nav.settled(),
       toNamed: (location) => {
         nav.toNamed(location).catch((error: unknown) => log(`Could not open ${location}: ${String(error)}`));
       },

@@ -4,10 +4,14 @@ import { signIn } from './sign-in';
 /** The centre of the sandbox's first city (杭州市), around which its shops lie. */
 const FIRST_CITY_CENTRE = { latitude: 30.274084, longitude: 120.15507 };
 
-/** Opens the app's first screen; page errors are collected. */
+/**
+ * Opens the app's first screen signed in (signed out, the platform refuses the member at
+ * start and the login screen opens over home); page errors are collected.
+ */
 async function openHome(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
   await page.goto('/');
   await expect(page.getByTestId('app-ready')).toBeVisible();
   await expect(page.locator('.home-page')).toBeVisible();

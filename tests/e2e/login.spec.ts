@@ -29,16 +29,29 @@ async function askForCode(page: Page): Promise<void> {
   await sendButton(page).click();
 }
 
+test('a signed-out start opens sign-in over home (the platform refuses the member); back shows home', async ({
+  page,
+}) => {
+  const errors = await open(page, '/');
+  await expect.poll(() => address(page)).toBe('/login?then=%2F');
+  await expect(contract(page)).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(1);
+
+  await page.goBack();
+  await expect.poll(() => address(page)).toBe('/');
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  await expect(page.locator('.home-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('signed out, "我的" leads to sign-in with the contract; signing in returns there and lasts a reload', async ({
   page,
 }) => {
   const errors = await open(page, '/');
-  await expect(page.getByText('首页').first()).toBeVisible();
-
-  // The bottom bar's "我的" tab, or the address itself while the home screen has no bar.
-  const myTab = page.locator('.van-tabbar-item', { hasText: '我的' });
-  if (await myTab.count()) await myTab.click();
-  else await page.goto('/my');
+  // The login screen the start opened goes back to home, whose bottom bar has "我的".
+  await expect.poll(() => address(page)).toBe('/login?then=%2F');
+  await page.goBack();
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
 
   await expect.poll(() => address(page)).toBe('/login?then=%2Fmy');
   await expect(contract(page)).toBeVisible();

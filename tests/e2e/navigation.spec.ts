@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './sign-in';
 
 /** Opens the app at `address` and waits for its first screen; page errors fail the test. */
 async function open(page: Page, address: string): Promise<string[]> {
@@ -15,7 +16,9 @@ function address(page: Page): string {
   return url.pathname + url.search;
 }
 
+// Signed in, as a member who follows a link: signed out, the login screen would open above.
 test('a name that matches no route shows the not-found page at the address asked for', async ({ page }) => {
+  await signIn(page);
   const errors = await open(page, '/no-such-page');
   await expect(page.getByText('页面未找到')).toBeVisible();
   await expect(page.getByText('迷途的孩子,星星点灯照你回家吧!')).toBeVisible();
@@ -43,6 +46,7 @@ test.describe('a guarded address opened signed out lands on the login route with
 });
 
 test('the browser back button closes the top page and finds the one below as it was', async ({ page }) => {
+  await signIn(page);
   const errors = await open(page, '/no-such-page');
   const notFound = page.getByText('页面未找到');
   await expect(notFound).toBeVisible();

@@ -29,6 +29,17 @@ function guardLists(routes: RouteDef[], parentName = '', parentGuards: Middlewar
   return lists;
 }
 
+/** Full name to the route's own definition. */
+function definitions(routes: RouteDef[], parentName = ''): Map<string, RouteDef> {
+  const defs = new Map<string, RouteDef>();
+  for (const route of routes) {
+    const name = (parentName + route.name).replace(/\/\/+/g, '/');
+    defs.set(name, route);
+    for (const [n, d] of definitions(route.children ?? [], name)) defs.set(n, d);
+  }
+  return defs;
+}
+
 /** Runs the guards in order, each on the previous result; a drop ends the chain. */
 async function runGuards(guards: Middleware[], settings: RouteSettings | null) {
   for (const guard of guards) {
@@ -40,7 +51,6 @@ async function runGuards(guards: Middleware[], settings: RouteSettings | null) {
 
 const table = guardLists(AppPages.routes);
 /** Routes whose screens are not built yet, given the guards the table lists for them. */
-table.set('/shop', [EnsureAuthMiddleware]);
 table.set('/my/setting', [...(table.get('/my') ?? [])]);
 
 describe('the route guards', () => {
@@ -49,6 +59,8 @@ describe('the route guards', () => {
     ['signed out', '/shop?id=3', '/login?then=%2Fshop%3Fid%3D3'],
     ['signed out', '/my', '/login?then=%2Fmy'],
     ['signed out (guard from "/my")', '/my/setting', '/login?then=%2Fmy%2Fsetting'],
+    ['signed out', '/home/shop_cat?id=7', '/login?then=%2Fhome%2Fshop_cat%3Fid%3D7'],
+    ['signed out', '/search', '/login?then=%2Fsearch'],
     ['signed out', '/home', '/home'],
     ['signed out', '/WebView', '/WebView'],
     ['signed out', '/login', '/login'],
@@ -79,5 +91,26 @@ describe('the route guards', () => {
     expect(await EnsureAuthMiddleware.redirect(asked)).toBe(asked);
     auth.token.value = '';
     expect(await EnsureNotAuthedMiddleware.redirect(asked)).toBe(asked);
+  });
+});
+
+describe('the route table', () => {
+  const defs = definitions(AppPages.routes);
+
+  it.each<[string, string, boolean]>([
+    ['/', 'default', true],
+    ['/login', 'default', false],
+    ['/WebView', 'default', true],
+    ['/home', 'default', true],
+    ['/home/shop_cat', 'rightToLeft', true],
+    ['/search', 'default', false],
+    ['/shop', 'default', true],
+    ['/product_detail', 'default', true],
+    ['/shopping-cart', 'rightToLeft', true],
+  ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
+    const def = defs.get(name);
+    expect(def, `${name} is in the table`).toBeDefined();
+    expect(def!.transition ?? 'default').toBe(transition);
+    expect(def!.stacked ?? false).toBe(stacked);
   });
 });

@@ -36,6 +36,8 @@ const HOME_CHILDREN: RouteDef[] = [
     binding: lazyBinding(() =>
       import('@/app/modules/home/shop_cat/shop-cat-binding').then((m) => m.ShopCatBinding),
     ),
+    middlewares: [EnsureAuthMiddleware],
+    transition: 'rightToLeft',
     stacked: true,
   },
 ];
@@ -75,7 +77,8 @@ export class AppPages {
           binding: lazyBinding(() =>
             import('@/app/modules/search/search-binding').then((m) => m.SearchBinding),
           ),
-          stacked: true,
+          middlewares: [EnsureAuthMiddleware],
+          stacked: false,
         },
         {
           name: Routes.SHOP,

@@ -14,8 +14,8 @@ import { FakePlaceSearch } from '@/lib/platform/place-search';
  * location service: a test fills its refs (cities, app settings) as it needs them.
  */
 export class QuietRoot extends RootLogic {
-  constructor(isLogin: () => boolean = () => false) {
-    super({ location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() }, isLogin);
+  constructor() {
+    super({ location: new FakeLocation(), placeSearch: new FakePlaceSearch(), os: new FakeOs() });
   }
 
   override onReady(): void {}

@@ -18,6 +18,8 @@ export interface NamedNavigator {
   currentRouteName(): string;
   /** Opens a location (path and query); the target route's guards decide whether it happens. */
   toNamed(location: string): void;
+  /** Resolves once the navigations already asked for have been made (none: nothing is waited for). */
+  settled?(): Promise<void>;
 }
 
 /** The login location goes through `Routes.LOGIN_THEN`, the builder the route guards use as well. */
@@ -25,11 +27,16 @@ export function navigatorLoginPort(navigator: NamedNavigator): NavigationPort {
   return {
     currentRouteName: () => navigator.currentRouteName(),
     toLogin: (then) => {
-      // Already on the login screen (a refused request sent from it): a second login
-      // route on top would return to the first one after sign-in, where its guard
-      // keeps a signed-in member out, and the member would be stuck.
-      if (navigator.currentRouteName() === Routes.LOGIN) return;
-      navigator.toNamed(Routes.LOGIN_THEN(then));
+      // Already on the login screen (a refused request sent from it, or a start at the
+      // login address whose opening was still on its way): a second login route on top
+      // would return to the first one after sign-in, where its guard keeps a signed-in
+      // member out, and the member would be stuck. So the navigations already asked for
+      // are made first, and the screen they end on decides.
+      const open = () => {
+        if (navigator.currentRouteName() !== Routes.LOGIN) navigator.toNamed(Routes.LOGIN_THEN(then));
+      };
+      if (navigator.settled) void navigator.settled().then(open);
+      else open();
     },
   };
 }

@@ -42,7 +42,7 @@ beforeEach(() => {
   product = productRecord();
   h.server.on(ApiPaths.PRODUCT_DETAIL, () => ok(product));
   cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
-  root = new QuietRoot(() => true);
+  root = new QuietRoot();
   root.cities.value = [
     { id: 1, name: '杭州' },
     { id: 2, name: '宁波' },

@@ -4,6 +4,7 @@ import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-s
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { navigatorLoginPort, setNavigationPort } from '@/app/utils/navigation-port';
 import { overrideUrls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
 import { FakeLocation } from '@/lib/platform/location';
@@ -38,11 +39,11 @@ function answer(answers: Record<string, Answer>): void {
   for (const [path, reply] of Object.entries(answers)) h.server.on(path, reply);
 }
 
-function setup(os = 'android', signedIn = true) {
+function setup(os = 'android') {
   const log: string[] = [];
   const location = new FakeLocation(log, 'location');
   const placeSearch = new FakePlaceSearch(log, 'placeSearch');
-  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) }, () => signedIn);
+  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) });
   return { logic, location, placeSearch, log };
 }
 
@@ -108,11 +109,28 @@ describe('RootLogic.onReady', () => {
     expect(h.server.seen.map((request) => request.text)).toEqual(['{}', '{}', '{}']);
   });
 
-  it('signed out, does not ask for the member (its 401 would open the login screen at start)', async () => {
-    setup('android', false).logic.onReady();
-    expect(posted().map(([path]) => path)).toEqual(['/appSetting/getCurrent', '/appSetting/getCityList']);
-    await h.settle();
-    expect(h.server.requestsTo(ApiPaths.CURRENT_USER)).toEqual([]);
+  it('signed out, asks for the member all the same: its 401 opens the login route over home', async () => {
+    h.server.on(ApiPaths.CURRENT_USER, refused(401, '请先登录'));
+    const previous = setNavigationPort(
+      navigatorLoginPort({
+        currentRouteName: () => h.nav.currentRoute,
+        toNamed: (location) => void h.nav.toNamed(location),
+      }),
+    );
+    try {
+      const { logic } = setup('android');
+      logic.onReady();
+      expect(posted().map(([path]) => path)).toEqual([
+        '/currentUser/getCurrent',
+        '/appSetting/getCurrent',
+        '/appSetting/getCityList',
+      ]);
+      await h.settle();
+      expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/login?then=%2F', options: undefined }]);
+      expect(logic.user.value).toEqual({});
+    } finally {
+      setNavigationPort(previous);
+    }
   });
 
   it('applies the three answers in whatever order they come', async () => {

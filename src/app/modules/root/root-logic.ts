@@ -46,14 +46,7 @@ export class RootLogic extends Controller {
   private userCalls = 0;
   private userApplied = 0;
 
-  /**
-   * @param isLogin whether a member is signed in (the session service's answer), asked
-   *   when the screen is ready.
-   */
-  constructor(
-    private readonly ports: RootPorts,
-    private readonly isLogin: () => boolean,
-  ) {
+  constructor(private readonly ports: RootPorts) {
     super();
   }
 
@@ -80,9 +73,9 @@ export class RootLogic extends Controller {
 
     this.subscriptions.push(client.onLocationChanged((result) => this.onLocationResult(result)));
 
-    // Signed out, the member request can only be refused, and its 401 would open the
-    // login screen over home at every start; the "my" page loads the member after sign-in.
-    if (this.isLogin()) void this.getUser();
+    // Signed in or not: signed out, the platform refuses the member with 401, and the
+    // client opens the login route over home.
+    void this.getUser();
     void this.getAppSettings();
     void this.getCities();
   }
