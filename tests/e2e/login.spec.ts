@@ -98,22 +98,36 @@ test('after "发送验证码" the button is disabled for 60 seconds, counting do
   expect(errors).toEqual([]);
 });
 
-test('the contract\'s "《用户协议》" opens the agreement page, and back returns to the contract', async ({
-  page,
-}) => {
-  const errors = await open(page, '/login');
-  await expect(contract(page)).toBeVisible();
-  await contract(page).getByRole('link', { name: '《用户协议》' }).click();
+for (const [link, title, file] of [
+  ['《用户协议》', '用户协议', 'agreement'],
+  ['《隐私政策》', '隐私协议', 'policy'],
+]) {
+  for (const way of ['the browser', 'the app bar']) {
+    test(`the contract's "${link}" opens its page; back by ${way} finds the contract still waiting`, async ({
+      page,
+    }) => {
+      const errors = await open(page, '/login');
+      await expect(contract(page)).toBeVisible();
+      await contract(page).getByRole('link', { name: link }).click();
 
-  await expect.poll(() => address(page)).toBe('/WebView');
-  const webPage = page.locator('.web-view-page');
-  await expect(webPage.locator('.van-nav-bar__title')).toHaveText('用户协议');
-  await expect(webPage.locator('iframe')).toHaveAttribute('src', /\/agreement\.html$/);
-  // The contract steps aside while the page is open.
-  await expect(contract(page)).toBeHidden();
+      await expect.poll(() => address(page)).toBe('/WebView');
+      const webPage = page.locator('.web-view-page');
+      await expect(webPage.locator('.van-nav-bar__title')).toHaveText(title);
+      await expect(webPage.locator('iframe')).toHaveAttribute('src', new RegExp(`/${file}\\.html$`));
+      // The contract steps aside while the page is open.
+      await expect(contract(page)).toBeHidden();
 
-  await page.goBack();
-  await expect.poll(() => address(page)).toBe('/login');
-  await expect(contract(page)).toBeVisible();
-  expect(errors).toEqual([]);
-});
+      if (way === 'the browser') await page.goBack();
+      else await webPage.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => address(page)).toBe('/login');
+      await expect(webPage).toHaveCount(0);
+      // Still there once the return has settled: only its own buttons close it.
+      await expect(contract(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(contract(page)).toBeVisible();
+      await contract(page).getByRole('button', { name: '同意', exact: true }).click();
+      await expect(contract(page)).toBeHidden();
+      expect(errors).toEqual([]);
+    });
+  }
+}

@@ -36,8 +36,17 @@ export class LoginLogic extends Controller {
   readonly phone: Ref<string> = ref('');
   /** The SMS code as typed. */
   readonly smsCode: Ref<string> = ref('');
-  /** Whether the contract dialog is shown. */
-  readonly contractShown: Ref<boolean> = ref(false);
+  /**
+   * Whether the contract waits for the member's answer: set by `showContract`, cleared
+   * only by its two buttons ("暂不使用", "同意") and by leaving the screen.
+   */
+  readonly contractOpen: Ref<boolean> = ref(false);
+  /** How many of the platform's documents this screen has opened and not seen closed yet. */
+  private readonly documentsOpen = ref(0);
+  /** Whether the contract dialog is on screen: open, and no document of it lies above. */
+  readonly contractShown: ComputedRef<boolean> = computed(
+    () => this.contractOpen.value && this.documentsOpen.value === 0,
+  );
 
   /**
    * The resend wait. It is not stopped when the screen closes: it runs to 0 and stops
@@ -66,11 +75,16 @@ export class LoginLogic extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    this.contractShown.value = false;
+    this.contractOpen.value = false;
   }
 
   showContract(): void {
-    this.contractShown.value = true;
+    this.contractOpen.value = true;
+  }
+
+  /** Either button of the contract dialog: it closes, and nothing else happens. */
+  closeContract(): void {
+    this.contractOpen.value = false;
   }
 
   /**
@@ -154,18 +168,18 @@ export class LoginLogic extends Controller {
 
   /**
    * Opens one of the platform's documents in the web page screen. The contract dialog
-   * would lie above that screen, so it steps aside while the document is open and comes
-   * back when the member returns to this screen.
+   * would lie above that screen, so it steps aside while the document is open and is
+   * there again, still waiting for an answer, when the member comes back.
    */
   private async openDocument(page: string, title: string): Promise<void> {
-    const wasShown = this.contractShown.value;
-    this.contractShown.value = false;
+    this.documentsOpen.value++;
     try {
       await rootNavigator.toNamed(Routes.WEB_VIEW, { arguments: { url: Urls.docHost + page, title } });
     } catch (error) {
       console.error(`login: could not open ${page}`, error);
+    } finally {
+      this.documentsOpen.value--;
     }
-    if (wasShown && !this.closed && rootNavigator.currentRoute === Routes.LOGIN) this.showContract();
   }
 }
 

@@ -53,6 +53,14 @@ describe('LoginPage', () => {
     expect(h.nav.calls).toEqual([]);
   });
 
+  it('a back navigation (popstate) does not close the dialog: only its buttons do', async () => {
+    const logic = await open();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await h.settle();
+    expect(logic.contractShown.value).toBe(true);
+    expect(dialog()).not.toBeNull();
+  });
+
   it('with a remembered phone fills it in and shows no dialog; the agreement link opens it', async () => {
     LocalSettings.curSetting = new LocalSettings({ phone: '13800138000' });
     await open();
