@@ -102,6 +102,15 @@ describe('ShopListLogic, nearby (kind 2)', () => {
     ]);
   });
 
+  it('a scroll before the first fix sends the five keys, the position as null', async () => {
+    const logic = await ready(2);
+    logic.scroll.report({ offset: 0, maxOffset: 0 });
+    await h.settle();
+    expect(h.server.bodies[0]).toBe(
+      '{"pageSize":10,"pageNum":1,"radius":10000,"latitude":null,"longitude":null}',
+    );
+  });
+
   it('stops listening when closed before any fix', async () => {
     const logic = await ready(2);
     logic.onClose();

@@ -59,13 +59,14 @@ export class ShopListLogic extends HomeListLogic<ShopDto> {
   protected body(pageNum: number, pageSize: number): JsonObject {
     if (this.kind === 1) return { isRecommend: true, pageSize, pageNum };
     const { latitude, longitude } = this.device.location.value;
-    const body: JsonObject = { pageSize, pageNum, radius: NEARBY_RADIUS_M };
-    // Before a fix (a scroll can load before it) there is no position to send.
-    if (latitude !== undefined && longitude !== undefined) {
-      body.latitude = latitude;
-      body.longitude = longitude;
-    }
-    return body;
+    // Before a fix (a scroll can load before it) the position is sent as null.
+    return {
+      pageSize,
+      pageNum,
+      radius: NEARBY_RADIUS_M,
+      latitude: latitude ?? null,
+      longitude: longitude ?? null,
+    };
   }
 }
 
