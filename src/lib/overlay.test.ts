@@ -47,7 +47,7 @@ describe('the overlay on Vant', () => {
     overlay.error('网络异常');
     await settle();
     expect(toast()).toMatchObject({ visible: true, text: '网络异常', spinner: false });
-    expect(toast().icon).toContain('van-icon-fail');
+    expect(toast().icon).toContain('van-icon-cross');
     await settle(1900);
     expect(toast().visible).toBe(true);
     await settle(100);

@@ -55,7 +55,8 @@ export const vantOverlay: Overlay = {
   },
   error(text) {
     cancelHide();
-    showFailToast({ message: text, duration: 0, forbidClick: false });
+    // A cross, as the error form has (Vant's own fail icon is an exclamation mark).
+    showFailToast({ message: text, icon: 'cross', duration: 0, forbidClick: false });
     hideLater();
   },
   success(text) {

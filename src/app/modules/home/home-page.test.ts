@@ -95,6 +95,8 @@ describe('HomePage', () => {
     await h.settle();
     const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual(['杭州市', '宁波市']);
+    // Only the cities: no cancel row below them.
+    expect(document.body.querySelector('.van-action-sheet__cancel')).toBeNull();
     items[1].click();
     await h.settle();
     expect(root.city.value).toEqual(CITIES[1]);

@@ -81,6 +81,12 @@ describe('ShopCatPage', () => {
     expect(activeTitle(page)).toBe('休闲');
   });
 
+  it('can be left: the app bar leads with the back arrow, which goes back to the page below', async () => {
+    const { page } = await open('7');
+    await page.find('.van-nav-bar__left [aria-label="返回"]').trigger('click');
+    expect(h.nav.calls.at(-1)).toEqual({ op: 'back', result: undefined });
+  });
+
   it('pages at the end and reloads page 1 at the top', async () => {
     const { logic } = await open('3');
     logic.scroll.report({ offset: 500, maxOffset: 500 });
