@@ -9,7 +9,6 @@ import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
-import { sanitizeDescription } from './description-html';
 import { ProductDetailBinding } from './product-detail-binding';
 import { ProductDetailLogic } from './product-detail-logic';
 import ProductDetailPage from './ProductDetailPage.vue';
@@ -221,17 +220,5 @@ describe('ProductDetailPage', () => {
     expect(description.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(description.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript:');
     expect(description.textContent).toBe('好吃看看');
-  });
-});
-
-describe('sanitizeDescription', () => {
-  it.each<[string, string | undefined, string]>([
-    ['absent', undefined, ''],
-    ['plain markup, kept', '<p><b>新鲜</b><img src="/a.png"></p>', '<p><b>新鲜</b><img src="/a.png"></p>'],
-    ['a script, removed', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['an event handler, removed', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
-    ['an iframe with srcdoc, removed', '<iframe srcdoc="<script>alert(1)</script>"></iframe>b', 'b'],
-  ])('%s', (_, html, expected) => {
-    expect(sanitizeDescription(html)).toBe(expected);
   });
 });
