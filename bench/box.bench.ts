@@ -14,6 +14,7 @@ import nodePath from 'node:path';
 import { BoxStore, crc32, encodeRecordFrame } from '../src/lib/box';
 import { NodeFileSystem } from '../src/lib/box/node-fs';
 import { SHOPPING_CART_BOX, ShoppingCart, ShoppingCartAdapter } from '../src/app/data/shopping-cart';
+import { median, round } from './figures';
 
 const FRAMES = 10_000;
 const REPETITIONS = 15;
@@ -25,7 +26,8 @@ const PRODUCTS = ['有机富士苹果', '云南高原蓝莓', '东北五常大�
 const SKUS = ['5 斤装', '一箱 12 盒', '500g', '30 枚', '大份'];
 const SHOPS = ['街角鲜果铺', '老王粮油店', 'Morning Bakery', '社区便利店'];
 
-function cartLine(i: number): ShoppingCart {
+/** Line `i` of a made-up cart of many shops, products, counts and prices. */
+export function cartLine(i: number): ShoppingCart {
   return new ShoppingCart({
     productId: 10_000 + i,
     productName: `${PRODUCTS[i % PRODUCTS.length]} ${i}`,
@@ -39,14 +41,6 @@ function cartLine(i: number): ShoppingCart {
     isCheck: i % 3 !== 0,
   });
 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const round = (x: number, digits: number) => Number(x.toFixed(digits));
 
 export async function run(print: Print): Promise<void> {
   const dir = await fsp.mkdtemp(nodePath.join(os.tmpdir(), 'kelbo-bench-'));

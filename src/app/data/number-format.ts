@@ -15,7 +15,8 @@ export function formatInt(n: MaybeNumber): string {
  * at least one digit after the point and no rounding to cents: 12 → "12.0", 0.1 → "0.1",
  * 0.1 + 0.2 → "0.30000000000000004". JavaScript's own shortest form already holds the
  * exponent forms ("1e+21", "1e-7"), which are kept as written; only a bare run of digits
- * gains ".0". Minus zero shows as "0.0".
+ * gains ".0". Minus zero shows as "0.0". This is for one number as it came; amounts
+ * worked out from several (sums, differences) are `Money` and print themselves.
  */
 export function formatReal(n: MaybeNumber): string {
   if (n == null) return '';

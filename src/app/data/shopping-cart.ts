@@ -1,4 +1,5 @@
 import { BoxRecord, FieldTableAdapter, type FieldSpec, type FieldValues } from '../../lib/box';
+import { Money } from './money';
 
 /** The box that holds the cart, one record per line. */
 export const SHOPPING_CART_BOX = 'klb_member_shopping_cart';
@@ -56,6 +57,11 @@ export class ShoppingCart extends BoxRecord implements ShoppingCartFields {
     this.isCheck = init.isCheck ?? true;
     this.cartType = init.cartType ?? 'shop';
   }
+}
+
+/** Price × count summed exactly over `lines`, each price taken as the decimal it is written as. */
+export function amountOf(lines: Iterable<ShoppingCart>): Money {
+  return Money.sum(lines, (line) => Money.of(line.price).times(line.count));
 }
 
 /** Stores `ShoppingCart` records (type id 3); registered once per store. */

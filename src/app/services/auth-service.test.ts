@@ -1,6 +1,6 @@
 import nodePath from 'node:path';
 import { promises as fsp } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOpenBoxes } from '@/app/data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
@@ -8,7 +8,7 @@ import { useHarness } from '@/app/testing/harness';
 import { HttpRequest } from '@/app/utils/http-request';
 import type { Box } from '@/lib/box';
 import { registry } from '@/lib/registry';
-import { AuthService } from './auth-service';
+import { AuthService, SIGN_OUT_FAILED_TEXT, SIGN_OUT_WRITE_ATTEMPTS } from './auth-service';
 
 const h = useHarness({ routes: ['/', '/my/setting'], boxes: true });
 
@@ -71,7 +71,7 @@ describe('AuthService.login and logout', () => {
     const auth = startService();
     auth.login('abc');
     expect([auth.isLogin, auth.token.value, HttpRequest._token]).toEqual([true, 'abc', 'abc']);
-    auth.logout();
+    void auth.logout();
     expect([auth.isLogin, auth.token.value, HttpRequest._token]).toEqual([false, '', '']);
   });
 
@@ -80,7 +80,7 @@ describe('AuthService.login and logout', () => {
     const before = await fileSize();
     const auth = startService();
     auth.login('abc');
-    auth.logout();
+    await auth.logout();
     expect(LocalSettings.curSetting).toBeNull();
     expect(box.isEmpty).toBe(true);
     expect(await fileSize()).toBe(before);
@@ -91,13 +91,66 @@ describe('AuthService.login and logout', () => {
   it('clears the stored token, keeps the phone, and the next start is signed out', async () => {
     await h.boxes.settings.put(0, new LocalSettings({ token: 'tk-1', phone: '13800000000' }));
     await restore(h.boxes.settings);
-    startService().logout();
+    await startService().logout();
 
     const box = await reopenSettings();
     expect({ ...box.get(0) }).toEqual({ token: '', phone: '13800000000', extra: null });
     await restore(box);
     expect(startService().isLogin).toBe(false);
     expect(LocalSettings.curSetting?.phone).toBe('13800000000');
+  });
+
+  it.each<[string, { failAppends: number; tornBytes?: number }, boolean]>([
+    ['a write that fails once, then works', { failAppends: 1 }, false],
+    ['a write torn half-way, then one that works', { failAppends: 1, tornBytes: 7 }, false],
+    [
+      `${SIGN_OUT_WRITE_ATTEMPTS - 1} failed writes, then one that works`,
+      { failAppends: SIGN_OUT_WRITE_ATTEMPTS - 1 },
+      false,
+    ],
+    [`${SIGN_OUT_WRITE_ATTEMPTS} failed writes`, { failAppends: SIGN_OUT_WRITE_ATTEMPTS }, true],
+    ['a file that takes no write any more', { failAppends: 1000 }, true],
+  ])('with %s, signs out at once and says so only when the stored token stays', async (_, faults, stays) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await h.boxes.settings.put(0, new LocalSettings({ token: 'tk-1', phone: '13800000000' }));
+    await restore(h.boxes.settings);
+    const auth = startService();
+    const { fs } = h.boxes;
+    Object.assign(fs, faults);
+
+    const signingOut = auth.logout();
+    expect([auth.isLogin, HttpRequest._token]).toEqual([false, '']);
+    expect(h.nav.names).toEqual(['/', '/']);
+    await signingOut;
+    const failed = Math.min(faults.failAppends, SIGN_OUT_WRITE_ATTEMPTS);
+    expect(faults.failAppends - fs.failAppends).toBe(failed);
+    expect(warn).toHaveBeenCalledTimes(failed);
+    expect(h.overlay.calls).toEqual(stays ? [{ form: 'error', text: SIGN_OUT_FAILED_TEXT }] : []);
+
+    // The next start, with a file system that works again, reads what reached the file.
+    Object.assign(fs, { failAppends: 0, tornBytes: 0 });
+    const box = await reopenSettings();
+    expect({ ...box.get(0) }).toEqual({ token: stays ? 'tk-1' : '', phone: '13800000000', extra: null });
+    await restore(box);
+    const next = startService();
+    expect([next.isLogin, next.token.value]).toEqual(stays ? [true, 'tk-1'] : [false, '']);
+  });
+
+  it('after a sign-in whose record never reached the empty box, writes nothing and reports nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { fs, settings } = h.boxes;
+    const record = new LocalSettings({ token: 'tk-1', phone: '13800000000' });
+    LocalSettings.curSetting = record;
+    fs.failAppends = 1;
+    await expect(settings.add(record)).rejects.toThrow('disk full');
+    const auth = startService();
+    expect(auth.isLogin).toBe(true);
+
+    await auth.logout();
+    expect(h.overlay.calls).toEqual([]);
+    expect(await fileSize()).toBe(0);
+    const box = await reopenSettings();
+    expect(box.isEmpty).toBe(true);
   });
 
   // `AuthService.to` reads the app-wide registry, not a test's own: this one case uses it.

@@ -14,7 +14,12 @@ import { LocalSettings } from '@/app/data/local-settings';
 import { Routes } from '@/app/routes/app-routes';
 import { HttpRequest } from '@/app/utils/http-request';
 import { rootNavigator } from '@/lib/navigator';
+import { overlay } from '@/lib/overlay';
 import { Controller, registry } from '@/lib/registry';
+
+/** Writes of the emptied token that sign-out tries, in all, before it tells the member. */
+export const SIGN_OUT_WRITE_ATTEMPTS = 3;
+export const SIGN_OUT_FAILED_TEXT = '退出失败';
 
 export class AuthService extends Controller {
   /** The registered instance. */
@@ -42,21 +47,42 @@ export class AuthService extends Controller {
   }
 
   /**
-   * Ends the session and returns to the root screen. The stored token is cleared (the
-   * phone number stays, so the login screen can offer it again); with no stored record,
-   * or one without a token, nothing is written. The write is not awaited: a failure is
-   * logged by the record, and the session is signed out in memory all the same.
+   * Ends the session and returns to the root screen. In memory this happens at once; the
+   * stored token is cleared too (the phone number stays, so the login screen can offer it
+   * again), as a token left in the file would sign the member back in at the next start.
+   * A failed write is tried again, up to `SIGN_OUT_WRITE_ATTEMPTS` writes in all; when
+   * none succeeds, the member is told "退出失败". With no stored record, or one without a
+   * token, nothing is written.
+   *
+   * @returns resolves once the stored token is cleared or the failure shown; never rejects.
    */
-  logout(): void {
+  logout(): Promise<void> {
     this.token.value = '';
     HttpRequest._token = '';
     const settings = LocalSettings.curSetting;
-    if (settings?.token) {
-      settings.token = '';
-      void settings.save().catch(() => {});
-    }
+    const cleared = settings?.token ? clearStoredToken(settings) : Promise.resolve();
     rootNavigator.offNamed(Routes.ROOT).catch((error: unknown) => {
       console.error('logout: could not return to the root route', error);
     });
+    return cleared;
   }
+}
+
+/**
+ * Empties the record's token and writes it. A failed write leaves the record in its box,
+ * so it is saved again as it is. A record whose adding failed at sign-in is in no box,
+ * and its token in no file: nothing is left to clear.
+ */
+async function clearStoredToken(settings: LocalSettings): Promise<void> {
+  settings.token = '';
+  if (!settings.isInBox) return;
+  for (let attempt = 1; attempt <= SIGN_OUT_WRITE_ATTEMPTS; attempt++) {
+    try {
+      await settings.save();
+      return;
+    } catch {
+      // LocalSettings.save has logged it.
+    }
+  }
+  overlay.error(SIGN_OUT_FAILED_TEXT);
 }

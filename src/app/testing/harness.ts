@@ -7,7 +7,8 @@
  * - `nav`: the fake navigator on the routes given (bottom first), with the top entry's
  *   arguments and query when given;
  * - `server` (with `server: true`): the fake platform server as the API base URL;
- * - `boxes` (with `boxes: true`): the two boxes in a temporary folder, installed for the app;
+ * - `boxes` (with `boxes: true`): the two boxes in a temporary folder, installed for the app,
+ *   over a file system whose writes the test can make fail (`boxes.fs`);
  * - `logged`: what the request path wrote to its log (a transport failure, or a fault with
  *   its cause), recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started

@@ -1,18 +1,20 @@
 /**
  * The app's two boxes in a temporary folder, opened as start-up opens them and installed
  * where the app's code finds them (`settingsBox()`, `cartBox()`); `close` closes them,
- * removes the folder and clears what was installed.
+ * removes the folder and clears what was installed. Their file system is Node's, through
+ * the port whose writes a test can make fail (`fs.failAppends`, ...); it has no faults
+ * until a test sets some.
  */
 import { setOpenBoxes, type OpenBoxes } from '@/app/data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter, type LocalSettings } from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
 import type { Box } from '@/lib/box';
 import { BoxStore } from '@/lib/box/store';
-import { NodeFileSystem } from '@/lib/box/node-fs';
-import { makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
+import { FaultyFileSystem, makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
 
 export interface TempBoxes extends OpenBoxes {
   dir: string;
+  fs: FaultyFileSystem;
   /** Resolves once every write started so far on both boxes has settled. */
   idle(): Promise<void>;
   close(): Promise<void>;
@@ -20,7 +22,8 @@ export interface TempBoxes extends OpenBoxes {
 
 export async function openTempBoxes(options: { install?: boolean } = {}): Promise<TempBoxes> {
   const dir = await makeTempDir();
-  const store = new BoxStore(new NodeFileSystem(), () => {});
+  const fs = new FaultyFileSystem();
+  const store = new BoxStore(fs, () => {});
   await store.init(dir);
   store.registerAdapter(LocalSettingsAdapter);
   store.registerAdapter(ShoppingCartAdapter);
@@ -30,6 +33,7 @@ export async function openTempBoxes(options: { install?: boolean } = {}): Promis
   if (install) setOpenBoxes({ store, settings, cart });
   return {
     dir,
+    fs,
     store,
     settings,
     cart,

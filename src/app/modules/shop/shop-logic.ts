@@ -7,6 +7,7 @@
  */
 import { ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
+import type { Money } from '@/app/data/money';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
 import { routeIdOf } from '@/app/routes/openers';
@@ -26,7 +27,7 @@ export interface ShopCart {
   /** Pieces in the whole cart. */
   readonly totalCount: number;
   /** The selected lines' amount and pieces, of every shop. */
-  readonly checkAmount: number;
+  readonly checkAmount: Money;
   readonly checkCount: number;
 }
 

@@ -7,7 +7,7 @@ import { ok, pageOf, refused, type SeenRequest } from '@/app/testing/fake-platfo
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { ShopBinding } from './shop-binding';
-import { ShopLogic } from './shop-logic';
+import { cartLineOf, ShopLogic } from './shop-logic';
 import ShopPage from './ShopPage.vue';
 
 const SHOP = {
@@ -270,6 +270,14 @@ describe('the SKU sheet', () => {
     expect(cart.cartList.value).toHaveLength(1);
     expect(page.find('.van-badge').text()).toBe('2');
     expect(page.find('.shop-page__sum').text().replace(/\s/g, '')).toBe('合计：￥24.0已选购2件商品');
+  });
+
+  it('the bar adds the whole cart up exactly: three pieces at 0.1 read 合计：￥0.3', async () => {
+    const line = cartLineOf({ id: 4, shopId: 5 }, { id: 31, price: 0.1 });
+    line.count = 3;
+    cart.addToCart(line);
+    const { page } = await open();
+    expect(page.find('.shop-page__sum').text().replace(/\s/g, '')).toBe('合计：￥0.3已选购3件商品');
   });
 
   it('the cart button and "立即买单" open the cart', async () => {

@@ -156,19 +156,38 @@ describe('ShoppingCartLogic selection and figures', () => {
     const cart = makeCart();
     cart.addToCart(line({ count: 2, price: 0.1 }));
     cart.addToCart(line({ skuId: 6, count: 1, price: 0.2 }));
-    expect(cart.checkAmount).toBeCloseTo(0.4);
+    expect(cart.checkAmount.toString()).toBe('0.4');
     const second = cart.cartList.value[1];
     second.isCheck = false;
     cart.updateCart(second);
-    expect([cart.checkAmount, cart.checkCount, cart.totalCount]).toEqual([0.2, 2, 3]);
+    expect([cart.checkAmount.toString(), cart.checkCount, cart.totalCount]).toEqual(['0.2', 2, 3]);
     expect(cart.isCheckAll()).toBe(false);
     await flushed();
     expect(stored().map((l) => l.isCheck)).toEqual([true, false]);
   });
 
+  it('adds the selected lines up exactly and keeps each price as the number it was given', async () => {
+    const cart = makeCart();
+    cart.addToCart(line({ price: 0.1, count: 3 }));
+    cart.addToCart(line({ skuId: 6, price: 19.99, count: 7 }));
+    cart.addToCart(line({ skuId: 7, price: 1.005, count: 3 }));
+    cart.addToCart(line({ skuId: 8, price: 0.2, isCheck: false }));
+    expect(cart.checkAmount.toString()).toBe('143.245');
+    await flushed();
+    await openCart();
+    const again = makeCart();
+    expect(again.cartList.value.map((l) => l.price)).toEqual([0.1, 19.99, 1.005, 0.2]);
+    expect(again.checkAmount.toString()).toBe('143.245');
+  });
+
   it('an empty cart is all checked, amounts to 0 and refuses checkout', () => {
     const cart = makeCart();
-    expect([cart.isCheckAll(), cart.checkAmount, cart.checkCount, cart.totalCount]).toEqual([true, 0, 0, 0]);
+    expect([cart.isCheckAll(), cart.checkAmount.toString(), cart.checkCount, cart.totalCount]).toEqual([
+      true,
+      '0.0',
+      0,
+      0,
+    ]);
     cart.checkOut();
     expect(h.overlay.calls).toEqual([{ form: 'error', text: NOTHING_SELECTED_TEXT }]);
     expect(h.nav.calls).toEqual([]);

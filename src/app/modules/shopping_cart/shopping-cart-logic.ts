@@ -11,7 +11,8 @@
  */
 import { shallowRef, triggerRef, type ShallowRef } from 'vue';
 import { cartBox } from '@/app/data/boxes';
-import type { ShoppingCart } from '@/app/data/shopping-cart';
+import type { Money } from '@/app/data/money';
+import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
 import { Routes } from '@/app/routes/app-routes';
 import type { Box } from '@/lib/box';
 import { rootNavigator } from '@/lib/navigator';
@@ -125,9 +126,9 @@ export class ShoppingCartLogic extends Controller {
     return [...byShop.values()];
   }
 
-  /** Price × count summed over the selected lines, unrounded. */
-  get checkAmount(): number {
-    return this.selected().reduce((sum, l) => sum + l.price * l.count, 0);
+  /** What the selected lines come to, exactly (see `amountOf`). */
+  get checkAmount(): Money {
+    return amountOf(this.selected());
   }
 
   get checkCount(): number {

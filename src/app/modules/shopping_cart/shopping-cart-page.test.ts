@@ -112,6 +112,16 @@ describe('ShoppingCartPage', () => {
     expect(cart.cartList.value.map((l) => l.skuId)).toEqual([5]);
   });
 
+  it('adds the amount up exactly: three pieces at 0.1 read 合计:￥0.3, and 19.99 more 合计:￥20.29', async () => {
+    cart.addToCart(line({ price: 0.1, count: 3 }));
+    const view = await showCart();
+    expect(view.find('.shopping-cart-page__line-price').text()).toBe('￥0.1');
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥0.3');
+    cart.addToCart(line({ skuId: 6, price: 19.99 }));
+    await h.settle();
+    expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥20.29');
+  });
+
   it('the shop name opens the shop with its id', async () => {
     cart.addToCart(line({ shopId: 42 }));
     const view = await showCart();
