@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { isObject, type JsonObject } from './body';
 import type { Call, Handler, Member, Router, SandboxSettings } from './context';
 import { Db } from './db';
-import { fail, Refusal, type Envelope } from './envelope';
+import { fail, frameworkCode, Refusal, type Envelope } from './envelope';
 import { seed } from './seed';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -112,7 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof Refusal) return send(request, reply, fail(error.code, error.message));
-    const code = (error as { code?: string }).code;
+    const code = frameworkCode(error);
     if (
       code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -127,7 +127,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         fail(413, `文件过大，不能超过${Math.floor(settings.uploadLimit / 1024 / 1024)}MB`),
       );
     }
-    if (typeof code === 'string' && code.startsWith('FST_')) {
+    if (code !== undefined) {
       return send(request, reply, fail(400, '请求无效'));
     }
     log(
