@@ -62,6 +62,21 @@ describe('the sandbox app', () => {
     }
   });
 
+  it.each([
+    ['/order/pay/wxpay?orderSn=a&orderSn=b', 'orderSn'],
+    ['/appSetting/getBannerList?position=vip_app_home&position=x', 'position'],
+    ['/file/upload?path=avatar&path=itemorder', 'path'],
+  ])('answers body code 400 naming a query parameter given twice: %s', async (url, key) => {
+    const { post, login, logs } = await sandbox();
+    const token = await login();
+    logs.length = 0;
+    expect(await post(url, {}, token)).toMatchObject({
+      code: 400,
+      message: expect.stringContaining(key) as string,
+    });
+    expect(logs).toEqual([expect.stringMatching(/ 200 code=400 [\d.]+ms$/)]);
+  });
+
   it('logs one line per request with the path and body code, never the token, the code or the query', async () => {
     const { post, login, logs } = await sandbox();
     const token = await login();

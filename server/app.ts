@@ -12,7 +12,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { isObject, type JsonObject } from './body';
+import { isObject, type JsonObject, queryText } from './body';
 import type { Call, Handler, Member, Router, SandboxSettings } from './context';
 import { Db } from './db';
 import { fail, frameworkCode, Refusal, type Envelope } from './envelope';
@@ -154,7 +154,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else throw new Refusal(400, '请求内容必须是JSON对象');
     return {
       body: json,
-      query: request.query as Record<string, string | undefined>,
+      query: (key) => queryText(request.query, key),
       member: memberOf(request),
     };
   };

@@ -465,4 +465,17 @@ describe('lists', () => {
       status: '0',
     });
   });
+
+  it.each([
+    'key=k&key=j&keywords=a',
+    'key=k&keywords=a&keywords=b',
+    'key=k&keywords=a&page=1&page=2',
+    'key=k&keywords=a&offset=1&offset=2',
+  ])('refuses a place search with a parameter given twice in the map protocol: %s', async (query) => {
+    const s = await sandbox();
+    s.logs.length = 0;
+    const answer = (await s.app.inject({ method: 'GET', url: `/v3/place/text?${query}` })).json<Json>();
+    expect(answer).toMatchObject({ status: '0', info: 'INVALID_PARAMS', pois: [] });
+    expect(s.logs).toEqual([expect.stringMatching(/^GET \/v3\/place\/text 200 /)]);
+  });
 });

@@ -26,7 +26,8 @@ export interface Member {
 
 export interface Call {
   body: JsonObject;
-  query: Record<string, string | undefined>;
+  /** The query parameter `key`, or undefined when absent; one given twice is refused with code 400. */
+  query(key: string): string | undefined;
   /** Set on member paths; open paths see it when a valid token came along. */
   member: Member | undefined;
 }

@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { queryText } from '../body';
 import type { Member, Router } from '../context';
 import { badRequest, type Envelope, fail, frameworkCode, ok } from '../envelope';
 import { drawTileFile } from '../pictures';
@@ -70,7 +71,7 @@ export function fileRoutes(
 ): void {
   app.post('/file/upload', async (request, reply) => {
     if (memberOf(request) === undefined) return send(request, reply, fail(401, '请先登录'));
-    const folder = (request.query as Record<string, string | undefined>).path;
+    const folder = queryText(request.query, 'path');
     if (!UPLOAD_FOLDERS.some((f) => f === folder)) return send(request, reply, fail(400, '不支持的上传目录'));
     if (!request.isMultipart()) return send(request, reply, fail(400, '请以表单方式上传文件'));
     const bytes = await fileOf(request);
