@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import { repeated } from '../body';
 import type { Router } from '../context';
-import { likePattern } from './shops';
+import { likePattern, withinSearchLimit } from './shops';
 
 function whole(text: string | undefined, fallback: number, max: number): number {
   const n = text !== undefined && /^\d{1,4}$/.test(text) ? Number(text) : fallback;
@@ -31,7 +31,8 @@ export function placeRoutes(app: FastifyInstance, router: Router): void {
     const q = request.query as Record<string, string | undefined>;
     if (q.key === undefined || q.key === '') return reply.send(refusal('INVALID_USER_KEY', '10001'));
     const keywords = (q.keywords ?? '').trim();
-    if (keywords === '') return reply.send(refusal('INVALID_PARAMS', '20000'));
+    if (keywords === '' || !withinSearchLimit(keywords))
+      return reply.send(refusal('INVALID_PARAMS', '20000'));
     const offset = whole(q.offset, 20, 25);
     const pageNum = whole(q.page, 1, 100);
     const pattern = likePattern(keywords);
