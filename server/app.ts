@@ -42,7 +42,16 @@ export interface BuildOptions extends Partial<SandboxSettings> {
 }
 
 export const DEFAULT_SMS_CODE = '123456';
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+/** A size in bytes as a refusal names it: "5MB", "1.5MB", "2KB", "100B" (rounded down). */
+function sizeText(bytes: number): string {
+  const tenths = (unit: number): number => Math.floor((bytes / unit) * 10) / 10;
+  if (bytes >= 1024 * 1024) return `${tenths(1024 * 1024)}MB`;
+  if (bytes >= 1024) return `${tenths(1024)}KB`;
+  return `${bytes}B`;
+}
 
 /** The body of a request that is not JSON: kept apart so the handler can refuse it with code 400. */
 class NotJsonBody {}
@@ -65,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     smsCode: options.smsCode ?? DEFAULT_SMS_CODE,
     origin: (options.origin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     corsOrigins: options.corsOrigins ?? [],
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
   };
   const log = options.log ?? ((line: string) => console.log(line));
@@ -80,7 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     log(`sandbox: demo data written to ${paths.database}`);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
   app.addHook('onClose', () => db.close());
 
   await app.register(cors, {
@@ -120,12 +130,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ) {
       return send(request, reply, fail(400, '请求内容不是有效的JSON'));
     }
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE') {
-      return send(
-        request,
-        reply,
-        fail(413, `文件过大，不能超过${Math.floor(settings.uploadLimit / 1024 / 1024)}MB`),
-      );
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return send(request, reply, fail(413, `请求内容过大，不能超过${sizeText(settings.bodyLimit)}`));
+    }
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      return send(request, reply, fail(413, `文件过大，不能超过${sizeText(settings.uploadLimit)}`));
     }
     if (code !== undefined) {
       return send(request, reply, fail(400, '请求无效'));

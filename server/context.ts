@@ -15,7 +15,9 @@ export interface SandboxSettings {
   origin: string;
   /** Origins allowed to call the sandbox from a browser. */
   corsOrigins: readonly string[];
-  /** Largest upload in bytes. */
+  /** Largest request body in bytes (JSON and every other type but an upload's form). */
+  bodyLimit: number;
+  /** Largest uploaded file in bytes. */
   uploadLimit: number;
 }
 

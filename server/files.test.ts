@@ -88,6 +88,17 @@ describe('uploads', () => {
     expect(existsSync(join(s.dataDir, 'uploads'))).toBe(false);
   });
 
+  it.each([
+    [1024, '文件过大，不能超过1KB'],
+    [1536 * 1024, '文件过大，不能超过1.5MB'],
+    [undefined, '文件过大，不能超过5MB'],
+  ])('names the upload limit %s when a file is over it', async (uploadLimit, message) => {
+    const s = await sandbox({ uploadLimit });
+    const token = await s.login();
+    const bytes = Buffer.concat([PNG, Buffer.alloc(uploadLimit ?? 5 * 1024 * 1024)]);
+    expect(await upload(s, '?path=avatar', bytes, token)).toEqual({ code: 413, message, data: null });
+  });
+
   it('needs a member and a part named "file"', async () => {
     const s = await sandbox();
     expect((await upload(s, '?path=avatar', PNG)).code).toBe(401);
