@@ -3,9 +3,10 @@
  * SQLite database in the data folder, which is created and seeded on first start.
  *
  * Every API path is a POST with a JSON object body, answered with HTTP 200 and the envelope
- * of `envelope.ts`. A body that is not a JSON object answers code 400, a member path without
- * a valid token code 401, an unknown path HTTP 404. One log line per request names the
- * method, the path (never its query, which may hold a key), the body code and the time.
+ * of `envelope.ts`. A body that is not a JSON object answers code 400, a body over the body
+ * limit code 413, a member path without a valid token code 401, an unknown path HTTP 404.
+ * One log line per request names the method, the path (never its query, which may hold a
+ * key), the body code and the time; only a fault of the sandbox itself adds its stack.
  */
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
