@@ -23,6 +23,35 @@ describe('the sandbox app', () => {
     expect(response.json()).toMatchObject({ code: 400, message: expect.any(String) as string, data: null });
   });
 
+  it.each([
+    ['a JSON body over the default limit', {}, 'application/json', 1024 * 1024, '请求内容过大，不能超过1MB'],
+    [
+      'a JSON body over a limit of 2 KB',
+      { bodyLimit: 2048 },
+      'application/json',
+      2048,
+      '请求内容过大，不能超过2KB',
+    ],
+    [
+      'a JSON body over a limit of 1.5 MB',
+      { bodyLimit: 1536 * 1024 },
+      'application/json',
+      1536 * 1024,
+      '请求内容过大，不能超过1.5MB',
+    ],
+    ['a plain-text body over the default limit', {}, 'text/plain', 1024 * 1024, '请求内容过大，不能超过1MB'],
+  ])('answers body code 413 naming the limit for %s', async (_name, options, type, limit, message) => {
+    const { app } = await sandbox(options);
+    const payload = JSON.stringify({ search: 'a'.repeat(limit) });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/shop/getList',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(response.json()).toEqual({ code: 413, message, data: null });
+  });
+
   it('answers HTTP 404 for an unknown path and for a GET of an API path', async () => {
     const { app } = await sandbox();
     expect((await app.inject({ method: 'POST', url: '/shop/nothing', payload: {} })).statusCode).toBe(404);
@@ -60,6 +89,21 @@ describe('the sandbox app', () => {
     ]) {
       expect(await post(path, {}, token)).toMatchObject({ code: 401 });
     }
+  });
+
+  it.each([
+    ['/order/pay/wxpay?orderSn=a&orderSn=b', 'orderSn'],
+    ['/appSetting/getBannerList?position=vip_app_home&position=x', 'position'],
+    ['/file/upload?path=avatar&path=itemorder', 'path'],
+  ])('answers body code 400 naming a query parameter given twice: %s', async (url, key) => {
+    const { post, login, logs } = await sandbox();
+    const token = await login();
+    logs.length = 0;
+    expect(await post(url, {}, token)).toMatchObject({
+      code: 400,
+      message: expect.stringContaining(key) as string,
+    });
+    expect(logs).toEqual([expect.stringMatching(/ 200 code=400 [\d.]+ms$/)]);
   });
 
   it('logs one line per request with the path and body code, never the token, the code or the query', async () => {

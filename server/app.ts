@@ -3,19 +3,20 @@
  * SQLite database in the data folder, which is created and seeded on first start.
  *
  * Every API path is a POST with a JSON object body, answered with HTTP 200 and the envelope
- * of `envelope.ts`. A body that is not a JSON object answers code 400, a member path without
- * a valid token code 401, an unknown path HTTP 404. One log line per request names the
- * method, the path (never its query, which may hold a key), the body code and the time.
+ * of `envelope.ts`. A body that is not a JSON object answers code 400, a body over the body
+ * limit code 413, a member path without a valid token code 401, an unknown path HTTP 404.
+ * One log line per request names the method, the path (never its query, which may hold a
+ * key), the body code and the time; only a fault of the sandbox itself adds its stack.
  */
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { isObject, type JsonObject } from './body';
+import { isObject, type JsonObject, queryText } from './body';
 import type { Call, Handler, Member, Router, SandboxSettings } from './context';
 import { Db } from './db';
-import { fail, Refusal, type Envelope } from './envelope';
+import { fail, frameworkCode, Refusal, type Envelope } from './envelope';
 import { seed } from './seed';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
@@ -42,7 +43,16 @@ export interface BuildOptions extends Partial<SandboxSettings> {
 }
 
 export const DEFAULT_SMS_CODE = '123456';
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+/** A size in bytes as a refusal names it: "5MB", "1.5MB", "2KB", "100B" (rounded down). */
+function sizeText(bytes: number): string {
+  const tenths = (unit: number): number => Math.floor((bytes / unit) * 10) / 10;
+  if (bytes >= 1024 * 1024) return `${tenths(1024 * 1024)}MB`;
+  if (bytes >= 1024) return `${tenths(1024)}KB`;
+  return `${bytes}B`;
+}
 
 /** The body of a request that is not JSON: kept apart so the handler can refuse it with code 400. */
 class NotJsonBody {}
@@ -65,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     smsCode: options.smsCode ?? DEFAULT_SMS_CODE,
     origin: (options.origin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     corsOrigins: options.corsOrigins ?? [],
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
   };
   const log = options.log ?? ((line: string) => console.log(line));
@@ -80,7 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     log(`sandbox: demo data written to ${paths.database}`);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
   app.addHook('onClose', () => db.close());
 
   await app.register(cors, {
@@ -112,7 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof Refusal) return send(request, reply, fail(error.code, error.message));
-    const code = (error as { code?: string }).code;
+    const code = frameworkCode(error);
     if (
       code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
       code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
@@ -120,14 +131,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ) {
       return send(request, reply, fail(400, '请求内容不是有效的JSON'));
     }
-    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_REQ_FILE_TOO_LARGE') {
-      return send(
-        request,
-        reply,
-        fail(413, `文件过大，不能超过${Math.floor(settings.uploadLimit / 1024 / 1024)}MB`),
-      );
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return send(request, reply, fail(413, `请求内容过大，不能超过${sizeText(settings.bodyLimit)}`));
     }
-    if (typeof code === 'string' && code.startsWith('FST_')) {
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      return send(request, reply, fail(413, `文件过大，不能超过${sizeText(settings.uploadLimit)}`));
+    }
+    if (code !== undefined) {
       return send(request, reply, fail(400, '请求无效'));
     }
     log(
@@ -154,7 +164,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     else throw new Refusal(400, '请求内容必须是JSON对象');
     return {
       body: json,
-      query: request.query as Record<string, string | undefined>,
+      query: (key) => queryText(request.query, key),
       member: memberOf(request),
     };
   };

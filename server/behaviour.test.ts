@@ -446,6 +446,26 @@ describe('lists', () => {
     expect(found.total).toBe(0);
   });
 
+  it.each([
+    ['/product/getGoodsList', 'search'],
+    ['/shop/getList', 'search'],
+    ['/shop/getList', 'keyword'],
+  ])(
+    'refuses with code 400 a search text over the limit on %s "%s", and answers one at it',
+    async (path, key) => {
+      const s = await sandbox();
+      s.logs.length = 0;
+      const search = async (text: string) => s.post(path, { pageSize: 10, pageNum: 1, [key]: text });
+      expect(await search('a'.repeat(50_001))).toMatchObject({
+        code: 400,
+        message: '搜索内容不能超过100个字',
+      });
+      expect(await search('%'.repeat(101))).toMatchObject({ code: 400 });
+      expect(await search(` ${'面'.repeat(100)} `)).toMatchObject({ code: 200, data: { total: 0 } });
+      expect(s.logs).toHaveLength(3);
+    },
+  );
+
   it('answers place searches in the map protocol', async () => {
     const s = await sandbox();
     const answer = (
@@ -464,5 +484,27 @@ describe('lists', () => {
     expect((await s.app.inject({ method: 'GET', url: '/v3/place/text?keywords=a' })).json()).toMatchObject({
       status: '0',
     });
+  });
+
+  it('refuses a place search over the search limit in the map protocol', async () => {
+    const s = await sandbox();
+    const url = `/v3/place/text?key=k&keywords=${'a'.repeat(50_001)}`;
+    expect((await s.app.inject({ method: 'GET', url })).json()).toMatchObject({
+      status: '0',
+      info: 'INVALID_PARAMS',
+    });
+  });
+
+  it.each([
+    'key=k&key=j&keywords=a',
+    'key=k&keywords=a&keywords=b',
+    'key=k&keywords=a&page=1&page=2',
+    'key=k&keywords=a&offset=1&offset=2',
+  ])('refuses a place search with a parameter given twice in the map protocol: %s', async (query) => {
+    const s = await sandbox();
+    s.logs.length = 0;
+    const answer = (await s.app.inject({ method: 'GET', url: `/v3/place/text?${query}` })).json<Json>();
+    expect(answer).toMatchObject({ status: '0', info: 'INVALID_PARAMS', pois: [] });
+    expect(s.logs).toEqual([expect.stringMatching(/^GET \/v3\/place\/text 200 /)]);
   });
 });

@@ -84,6 +84,21 @@ export function parseCount(value: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * The query parameter `key` of a request: its text, or undefined when absent. Fastify parses
+ * a name given more than once into a list of texts; such a parameter is refused with code 400.
+ */
+export function queryText(query: unknown, key: string): string | undefined {
+  if (repeated(query, key)) return badRequest(`参数重复：${key}`);
+  const value = isObject(query) ? query[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** True when the query parameter `key` was given more than once. */
+export function repeated(query: unknown, key: string): boolean {
+  return isObject(query) && Array.isArray(query[key]);
+}
+
 /** The paging keys of every list request: "pageNum" from 1, "pageSize" from 1 to 100. */
 export function paging(
   body: JsonObject,

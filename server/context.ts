@@ -15,7 +15,9 @@ export interface SandboxSettings {
   origin: string;
   /** Origins allowed to call the sandbox from a browser. */
   corsOrigins: readonly string[];
-  /** Largest upload in bytes. */
+  /** Largest request body in bytes (JSON and every other type but an upload's form). */
+  bodyLimit: number;
+  /** Largest uploaded file in bytes. */
   uploadLimit: number;
 }
 
@@ -26,7 +28,8 @@ export interface Member {
 
 export interface Call {
   body: JsonObject;
-  query: Record<string, string | undefined>;
+  /** The query parameter `key`, or undefined when absent; one given twice is refused with code 400. */
+  query(key: string): string | undefined;
   /** Set on member paths; open paths see it when a valid token came along. */
   member: Member | undefined;
 }

@@ -148,10 +148,25 @@ export function timeText(date: Date = new Date()): string {
   );
 }
 
-/** A record number: a prefix, the date and time, and six random digits. */
+/** The six-digit draws of the latest second a record number was made in. */
+const drawn = { stamp: '', numbers: new Set<number>() };
+
+/**
+ * A record number: a prefix, the date and time, and six random digits. The digits never
+ * repeat within a second, so records made together (a burst of orders, the items of one
+ * sale) cannot meet on the numbers' unique keys.
+ */
 export function serialNumber(prefix: string, date: Date = new Date()): string {
   const stamp = timeText(date).replace(/[^0-9]/g, '');
-  return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+  if (stamp !== drawn.stamp) {
+    drawn.stamp = stamp;
+    drawn.numbers.clear();
+  }
+  let digits: number;
+  do digits = randomInt(0, 1_000_000);
+  while (drawn.numbers.has(digits));
+  drawn.numbers.add(digits);
+  return `${prefix}${stamp}${String(digits).padStart(6, '0')}`;
 }
 
 /** Great-circle distance in metres between two points given in degrees. */

@@ -57,3 +57,9 @@ export function refuse(message: string): never {
 export function badRequest(message: string): never {
   throw new Refusal(400, message);
 }
+
+/** The code of an error raised by Fastify or one of its plugins ("FST_…"); undefined for any other. */
+export function frameworkCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('FST_') ? code : undefined;
+}

@@ -67,6 +67,38 @@ describe('uploads', () => {
     ).toEqual([]);
   });
 
+  it.each([
+    ['no boundary', 'multipart/form-data', form(PNG).payload],
+    ['a wrong boundary', 'multipart/form-data; boundary=other-boundary', form(PNG).payload],
+    ['a body cut inside the picture', form(PNG).type, form(PNG).payload.subarray(0, 150)],
+    ['a body cut inside the part header', form(PNG).type, form(PNG).payload.subarray(0, 40)],
+    ['a body that is not a form', form(PNG).type, Buffer.from('not a form at all')],
+  ])('answers code 400 for a malformed form with %s, logging one line', async (_name, type, payload) => {
+    const s = await sandbox();
+    const token = await s.login();
+    s.logs.length = 0;
+    const response = await s.app.inject({
+      method: 'POST',
+      url: '/file/upload?path=avatar',
+      headers: { 'content-type': type, authorization: token },
+      payload,
+    });
+    expect(response.json()).toMatchObject({ code: 400, message: expect.any(String) as string, data: null });
+    expect(s.logs).toEqual([expect.stringMatching(/^POST \/file\/upload 200 code=400 [\d.]+ms$/)]);
+    expect(existsSync(join(s.dataDir, 'uploads'))).toBe(false);
+  });
+
+  it.each([
+    [1024, '文件过大，不能超过1KB'],
+    [1536 * 1024, '文件过大，不能超过1.5MB'],
+    [undefined, '文件过大，不能超过5MB'],
+  ])('names the upload limit %s when a file is over it', async (uploadLimit, message) => {
+    const s = await sandbox({ uploadLimit });
+    const token = await s.login();
+    const bytes = Buffer.concat([PNG, Buffer.alloc(uploadLimit ?? 5 * 1024 * 1024)]);
+    expect(await upload(s, '?path=avatar', bytes, token)).toEqual({ code: 413, message, data: null });
+  });
+
   it('needs a member and a part named "file"', async () => {
     const s = await sandbox();
     expect((await upload(s, '?path=avatar', PNG)).code).toBe(401);

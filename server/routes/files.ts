@@ -11,8 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { queryText } from '../body';
 import type { Member, Router } from '../context';
-import { type Envelope, fail, ok } from '../envelope';
+import { badRequest, type Envelope, fail, frameworkCode, ok } from '../envelope';
 import { drawTileFile } from '../pictures';
 
 export const UPLOAD_FOLDERS = ['avatar', 'itemorder'] as const;
@@ -42,6 +43,23 @@ export function pictureKind(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/**
+ * The bytes of the form's first file part, or undefined when that part is not named "file".
+ * A form the parser cannot read (no boundary, another boundary, a body that ends early) is
+ * the request's fault and is refused with code 400; the parser's own errors (the size
+ * limit, code 413, and the part limits) go on to the error handler.
+ */
+async function fileOf(request: FastifyRequest): Promise<Buffer | undefined> {
+  try {
+    const part = await request.file();
+    if (part === undefined || part.fieldname !== 'file') return undefined;
+    return await part.toBuffer();
+  } catch (error) {
+    if (frameworkCode(error) !== undefined) throw error;
+    return badRequest('上传内容不完整或格式不正确');
+  }
+}
+
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
 
 export function fileRoutes(
@@ -53,13 +71,11 @@ export function fileRoutes(
 ): void {
   app.post('/file/upload', async (request, reply) => {
     if (memberOf(request) === undefined) return send(request, reply, fail(401, '请先登录'));
-    const folder = (request.query as Record<string, string | undefined>).path;
+    const folder = queryText(request.query, 'path');
     if (!UPLOAD_FOLDERS.some((f) => f === folder)) return send(request, reply, fail(400, '不支持的上传目录'));
     if (!request.isMultipart()) return send(request, reply, fail(400, '请以表单方式上传文件'));
-    const part = await request.file();
-    if (part === undefined || part.fieldname !== 'file')
-      return send(request, reply, fail(400, '请选择要上传的文件'));
-    const bytes = await part.toBuffer(); // throws past the size limit; the error handler answers code 413
+    const bytes = await fileOf(request);
+    if (bytes === undefined) return send(request, reply, fail(400, '请选择要上传的文件'));
     const kind = pictureKind(bytes);
     if (kind === undefined) return send(request, reply, fail(400, '只能上传图片（PNG、JPEG、GIF、WebP）'));
     const name = `${randomUUID()}.${kind}`;

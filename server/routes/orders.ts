@@ -325,7 +325,7 @@ export function orderRoutes(router: Router): void {
 
   // Stands in for the payment platform: the order is paid at once.
   router.member('/order/pay/wxpay', ({ query, member }) => {
-    const sn = query.orderSn ?? '';
+    const sn = query('orderSn') ?? '';
     const o = db.get('SELECT * FROM orders WHERE sn = ? AND member_id = ?', sn, member.id);
     if (o === undefined) refuse('订单不存在');
     if (o.status !== ORDER_AWAITING_PAYMENT) refuse('订单已支付');

@@ -6,25 +6,33 @@
  * "location" as "lng,lat". The sandbox searches its seeded places by name and address.
  */
 import type { FastifyInstance } from 'fastify';
+import { repeated } from '../body';
 import type { Router } from '../context';
-import { likePattern } from './shops';
+import { likePattern, withinSearchLimit } from './shops';
 
 function whole(text: string | undefined, fallback: number, max: number): number {
   const n = text !== undefined && /^\d{1,4}$/.test(text) ? Number(text) : fallback;
   return Math.min(Math.max(n, 1), max);
 }
 
+/** A refusal in the map protocol: status "0" with the reason and its code. */
+function refusal(info: string, infocode: string): Record<string, unknown> {
+  return { status: '0', info, infocode, count: '0', pois: [] };
+}
+
+const PARAMETERS = ['key', 'keywords', 'offset', 'page'];
+
 export function placeRoutes(app: FastifyInstance, router: Router): void {
   const { db } = router;
   app.get('/v3/place/text', (request, reply) => {
+    if (PARAMETERS.some((name) => repeated(request.query, name))) {
+      return reply.send(refusal('INVALID_PARAMS', '20000'));
+    }
     const q = request.query as Record<string, string | undefined>;
-    if (q.key === undefined || q.key === '') {
-      return reply.send({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001', count: '0', pois: [] });
-    }
+    if (q.key === undefined || q.key === '') return reply.send(refusal('INVALID_USER_KEY', '10001'));
     const keywords = (q.keywords ?? '').trim();
-    if (keywords === '') {
-      return reply.send({ status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', pois: [] });
-    }
+    if (keywords === '' || !withinSearchLimit(keywords))
+      return reply.send(refusal('INVALID_PARAMS', '20000'));
     const offset = whole(q.offset, 20, 25);
     const pageNum = whole(q.page, 1, 100);
     const pattern = likePattern(keywords);

@@ -10,7 +10,7 @@ import { optInt, optText, paging } from '../body';
 import type { Router } from '../context';
 import type { Row } from '../db';
 import { ok, page, refuse } from '../envelope';
-import { likePattern } from './shops';
+import { searchPattern } from './shops';
 
 /** The goods type of the points shop's platform products. */
 export const SYSTEM_GOODS_TYPE = 3;
@@ -84,13 +84,12 @@ export function productRoutes(router: Router): void {
 
   router.open('/product/getGoodsList', ({ body }) => {
     const { pageNum, pageSize, offset } = paging(body);
-    const keyword = optText(body, 'search')?.trim();
     const params = {
       goodsType: optInt(body, 'goodsType') ?? null,
       shopId: optInt(body, 'shopId') ?? null,
       section: optInt(body, 'shopProductCategoryId') ?? null,
       category: optInt(body, 'shopCategoryId') ?? null,
-      keyword: keyword === undefined || keyword === '' ? null : likePattern(keyword),
+      keyword: searchPattern(optText(body, 'search')),
     };
     const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${GOODS_FILTER}`, params)?.n ?? 0;
     const rows = db.all(

@@ -43,7 +43,7 @@ export function settingRoutes(router: Router): void {
   router.open('/appSetting/getBannerList', ({ query }) =>
     ok(
       db
-        .all('SELECT * FROM banners WHERE position = ? ORDER BY sort_index, id', query.position ?? '')
+        .all('SELECT * FROM banners WHERE position = ? ORDER BY sort_index, id', query('position') ?? '')
         .map((b) => ({
           id: b.id,
           name: b.name,

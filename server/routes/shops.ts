@@ -5,11 +5,33 @@
 import { optBool, optInt, optNumber, optText, paging } from '../body';
 import type { Router } from '../context';
 import type { Row } from '../db';
-import { ok, page, refuse } from '../envelope';
+import { badRequest, ok, page, refuse } from '../envelope';
 
 /** Escapes the LIKE wildcards of a keyword typed by the member. */
 export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/**
+ * The longest search text, in characters: longer than any name, address or description
+ * searched, and it keeps the LIKE pattern far below the 50,000 bytes past which SQLite
+ * refuses to run the query.
+ */
+export const SEARCH_MAX_LENGTH = 100;
+
+export function withinSearchLimit(keyword: string): boolean {
+  return [...keyword].length <= SEARCH_MAX_LENGTH;
+}
+
+/**
+ * The LIKE pattern of a search text as the member typed it, trimmed; null when there is
+ * none or it is blank. A text over the limit is refused with code 400.
+ */
+export function searchPattern(text: string | undefined): string | null {
+  const keyword = text?.trim();
+  if (keyword === undefined || keyword === '') return null;
+  if (!withinSearchLimit(keyword)) badRequest(`搜索内容不能超过${SEARCH_MAX_LENGTH}个字`);
+  return likePattern(keyword);
 }
 
 // Every filter is optional: a null parameter switches its condition off.
@@ -49,11 +71,10 @@ export function shopRoutes(router: Router): void {
     const lat = optNumber(body, 'latitude');
     const lng = optNumber(body, 'longitude');
     if ((lat === undefined) !== (lng === undefined)) refuse('请同时提供经纬度');
-    const keyword = (optText(body, 'search') ?? optText(body, 'keyword'))?.trim();
     const params = {
       recommend: optBool(body, 'isRecommend') === true ? 1 : null,
       category: optInt(body, 'shopCategoryId') ?? null,
-      keyword: keyword === undefined || keyword === '' ? null : likePattern(keyword),
+      keyword: searchPattern(optText(body, 'search') ?? optText(body, 'keyword')),
       lat: lat ?? null,
       lng: lng ?? null,
       radius: optNumber(body, 'radius') ?? 10_000,
