@@ -408,6 +408,18 @@ describe('account', () => {
 });
 
 describe('lists', () => {
+  it('lists no shop near an unknown position (a radius with the position null)', async () => {
+    const s = await sandbox();
+    const answer = await s.post('/shop/getList', {
+      pageSize: 10,
+      pageNum: 1,
+      radius: 10000,
+      latitude: null,
+      longitude: null,
+    });
+    expect(answer).toMatchObject({ code: 200, data: { pageNum: 1, pageSize: 10, total: 0, list: [] } });
+  });
+
   it('lists nearby shops within the radius, nearest first, with a true total', async () => {
     const s = await sandbox();
     const near = (

@@ -71,13 +71,16 @@ export function shopRoutes(router: Router): void {
     const lat = optNumber(body, 'latitude');
     const lng = optNumber(body, 'longitude');
     if ((lat === undefined) !== (lng === undefined)) refuse('请同时提供经纬度');
+    // Nearby shops of no position (the nearby list before its first fix): none is near.
+    const radius = optNumber(body, 'radius');
+    if (radius !== undefined && lat === undefined) return page([], pageNum, pageSize, 0);
     const params = {
       recommend: optBool(body, 'isRecommend') === true ? 1 : null,
       category: optInt(body, 'shopCategoryId') ?? null,
       keyword: searchPattern(optText(body, 'search') ?? optText(body, 'keyword')),
       lat: lat ?? null,
       lng: lng ?? null,
-      radius: optNumber(body, 'radius') ?? 10_000,
+      radius: radius ?? 10_000,
     };
     const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${SHOP_FILTER}`, params)?.n ?? 0;
     const rows = db.all(
