@@ -200,7 +200,7 @@ describe('ShopPage', () => {
   });
 });
 
-describe('a long product answer', () => {
+describe('long answers', () => {
   /** A platform that ignores the page size: page 1 holds all 5,000 products. */
   beforeEach(() => {
     total = 5000;
@@ -232,6 +232,17 @@ describe('a long product answer', () => {
     expect(cart.cartList.value.map((l) => l.productName)).toEqual(['第3001项']);
     // At the end with every row held, nothing more is asked for.
     expect(productRequests()).toHaveLength(1);
+  });
+
+  it('of 5,000 categories renders only the entries around the ones in view; an entry still chooses its category', async () => {
+    const productCategoryList = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}` }));
+    h.server.on(ApiPaths.SHOP_DETAIL, ok({ ...SHOP, productCategoryList }));
+    const { page } = await open();
+    const entries = page.findAll('.shop-page__category');
+    expect(entries.length).toBeLessThan(50);
+    await entries[1].trigger('click');
+    await h.settle();
+    expect(productRequests().at(-1)?.body.shopProductCategoryId).toBe(2);
   });
 });
 
