@@ -72,6 +72,14 @@ describe('HomePage', () => {
     expect(view.find('.van-tabbar-item--active').text()).toBe('首页');
   });
 
+  it('of 5,000 banners shows the first 10', async () => {
+    const urls = Array.from({ length: 5000 }, (_, i) => `https://img.example/${i + 1}.png`);
+    banners = urls.map((picImage, i) => ({ id: i + 1, picImage }));
+    const { view } = await showHome();
+    const pictures = view.findAll('.home-page__banners .van-swipe-item img');
+    expect(pictures.map((img) => img.attributes('src'))).toEqual(urls.slice(0, 10));
+  });
+
   it('shows a page per banner and a cell per category; a cell opens its category', async () => {
     root.appSetting.value = SETTING;
     banners = [{ id: 1, picImage: 'https://img.example/a.png' }, { id: 2 }];

@@ -75,6 +75,14 @@ describe('ProductDetailPage', () => {
     expect(text(page, '.product-detail-page__description')).toBe('手工拉面');
   });
 
+  it('of 5,000 pictures shows the first 10', async () => {
+    const urls = Array.from({ length: 5000 }, (_, i) => `https://img.example/${i + 1}.png`);
+    product.detailImages = urls.join(',');
+    const { page } = await open();
+    const pictures = page.findAll('.product-detail-page__picture img');
+    expect(pictures.map((img) => img.attributes('src'))).toEqual(urls.slice(0, 10));
+  });
+
   it('without pictures, SKUs or description shows no carousel, empty texts, and adds nothing', async () => {
     product = { id: 7, name: '牛肉面', shopId: 5 };
     const { page, logic } = await open();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, pages } from '@/app/testing/fake-platform-server';
+import { nextTick } from 'vue';
+import { ok, pageOf, pages } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { SearchBinding } from './search-binding';
@@ -82,6 +83,25 @@ describe('SearchPage', () => {
     await h.settle();
     expect(h.server.calls.map((call) => call.body.search)).toEqual(['a', '']);
     expect(h.server.seen).toHaveLength(2);
+  });
+
+  it('of a 5,000-product answer renders the cards of the rows in view, two a row, and a card far down opens its product', async () => {
+    h.server.on(ApiPaths.GOODS_LIST, ({ body }) => pageOf({ ...body, pageSize: 5000 }, 5000));
+    const { page, logic } = await open();
+    logic.searchText.value = 'x';
+    await h.settle();
+    expect(logic.products.value).toHaveLength(5000);
+    expect(page.findAll('.product-cell').length).toBeLessThan(60);
+    // Rows not measured yet (happy-dom lays nothing out) count at 190 pixels.
+    const scroller = page.find('.search-page__body').element;
+    scroller.scrollTop = 1000 * 190;
+    scroller.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    const names = page.findAll('.product-cell__name').map((name) => name.text());
+    expect(names.length).toBeLessThan(60);
+    expect(names).toEqual(expect.arrayContaining(['第2001项', '第2002项']));
+    await page.findAll('.product-cell')[names.indexOf('第2002项')].trigger('click');
+    expect(h.nav.calls.at(-1)).toMatchObject({ name: '/product_detail', options: { arguments: 2002 } });
   });
 
   it('opens a product with its id', async () => {

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import type { ShoppingCart } from '@/app/data/shopping-cart';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
@@ -195,6 +197,52 @@ describe('ShopPage', () => {
     await h.settle();
     expect(productRequests().map((s) => s.body.pageNum)).toEqual([1, 1, 2, 1]);
     expect(logic.products.value).toHaveLength(10);
+  });
+});
+
+describe('long answers', () => {
+  /** A platform that ignores the page size: page 1 holds all 5,000 products. */
+  beforeEach(() => {
+    total = 5000;
+    h.server.on(ApiPaths.GOODS_LIST, (request) => products({ ...request.body, pageSize: total }));
+  });
+
+  const names = (page: VueWrapper) => page.findAll('.shop-page__product-name').map((n) => n.text());
+
+  it('renders only the rows around the ones in view, and scrolling shows the rows there, which add to the cart', async () => {
+    const { page, logic } = await open();
+    expect(logic.products.value).toHaveLength(5000);
+    expect(names(page)[0]).toBe('第1项');
+    expect(names(page).length).toBeLessThan(50);
+
+    // Rows not measured yet (happy-dom lays nothing out) count at 67 pixels.
+    const scroller = page.find('.shop-page__products').element;
+    scroller.scrollTop = 3000 * 67;
+    scroller.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    const shown = names(page);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown).toContain('第3001项');
+    expect(shown).not.toContain('第1项');
+
+    const row = page.findAll('.shop-page__product').find((r) => r.text().includes('第3001项'))!;
+    await row.find('.shop-page__add').trigger('click');
+    await h.settle();
+    document.body.querySelector<HTMLElement>('.shop-page__sku')?.click();
+    expect(cart.cartList.value.map((l) => l.productName)).toEqual(['第3001项']);
+    // At the end with every row held, nothing more is asked for.
+    expect(productRequests()).toHaveLength(1);
+  });
+
+  it('of 5,000 categories renders only the entries around the ones in view; an entry still chooses its category', async () => {
+    const productCategoryList = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}` }));
+    h.server.on(ApiPaths.SHOP_DETAIL, ok({ ...SHOP, productCategoryList }));
+    const { page } = await open();
+    const entries = page.findAll('.shop-page__category');
+    expect(entries.length).toBeLessThan(50);
+    await entries[1].trigger('click');
+    await h.settle();
+    expect(productRequests().at(-1)?.body.shopProductCategoryId).toBe(2);
   });
 });
 
