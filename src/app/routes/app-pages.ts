@@ -11,7 +11,6 @@
  */
 import { defineComponent, h } from 'vue';
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
-import PlaceholderPage from '@/app/modules/placeholder/PlaceholderPage.vue';
 import { HomeBinding } from '@/app/modules/home/home-binding';
 import HomePage from '@/app/modules/home/HomePage.vue';
 import { RootBinding } from '@/app/modules/root/root-binding';
@@ -21,11 +20,15 @@ import { lazyBinding, type RouteDef } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
 /**
- * A page that says its screen is coming; the shared placeholder with this title and text,
- * and for a tab page the bottom bar with the tab's index.
+ * A page that says its screen is coming: the shared placeholder with this title and text,
+ * and for a tab page the bottom bar with the tab's index. Loaded when first opened, like
+ * the screens it stands in for.
  */
 function placeholder(name: string, title: string, text: string, barIndex?: number) {
-  return defineComponent({ name, render: () => h(PlaceholderPage, { title, text, barIndex }) });
+  return () =>
+    import('@/app/modules/placeholder/PlaceholderPage.vue').then(({ default: PlaceholderPage }) =>
+      defineComponent({ name, render: () => h(PlaceholderPage, { title, text, barIndex }) }),
+    );
 }
 
 /** The screens opened from home: the category list, "/home/shop_cat", named below "/home". */
