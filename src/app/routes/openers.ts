@@ -4,7 +4,8 @@
  * query parameter "id": arguments live in memory only, so the sign-in detour (the guard's
  * "then" carries the location, path and query) and a reload keep only the query.
  */
-import { rootNavigator, type Query } from '@/lib/navigator';
+import type { CouponInstanceDto, VipUserAddressDto } from '@/app/data/records';
+import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
 function openWithId(route: string, id: number | undefined): Promise<unknown> {
@@ -30,4 +31,31 @@ export function routeIdOf(args: unknown, query: Query = {}): number | null {
   if (typeof args === 'number' && Number.isInteger(args)) return args;
   const text = query.id?.trim();
   return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * A picker screen pushed as a full-screen dialog with the argument true, its page and its
+ * binding loaded with its chunk; resolves with the record it closes with, or undefined.
+ */
+async function pick<R>(
+  load: () => Promise<{ page: PageSource; binding: Binding }>,
+): Promise<R | undefined> {
+  const { page, binding } = await load();
+  return rootNavigator.to<R>(page, { binding, arguments: true, fullscreenDialog: true });
+}
+
+/** The address book as a picker (the order screens): the chosen address, or undefined. */
+export function pickAddress(): Promise<VipUserAddressDto | undefined> {
+  return pick(async () => ({
+    page: () => import('@/app/modules/my/my_address/MyAddressPage.vue'),
+    binding: (await import('@/app/modules/my/my_address/my-address-binding')).MyAddressBinding,
+  }));
+}
+
+/** The coupon list as a picker (checkout): the chosen coupon, or undefined. */
+export function pickCoupon(): Promise<CouponInstanceDto | undefined> {
+  return pick(async () => ({
+    page: () => import('@/app/modules/coupon/CouponDetailPage.vue'),
+    binding: (await import('@/app/modules/coupon/coupon-detail-binding')).CouponDetailBinding,
+  }));
 }
