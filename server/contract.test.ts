@@ -343,6 +343,15 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'coupons of every status (used and expired ones with their times)',
+    {
+      path: '/couponInstance/getList',
+      body: { pageSize: 30, pageNum: 1 },
+      shape: 'page',
+      type: R.CouponInstanceDto,
+    },
+  ],
+  [
     'bean ledger',
     { path: '/pea/getList', body: { pageSize: 20, pageNum: 1 }, shape: 'page', type: R.PeaDto },
   ],

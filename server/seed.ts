@@ -527,32 +527,55 @@ function insertSku(
   );
 }
 
-function seedDemoMember(db: Db, now: Date): void {
-  const me = DEMO_MEMBER_ID;
-  // Coupons: two usable ones (shops 1 and 2), one used, one of shop 3.
-  const coupons: [number, number, string, number, number][] = [
-    [1, 1, '老街面馆代金券', 5, 1],
-    [2, 2, '湖畔火锅代金券', 10, 1],
-    [3, 1, '老街面馆代金券', 5, 2],
-    [4, 3, '邻里超市代金券', 15, 1],
+/** A coupon state of the demo member's: 1 usable, 2 used, 3 expired unused. */
+type CouponState = 1 | 2 | 3;
+
+/**
+ * The demo member's coupons, each worth its shop's coupon (5, 10 or 15): the four the
+ * order tests know (1 and 2 usable in shops 1 and 2, 3 used, 4 usable in shop 3), three
+ * more usable ones, twelve used ones and eight expired ones, so that the coupon list
+ * (20 a page) has a second page.
+ */
+function seedCoupons(db: Db, now: Date): void {
+  const coupons: { shop: number; state: CouponState; begin: number; used?: number }[] = [
+    { shop: 1, state: 1, begin: -10 },
+    { shop: 2, state: 1, begin: -10 },
+    { shop: 1, state: 2, begin: -10, used: -3 },
+    { shop: 3, state: 1, begin: -10 },
+    ...[4, 5, 7].map((shop) => ({ shop, state: 1 as const, begin: -2 })),
+    ...Array.from({ length: 12 }, (_, i) => ({
+      shop: (i % 6) + 1,
+      state: 2 as const,
+      begin: -60 + i * 4,
+      used: -57 + i * 4,
+    })),
+    ...Array.from({ length: 8 }, (_, i) => ({ shop: (i % 4) + 5, state: 3 as const, begin: -80 + i * 5 })),
   ];
-  for (const [id, shopId, name, money, status] of coupons) {
+  for (const [index, c] of coupons.entries()) {
+    const shop = SHOPS[c.shop - 1];
+    const begin = daysFrom(now, c.begin);
     db.run(
       `INSERT INTO coupon_instances (id, coupon_id, vip_user_id, shop_id, name, money, status, effective_begin_time,
          effective_end_time, use_time, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      id,
-      shopId,
-      me,
-      shopId,
-      name,
-      money,
-      status,
-      daysFrom(now, -10),
-      daysFrom(now, 20),
-      status === 2 ? daysFrom(now, -3) : null,
-      daysFrom(now, -10),
+      index + 1,
+      c.shop,
+      DEMO_MEMBER_ID,
+      c.shop,
+      `${shop.name}代金券`,
+      5 + ((c.shop - 1) % 3) * 5,
+      c.state,
+      begin,
+      // Valid for 30 days from its start: the used ones were used within it, the expired ones ended 15 days ago or more.
+      daysFrom(now, c.begin + 30),
+      c.used === undefined ? null : daysFrom(now, c.used),
+      begin,
     );
   }
+}
+
+function seedDemoMember(db: Db, now: Date): void {
+  const me = DEMO_MEMBER_ID;
+  seedCoupons(db, now);
   db.run(
     `INSERT INTO addresses (member_id, address, detail, is_default, latitude, longitude, name, phone, tag)
      VALUES (?, '杭州市西湖文化广场', '3号楼1201室', 1, 30.278, 120.163, '张三', '13800138000', '家')`,

@@ -27,6 +27,8 @@ export const DELIVERY_PICK_UP = 1;
 export const DELIVERY_DELIVER = 2;
 export const COUPON_USABLE = 1;
 export const COUPON_USED = 2;
+/** An unused coupon whose period has ended. */
+export const COUPON_EXPIRED = 3;
 
 /** Whole cents, so that sums of prices do not drift. */
 export function cents(amount: number): number {
@@ -358,15 +360,29 @@ export function orderRoutes(router: Router): void {
     vipUserId: c.vip_user_id,
   });
 
-  // Usable coupons first, then the used ones; newest first within each.
+  // The member's coupons, usable ones first, newest first within each group. An unused
+  // coupon whose period has ended is listed as expired, as the platform marks it then, so
+  // the list does not offer a coupon that every order would refuse.
   router.member('/couponInstance/getList', ({ body, member }) => {
     const at = paging(body, 20);
     const { rows, total } = db.pageOf(
       'FROM coupon_instances WHERE vip_user_id = ?',
-      'status = 1 DESC, id DESC',
+      "(status = 1 AND effective_end_time >= strftime('%Y-%m-%d %H:%M:%S', 'now', 'localtime')) DESC, id DESC",
       [member.id],
       at,
     );
-    return page(rows.map(couponOf), at.pageNum, at.pageSize, total);
+    const now = timeText();
+    return page(
+      rows.map((c) =>
+        couponOf(
+          c.status === COUPON_USABLE && String(c.effective_end_time) < now
+            ? { ...c, status: COUPON_EXPIRED }
+            : c,
+        ),
+      ),
+      at.pageNum,
+      at.pageSize,
+      total,
+    );
   });
 }

@@ -47,7 +47,8 @@ const HOME_CHILDREN: RouteDef[] = [
 
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
-const MyPage = placeholder('MyPage', '我的', '我的页面即将上线', 3);
+// The placeholder with the entry of the coupon ledger, the one service of the page built so far.
+const MyPage = () => import('@/app/modules/placeholder/MyPlaceholderPage.vue');
 
 export class AppPages {
   static readonly routes: RouteDef[] = [

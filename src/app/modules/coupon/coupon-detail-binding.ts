@@ -1,4 +1,7 @@
-import type { Binding } from '@/lib/navigator';
+import { rootNavigator, type Binding } from '@/lib/navigator';
+import { CouponDetailLogic } from './coupon-detail-logic';
 
-/** The binding of the coupon list (opened by its page, browsing or picking). */
-export const CouponDetailBinding: Binding = () => {};
+/** The binding of the coupon list (pushed as a page, browsing or picking). */
+export const CouponDetailBinding: Binding = (registry) => {
+  registry.lazyPut(CouponDetailLogic, () => new CouponDetailLogic(rootNavigator));
+};
