@@ -29,8 +29,8 @@ test('the coupon ledger from "我的" lists the demo member’s coupons, pages t
   const list = await openLedger(page);
   await firstPage;
   await expect(list.locator('.van-nav-bar__title')).toHaveText('代金券明细');
-  // The six usable coupons come first; the header counts those, not the twenty rows loaded.
-  await expect(list.locator('.coupon-detail-page__header')).toHaveText('当前可用代金券6');
+  // The six usable coupons come first; the header counts every row loaded, the twenty of page 1.
+  await expect(list.locator('.coupon-detail-page__header')).toHaveText('当前可用代金券20');
   const first = list.locator('.coupon-detail-page__card').first();
   await expect(first.locator('.coupon-detail-page__money')).toHaveText(/^￥(5|10|15)$/);
   await expect(first.locator('.coupon-detail-page__period')).toHaveText(
@@ -59,7 +59,7 @@ test('the coupon ledger from "我的" lists the demo member’s coupons, pages t
   const used = list.getByRole('button', { name: '已使用' }).last();
   await expect(used).toBeVisible();
   await expect(used).toBeDisabled();
-  await expect(list.locator('.coupon-detail-page__header')).toHaveText('当前可用代金券6');
+  await expect(list.locator('.coupon-detail-page__header')).toHaveText('当前可用代金券27');
 
   await list.getByRole('button', { name: '返回' }).click();
   await expect(list).toHaveCount(0);

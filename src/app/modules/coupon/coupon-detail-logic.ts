@@ -28,8 +28,8 @@ export class CouponDetailLogic extends PagedListLogic<CouponInstanceDto> {
   readonly coupons = this.rows;
   /** Whether "立即使用" closes the list with its coupon (opened from checkout). */
   readonly picking = ref(false);
-  /** The usable coupons among those loaded so far: what "当前可用代金券" counts. */
-  readonly usableCount = computed(() => this.coupons.value.filter(isUsable).length);
+  /** What "当前可用代金券" counts: the coupons loaded so far, of every status, as the screen has always counted them. */
+  readonly loadedCount = computed(() => this.coupons.value.length);
 
   /** Set once a coupon has been handed back: a second tap while the list leaves must not close the page below. */
   private picked = false;
