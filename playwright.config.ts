@@ -8,7 +8,8 @@ const previewPort = Number(process.env.E2E_PORT ?? 4173);
 /**
  * The journeys' own sandbox platform: seeded afresh (`--reset`) in its own data folder on
  * every run, so they start from the known demo data and never touch a developer's
- * `.sandbox/`. The app is built for the journeys with its API base URL pointing at it.
+ * `.sandbox/`. The app is built for the journeys with its API base URL and its place search
+ * pointing at it.
  */
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8797);
 const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
@@ -39,7 +40,7 @@ export default defineConfig({
     {
       command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${previewPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${previewPort}`,
-      env: { VITE_API_BASE_URL: sandboxOrigin },
+      env: { VITE_API_BASE_URL: sandboxOrigin, VITE_PLACE_SEARCH_URL: sandboxOrigin },
       // A server already on the port would serve a build that talks to another API.
       reuseExistingServer: false,
       timeout: 120_000,

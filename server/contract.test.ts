@@ -15,6 +15,7 @@ import {
 import type { FieldSpec } from '@/app/data/record-kit';
 import type { RecordType } from '@/app/data/record-type';
 import * as R from '@/app/data/records';
+import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { sandbox, type TestSandbox } from './test-kit';
 
 type Shape = 'data' | 'list' | 'page';
@@ -451,5 +452,35 @@ describe('the answer of every path, read with the app readers', () => {
         );
       }
     }
+  });
+});
+
+describe('the place search, read with the app’s own port', () => {
+  it('gives every place of the first page of ten a uid, an address and coordinates', async () => {
+    const s = await sandbox();
+    const search = new HttpPlaceSearch({
+      baseUrl: 'http://sandbox.test',
+      osName: () => 'android',
+      fetch: async (url) => {
+        const { pathname, search: query } = new URL(url);
+        const response = await s.app.inject({ method: 'GET', url: pathname + query });
+        return { ok: response.statusCode === 200, status: response.statusCode, json: () => response.json() };
+      },
+    });
+    search.updatePrivacyShow(true, true);
+    search.updatePrivacyAgree(true);
+    search.setApiKey('0'.repeat(32), '0'.repeat(32));
+    const answer = await search.keywordsSearch({ keyword: '杭州', cityCode: null, page: 1, pageSize: 10 });
+    expect(answer.code).toBe(10000);
+    expect(answer.pois).toHaveLength(10);
+    for (const poi of answer.pois ?? []) {
+      expect(poi).toEqual({
+        uid: expect.any(String) as string,
+        title: expect.any(String) as string,
+        address: expect.stringMatching(/^杭州市/) as string,
+        location: { latitude: expect.any(Number) as number, longitude: expect.any(Number) as number },
+      });
+    }
+    expect(new Set(answer.pois?.map((poi) => poi.uid)).size).toBe(10);
   });
 });

@@ -10,6 +10,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_DOC_HOST?: string;
+  readonly VITE_PLACE_SEARCH_URL?: string;
   readonly VITE_AMAP_KEY_ANDROID?: string;
   readonly VITE_AMAP_KEY_IOS?: string;
   readonly VITE_WECHAT_APP_ID?: string;

@@ -1,11 +1,19 @@
 /** The entry point: the real ports, handed to start-up. */
 import { createWebHistory } from 'vue-router';
 import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
-import { platform } from '@/lib/platform';
+import { platform, setPlatformPorts } from '@/lib/platform';
+import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { monotonicClock } from './app/back-press';
 import { start } from './app/startup';
 import { applyTheme } from './app/theme';
+import { Urls } from './app/utils/urls';
 import './app/theme.css';
+
+// The place search asks the service this build names (VITE_PLACE_SEARCH_URL; the sandbox
+// unless set), before anything hands it its consent and keys.
+setPlatformPorts({
+  placeSearch: new HttpPlaceSearch({ baseUrl: Urls.placeSearchUrl, osName: () => platform.os.osName() }),
+});
 
 void start({
   splash: platform.splash,

@@ -1,7 +1,7 @@
 /**
  * `npm start`: runs the sandbox platform and Vite's dev server together, the app's API
- * base URL pointing at the sandbox. Prints both addresses, the demo member's phone and
- * the SMS code; Ctrl-C (or either process ending) stops both.
+ * base URL and its place search pointing at the sandbox. Prints both addresses, the demo
+ * member's phone and the SMS code; Ctrl-C (or either process ending) stops both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
@@ -38,6 +38,7 @@ run('sandbox', bin('tsx'), ['server/main.ts', ...process.argv.slice(2)], process
 run('vite', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
   ...process.env,
   VITE_API_BASE_URL: sandboxUrl,
+  VITE_PLACE_SEARCH_URL: sandboxUrl,
 });
 
 console.log(

@@ -11,6 +11,7 @@ export const ICON_NAMES = [
   'arrow-down',
   'arrow-left',
   'clear',
+  'edit',
   'home-o',
   'minus',
   'new-o',

@@ -59,6 +59,7 @@ describe('the route guards', () => {
     ['signed out', '/shop?id=3', '/login?then=%2Fshop%3Fid%3D3'],
     ['signed out', '/my', '/login?then=%2Fmy'],
     ['signed out (guard from "/my")', '/my/setting', '/login?then=%2Fmy%2Fsetting'],
+    ['signed out (guard from "/my")', '/my/address', '/login?then=%2Fmy%2Faddress'],
     ['signed out', '/home/shop_cat?id=7', '/login?then=%2Fhome%2Fshop_cat%3Fid%3D7'],
     ['signed out', '/search', '/login?then=%2Fsearch'],
     ['signed out', '/home', '/home'],
@@ -67,6 +68,7 @@ describe('the route guards', () => {
     ['signed out', '/', '/'],
     ['signed in', '/shop?id=3', '/shop?id=3'],
     ['signed in', '/my/setting', '/my/setting'],
+    ['signed in', '/my/address', '/my/address'],
     ['signed in', '/login', null],
   ])('%s, opening %s goes to %s', async (who, location, expected) => {
     if (who.startsWith('signed in')) auth.login('tk');
@@ -107,6 +109,7 @@ describe('the route table', () => {
     ['/shop', 'default', true],
     ['/product_detail', 'default', true],
     ['/shopping-cart', 'rightToLeft', true],
+    ['/my/address', 'downToUp', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

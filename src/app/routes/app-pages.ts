@@ -45,6 +45,22 @@ const HOME_CHILDREN: RouteDef[] = [
   },
 ];
 
+/**
+ * The screens opened from "my", guarded through "/my": the address book, "/my/address",
+ * rising from below.
+ */
+const MY_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.MY_ADDRESS.slice(Routes.MY.length),
+    page: () => import('@/app/modules/my/my_address/MyAddressPage.vue'),
+    binding: lazyBinding(() =>
+      import('@/app/modules/my/my_address/my-address-binding').then((m) => m.MyAddressBinding),
+    ),
+    transition: 'downToUp',
+    stacked: true,
+  },
+];
+
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
 // The placeholder with the entry of the coupon ledger, the one service of the page built so far.
@@ -125,6 +141,7 @@ export class AppPages {
           page: MyPage,
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
+          children: MY_CHILDREN,
         },
       ],
     },

@@ -7,6 +7,7 @@ describe('the build settings', () => {
     expect(settings).toEqual({
       baseUrl: SANDBOX_ORIGIN,
       docHost: SANDBOX_ORIGIN,
+      placeSearchUrl: SANDBOX_ORIGIN,
       amapKeyAndroid: '0'.repeat(32),
       amapKeyIos: '0'.repeat(32),
       wechatAppId: 'wx0000000000000000',
@@ -19,12 +20,14 @@ describe('the build settings', () => {
     const settings = readUrlSettings({
       VITE_API_BASE_URL: 'https://api.kelbo.test:8443/',
       VITE_DOC_HOST: 'https://docs.kelbo.test/member//',
+      VITE_PLACE_SEARCH_URL: 'https://restapi.amap.com/',
       VITE_AMAP_KEY_ANDROID: '0123456789abcdef0123456789abcdef',
       VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
       VITE_WECHAT_STATE: 'ab12cd',
     });
     expect(settings.baseUrl).toBe('https://api.kelbo.test:8443');
     expect(settings.docHost).toBe('https://docs.kelbo.test/member');
+    expect(settings.placeSearchUrl).toBe('https://restapi.amap.com');
     expect(settings.amapKeyAndroid).toBe('0123456789abcdef0123456789abcdef');
     expect(settings.wechatAppId).toBe('wx0123456789abcdef');
     expect(settings.wechatState).toBe('ab12cd');
@@ -34,6 +37,7 @@ describe('the build settings', () => {
     ['VITE_API_BASE_URL', '127.0.0.1:8787'],
     ['VITE_API_BASE_URL', 'ftp://host'],
     ['VITE_API_BASE_URL', 'https://host/?x=1'],
+    ['VITE_PLACE_SEARCH_URL', 'restapi.amap.com'],
     ['VITE_AMAP_KEY_ANDROID', '0123456789ABCDEF0123456789ABCDEF'],
     ['VITE_AMAP_KEY_IOS', 'abc'],
     ['VITE_WECHAT_APP_ID', 'wx0123'],

@@ -1,6 +1,7 @@
 /**
  * The deployment settings fixed when the app is built: the API server, the host of the
- * agreement and policy pages, the map keys and the WeChat registration. Each comes from a
+ * agreement and policy pages, the place search's service, the map keys and the WeChat
+ * registration. Each comes from a
  * Vite env variable (`.env.example` lists them); an unset or empty variable gives the
  * sandbox value, so a plain checkout runs against the local sandbox platform. The
  * defaults are deliberately fake: real keys live only in the build machine's env.
@@ -18,6 +19,8 @@ export interface UrlSettings {
   baseUrl: string;
   /** Where "/agreement.html" and "/policy.html" live; no trailing slash. */
   docHost: string;
+  /** The place search's service, where "/v3/place/text" lives; no trailing slash. */
+  placeSearchUrl: string;
   /** AMap keys, one per operating system: 32 lowercase hexadecimal digits each. */
   amapKeyAndroid: string;
   amapKeyIos: string;
@@ -82,6 +85,12 @@ const settings: Record<keyof UrlSettings, Setting> = {
     accept: webBase,
     shape: 'an http or https URL',
   },
+  placeSearchUrl: {
+    variable: 'VITE_PLACE_SEARCH_URL',
+    fallback: SANDBOX_ORIGIN,
+    accept: webBase,
+    shape: 'an http or https URL',
+  },
   amapKeyAndroid: {
     variable: 'VITE_AMAP_KEY_ANDROID',
     fallback: '0'.repeat(32),
@@ -129,6 +138,7 @@ export function readUrlSettings(env: Env): UrlSettings {
   return {
     baseUrl: read(settings.baseUrl),
     docHost: read(settings.docHost),
+    placeSearchUrl: read(settings.placeSearchUrl),
     amapKeyAndroid: read(settings.amapKeyAndroid),
     amapKeyIos: read(settings.amapKeyIos),
     wechatAppId: read(settings.wechatAppId),
@@ -143,6 +153,7 @@ const built = readUrlSettings(import.meta.env as Env);
 export class Urls {
   static baseUrl: string = built.baseUrl;
   static docHost: string = built.docHost;
+  static placeSearchUrl: string = built.placeSearchUrl;
   static amapKeyAndroid: string = built.amapKeyAndroid;
   static amapKeyIos: string = built.amapKeyIos;
   static wechatAppId: string = built.wechatAppId;

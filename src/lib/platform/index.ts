@@ -42,7 +42,8 @@ export function realPorts(): PlatformPorts {
     os: capacitorOs,
     imagePicker: native ? capacitorImagePicker : webImagePicker,
     location: native ? new CapacitorLocation() : new WebLocation(),
-    // A web service on every system; its base URL is the vendor's until set otherwise.
+    // A web service on every system, at the vendor's own host; the app's entry point puts
+    // one at the host its build names in its place.
     placeSearch: new HttpPlaceSearch({ osName: () => capacitorOs.osName() }),
   };
 }
