@@ -37,9 +37,7 @@ export function routeIdOf(args: unknown, query: Query = {}): number | null {
  * A picker screen pushed as a full-screen dialog with the argument true, its page and its
  * binding loaded with its chunk; resolves with the record it closes with, or undefined.
  */
-async function pick<R>(
-  load: () => Promise<{ page: PageSource; binding: Binding }>,
-): Promise<R | undefined> {
+async function pick<R>(load: () => Promise<{ page: PageSource; binding: Binding }>): Promise<R | undefined> {
   const { page, binding } = await load();
   return rootNavigator.to<R>(page, { binding, arguments: true, fullscreenDialog: true });
 }
