@@ -21,6 +21,13 @@ function patch(s: TestSandbox, sql: string, ...params: unknown[]): void {
   db.close();
 }
 
+function stockOf(s: TestSandbox, skuId: number): number {
+  const db = new Database(join(s.dataDir, 'sandbox.db'), { readonly: true });
+  const row = db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number };
+  db.close();
+  return row.stock;
+}
+
 const shopOrder = (extra: Json = {}): Json => ({
   couponIdList: null,
   deliveryType: 1,
@@ -131,6 +138,67 @@ describe('shop orders and payment', () => {
     const s = await sandbox();
     const token = await s.login();
     expect(await s.post('/order/create/shop', shopOrder(extra), token)).toMatchObject({ code: 500, message });
+  });
+
+  it('takes stock for what is ordered and refuses more than is left, also over two lines of one SKU', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    patch(s, 'UPDATE skus SET stock = 3 WHERE id = 1');
+    for (const items of [
+      [{ count: 4, productSkuId: 1 }],
+      [
+        { count: 2, productSkuId: 1 },
+        { count: 2, productSkuId: 1 },
+      ],
+    ]) {
+      expect(await s.post('/order/create/shop', shopOrder({ items }), token)).toMatchObject({
+        code: 500,
+        message: expect.stringContaining('库存不足') as string,
+      });
+    }
+    expect(stockOf(s, 1)).toBe(3);
+    const created = await s.post(
+      '/order/create/shop',
+      shopOrder({ items: [{ count: 3, productSkuId: 1 }] }),
+      token,
+    );
+    expect(created).toMatchObject({ code: 200 });
+    expect(stockOf(s, 1)).toBe(0);
+  });
+
+  it("orders a SKU straight from its detail with the detail's count: one piece, not the stock", async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const detail = (await s.post('/product/getDetail', { id: 1 })).data as {
+      shopId: number;
+      skuList: { id: number; count: number; price: number }[];
+    };
+    const sku = detail.skuList[0];
+    expect(sku.count).toBe(1);
+    const before = stockOf(s, sku.id);
+    const { orderId, orderSn } = (
+      await s.post(
+        '/order/create/shop',
+        shopOrder({
+          deliveryType: 2,
+          items: [{ count: sku.count, productSkuId: sku.id }],
+          receiverAddress: '杭州市钱江新城',
+          receiverName: '张三',
+          receiverPhone: DEMO,
+          shopId: detail.shopId,
+        }),
+        token,
+      )
+    ).data as Json;
+    expect(orderSn).toMatch(/^SO/);
+    expect((await s.post('/order/getDetail', { id: orderId }, token)).data).toMatchObject({
+      deliveryType: 2,
+      status: 1,
+      totalAmount: sku.price,
+      receiverAddress: '杭州市钱江新城',
+      items: [{ count: 1, productSkuId: sku.id }],
+    });
+    expect(stockOf(s, sku.id)).toBe(before - 1);
   });
 
   it('pays an order once; a pick-up order gets a six-digit code, a delivery none', async () => {

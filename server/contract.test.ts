@@ -171,6 +171,24 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'shop order of one SKU for delivery (fast buy)',
+    {
+      path: '/order/create/shop',
+      shape: 'data',
+      type: R.CreateGoodsOrderOutput,
+      body: {
+        couponIdList: null,
+        deliveryType: 2,
+        goodsType: 0,
+        items: [{ count: 1, productSkuId: 3 }],
+        receiverAddress: '杭州市西湖文化广场',
+        receiverName: '张三',
+        receiverPhone: DEMO,
+        shopId: 1,
+      },
+    },
+  ],
+  [
     'points-shop order',
     {
       path: '/order/create/system',

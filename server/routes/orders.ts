@@ -40,12 +40,15 @@ interface Line {
   count: number;
 }
 
-/** The order lines of a body: a non-empty "items" list of {"count", "productSkuId"}, SKUs on sale with stock. */
+/**
+ * The order lines of a body: a non-empty "items" list of {"count", "productSkuId"}, SKUs on
+ * sale with the stock for them. Lines of the same SKU take its stock together.
+ */
 function linesOf(router: Router, body: JsonObject): Line[] {
   const items = body.items;
   if (!Array.isArray(items) || items.length === 0) refuse('请选择商品');
   if (items.length > 50) refuse('商品数量过多');
-  return items.map((item: unknown) => {
+  const lines = items.map((item: unknown) => {
     if (!isObject(item)) badRequest('参数格式错误：items');
     const skuId = optInt(item, 'productSkuId');
     const count = optInt(item, 'count');
@@ -57,9 +60,15 @@ function linesOf(router: Router, body: JsonObject): Line[] {
       skuId,
     );
     if (sku === undefined || sku.is_shelves !== 1 || sku.product_on_sale !== 1) refuse('商品已下架');
-    if (Number(sku.stock) < count) refuse(`${String(sku.product_name)}库存不足`);
     return { sku, count };
   });
+  const wanted = new Map<unknown, number>();
+  for (const { sku, count } of lines) {
+    const total = (wanted.get(sku.id) ?? 0) + count;
+    wanted.set(sku.id, total);
+    if (Number(sku.stock) < total) refuse(`${String(sku.product_name)}库存不足`);
+  }
+  return lines;
 }
 
 /** The receiver of a delivery: name, phone and address must all be given. */

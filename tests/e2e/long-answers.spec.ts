@@ -1,25 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { rewrite, type Json } from './rewrite';
 import { signIn } from './sign-in';
-
-type Json = Record<string, unknown>;
-
-/** Rewrites the data of every answer to `path` that `when` picks from its request body. */
-async function rewrite(
-  page: Page,
-  path: string,
-  change: (data: Json, body: Json) => Json,
-  when = (_: Json) => true,
-) {
-  await page.route(
-    (url) => url.pathname === path,
-    async (route) => {
-      const body = (route.request().postDataJSON() ?? {}) as Json;
-      if (!when(body)) return route.continue();
-      const answer = (await (await route.fetch()).json()) as Json;
-      await route.fulfill({ json: { ...answer, data: change(answer.data as Json, body) } });
-    },
-  );
-}
 
 /** The shop screen's product requests (the home lists ask the same path without a shop). */
 const ofAShop = (body: Json) => body.shopId !== undefined && body.shopId !== null;

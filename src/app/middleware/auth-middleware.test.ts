@@ -62,6 +62,8 @@ describe('the route guards', () => {
     ['signed out (guard from "/my")', '/my/address', '/login?then=%2Fmy%2Faddress'],
     ['signed out', '/home/shop_cat?id=7', '/login?then=%2Fhome%2Fshop_cat%3Fid%3D7'],
     ['signed out', '/search', '/login?then=%2Fsearch'],
+    ['signed out', '/checkout', '/login?then=%2Fcheckout'],
+    ['signed out', '/fast_buy', '/login?then=%2Ffast_buy'],
     ['signed out', '/home', '/home'],
     ['signed out', '/WebView', '/WebView'],
     ['signed out', '/login', '/login'],
@@ -110,6 +112,8 @@ describe('the route table', () => {
     ['/product_detail', 'default', true],
     ['/shopping-cart', 'rightToLeft', true],
     ['/my/address', 'downToUp', true],
+    ['/checkout', 'default', true],
+    ['/fast_buy', 'default', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

@@ -125,6 +125,24 @@ export class AppPages {
           stacked: true,
         },
         {
+          name: Routes.CHECKOUT,
+          page: () => import('@/app/modules/checkout/CheckoutPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/checkout/checkout-binding').then((m) => m.CheckoutBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
+          name: Routes.FAST_BUY,
+          page: () => import('@/app/modules/fast_buy/FastBuyPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/fast_buy/fast-buy-binding').then((m) => m.FastBuyBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
           name: Routes.NEWUSER,
           page: NewuserPage,
           middlewares: [EnsureAuthMiddleware],

@@ -8,13 +8,14 @@ import {
   type Navigator,
   type OpenOptions,
   type PageSource,
+  type PushOptions,
   type Query,
 } from '@/lib/navigator';
 
 export type NavigatorCall =
   | { op: 'toNamed' | 'offNamed' | 'offAndToNamed'; name: string; options?: OpenOptions }
   | { op: 'back'; result?: unknown }
-  | { op: 'to'; page: PageSource };
+  | { op: 'to'; page: PageSource; options?: PushOptions };
 
 interface FakeEntry {
   name: string;
@@ -26,12 +27,14 @@ export class FakeNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   readonly stack: FakeEntry[];
   private previous: Navigator | null = null;
+  /** What the next pushed pages close with at once, first in first out (a picker's choice). */
+  private readonly pushResults: unknown[] = [];
 
   constructor(...names: string[]) {
     this.stack = (names.length > 0 ? names : ['/']).map((name) => ({ name, query: {} }));
   }
 
-  /** Replaces the whole stack by `names` (bottom first, "/" when none), forgetting the calls. */
+  /** Replaces the whole stack by `names` (bottom first, "/" when none), forgetting the calls and queued results. */
   reset(...names: string[]): this {
     this.stack.splice(
       0,
@@ -39,12 +42,23 @@ export class FakeNavigator implements Navigator {
       ...(names.length > 0 ? names : ['/']).map((name) => ({ name, query: {} })),
     );
     this.calls.splice(0);
+    this.pushResults.splice(0);
     return this;
   }
 
   /** Makes the top entry carry these arguments (what a screen reads in `onReady`). */
   withArguments(args: unknown): this {
     this.top.arguments = args;
+    return this;
+  }
+
+  /**
+   * Makes the next page pushed with `to` close at once with `result`, as a picker does
+   * when the member chooses a record; it is not left on the stack. Pages pushed without
+   * a result queued stay open, and their promise resolves with undefined.
+   */
+  closeNextPushWith(result: unknown): this {
+    this.pushResults.push(result);
     return this;
   }
 
@@ -101,9 +115,10 @@ export class FakeNavigator implements Navigator {
     if (this.stack.length > 1) this.stack.pop();
   }
 
-  to<R>(page: PageSource): Promise<R | undefined> {
-    this.calls.push({ op: 'to', page });
-    this.stack.push({ name: '', query: {} });
+  to<R>(page: PageSource, options?: PushOptions): Promise<R | undefined> {
+    this.calls.push({ op: 'to', page, options });
+    if (this.pushResults.length > 0) return Promise.resolve(this.pushResults.shift() as R);
+    this.stack.push({ name: '', arguments: options?.arguments, query: {} });
     return Promise.resolve(undefined);
   }
 

@@ -1,0 +1,135 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { rewrite, type Json } from './rewrite';
+import { signIn } from './sign-in';
+
+/** Counts the order requests the page sends, and hands back each answer's order number. */
+function watchOrders(page: Page) {
+  const created: Response[] = [];
+  const payments: string[] = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'POST') return;
+    if (url.pathname === '/order/create/shop') created.push(response);
+    if (url.pathname === '/order/pay/wxpay') payments.push(url.searchParams.get('orderSn') ?? '');
+  });
+  return {
+    created,
+    payments,
+    async orderSns(): Promise<string[]> {
+      const answers = (await Promise.all(created.map((r) => r.json()))) as {
+        code: number;
+        data: { orderSn: string };
+      }[];
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 200));
+      return answers.map((a) => a.data.orderSn);
+    },
+  };
+}
+
+test('checkout orders the selected cart lines once, takes them out of the cart and asks for the payment', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const orders = watchOrders(page);
+  await signIn(page);
+
+  await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
+  const shop = page.locator('.shop-page');
+  await expect(shop.locator('.shop-page__product').first()).toBeVisible();
+  for (const index of [0, 1]) {
+    await shop.locator('.shop-page__add').nth(index).click();
+    await page.locator('.shop-page__sheet .shop-page__sku').first().click();
+    await expect(page.locator('.shop-page__sheet')).toBeHidden();
+  }
+  await shop.locator('.shop-page__cart').click();
+  const cartAmount = (await page.locator('.shopping-cart-page__amount').textContent()) ?? '';
+  await page.locator('.shopping-cart-page__checkout').click();
+
+  const checkout = page.locator('.checkout-page');
+  await expect(checkout.locator('.van-nav-bar__title')).toHaveText('确认订单');
+  await expect(checkout.locator('.order-confirm-view__line')).toHaveCount(2);
+  await expect(checkout.locator('.order-confirm-view__bar-sum')).toHaveText(cartAmount);
+  await expect(checkout.locator('.checkout-page__coupon')).toHaveText('优惠券￥0');
+
+  // "配送" shows the address card, asking for an address; back to pick-up for the order.
+  await checkout.getByRole('radio', { name: '配送' }).click();
+  await expect(checkout.locator('.order-confirm-view__address')).toHaveText('请选择');
+  await checkout.getByRole('radio', { name: '自提' }).click();
+  await expect(checkout.locator('.order-confirm-view__address-card')).toHaveCount(0);
+
+  // A double tap makes one order.
+  const submit = checkout.locator('.order-confirm-view__submit');
+  await submit.dblclick();
+  await expect(page.locator('.van-toast').getByText('提交成功')).toBeVisible();
+  await expect(submit).toBeDisabled();
+  await expect.poll(() => orders.payments.length).toBe(1);
+  expect(orders.created).toHaveLength(1);
+  expect(orders.payments).toEqual(await orders.orderSns());
+
+  await page.goBack();
+  await expect(page.locator('.shopping-cart-page')).toBeVisible();
+  await expect(page.locator('.shopping-cart-page__line')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('fast buy asks for an address for a delivery, then orders the SKU for pick-up from the product detail', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const orders = watchOrders(page);
+  await signIn(page);
+
+  const home = page.locator('.home-page').last();
+  await home.getByText('团购', { exact: true }).click();
+  await home.locator('.product-cell').first().click();
+  const detail = page.locator('.product-detail-page');
+  await expect(detail.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  const skuName = (await detail.locator('.product-detail-page__sku-name').textContent()) ?? '';
+  const price = (await detail.locator('.product-detail-page__price').textContent()) ?? '';
+  await detail.locator('.product-detail-page__buy').click();
+
+  const fastBuy = page.locator('.fast-buy-page');
+  await expect(fastBuy.locator('.order-confirm-view__line-sku')).toHaveText(skuName);
+  // One piece of the SKU: the sum is its price.
+  await expect(fastBuy.locator('.order-confirm-view__bar-sum')).toHaveText(`合计:￥${price}`);
+
+  await fastBuy.getByRole('radio', { name: '配送' }).click();
+  const submit = fastBuy.locator('.order-confirm-view__submit');
+  await submit.click();
+  await expect(page.locator('.van-toast').getByText('请选择配送地址')).toBeVisible();
+  expect(orders.created).toHaveLength(0);
+
+  await fastBuy.getByRole('radio', { name: '自提' }).click();
+  await submit.click();
+  await expect(page.locator('.van-toast').getByText('提交成功')).toBeVisible();
+  await expect(submit).toBeDisabled();
+  await expect.poll(() => orders.payments.length).toBe(1);
+  expect(orders.payments).toEqual(await orders.orderSns());
+  expect(errors).toEqual([]);
+});
+
+test('1,000-character names stay in their boxes on the order confirmation', async ({ page }) => {
+  const long = (what: string) => `${what}很长的名字`.repeat(120).slice(0, 600) + 'W'.repeat(400);
+  await signIn(page);
+  await rewrite(page, '/product/getDetail', (data) => ({
+    ...data,
+    name: long('品'),
+    skuList: ((data.skuList as Json[] | undefined) ?? []).map((sku) => ({ ...sku, name: long('规') })),
+  }));
+  const home = page.locator('.home-page').last();
+  await home.getByText('团购', { exact: true }).click();
+  await home.locator('.product-cell').first().click();
+  await expect(page.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  await page.locator('.product-detail-page__buy').click();
+
+  const fastBuy = page.locator('.fast-buy-page');
+  const line = fastBuy.locator('.order-confirm-view__line');
+  await expect(line.locator('.order-confirm-view__line-price')).toBeInViewport({ ratio: 1 });
+  expect((await line.boundingBox())!.height).toBeLessThan(120);
+  await expect(fastBuy.locator('.order-confirm-view__submit')).toBeInViewport({ ratio: 1 });
+  await expect(fastBuy.locator('.order-confirm-view__sum')).toBeInViewport({ ratio: 1 });
+  const widest = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(widest).toBeLessThanOrEqual(page.viewportSize()!.width);
+});
