@@ -61,6 +61,8 @@ describe('the route guards', () => {
     ['signed out (guard from "/my")', '/my/setting', '/login?then=%2Fmy%2Fsetting'],
     ['signed out', '/home/shop_cat?id=7', '/login?then=%2Fhome%2Fshop_cat%3Fid%3D7'],
     ['signed out', '/search', '/login?then=%2Fsearch'],
+    ['signed out', '/order', '/login?then=%2Forder'],
+    ['signed out', '/order_detail?id=2', '/login?then=%2Forder_detail%3Fid%3D2'],
     ['signed out', '/home', '/home'],
     ['signed out', '/WebView', '/WebView'],
     ['signed out', '/login', '/login'],
@@ -107,6 +109,8 @@ describe('the route table', () => {
     ['/shop', 'default', true],
     ['/product_detail', 'default', true],
     ['/shopping-cart', 'rightToLeft', true],
+    ['/order', 'default', true],
+    ['/order_detail', 'default', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

@@ -4,7 +4,7 @@
  * query parameter "id": arguments live in memory only, so the sign-in detour (the guard's
  * "then" carries the location, path and query) and a reload keep only the query.
  */
-import type { CouponInstanceDto, VipUserAddressDto } from '@/app/data/records';
+import type { CouponInstanceDto, OrderDto, VipUserAddressDto } from '@/app/data/records';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
@@ -24,6 +24,15 @@ export function openProductDetail(productId: number | undefined): Promise<unknow
 }
 
 /**
+ * Opens the detail of `order`, a row of the order list: the row itself is the argument
+ * (the detail shows its fields), its id the query parameter.
+ */
+export function openOrderDetail(order: OrderDto): Promise<unknown> {
+  const query: Record<string, string> = order.id === undefined ? {} : { id: String(order.id) };
+  return rootNavigator.toNamed(Routes.ORDER_DETAIL, { arguments: order, query });
+}
+
+/**
  * The id an opener put on the route: its argument when that is an integer, else its query
  * parameter "id" written as a decimal integer; else none.
  */
@@ -37,9 +46,7 @@ export function routeIdOf(args: unknown, query: Query = {}): number | null {
  * A picker screen pushed as a full-screen dialog with the argument true, its page and its
  * binding loaded with its chunk; resolves with the record it closes with, or undefined.
  */
-async function pick<R>(
-  load: () => Promise<{ page: PageSource; binding: Binding }>,
-): Promise<R | undefined> {
+async function pick<R>(load: () => Promise<{ page: PageSource; binding: Binding }>): Promise<R | undefined> {
   const { page, binding } = await load();
   return rootNavigator.to<R>(page, { binding, arguments: true, fullscreenDialog: true });
 }

@@ -8,13 +8,14 @@ import {
   type Navigator,
   type OpenOptions,
   type PageSource,
+  type PushOptions,
   type Query,
 } from '@/lib/navigator';
 
 export type NavigatorCall =
   | { op: 'toNamed' | 'offNamed' | 'offAndToNamed'; name: string; options?: OpenOptions }
   | { op: 'back'; result?: unknown }
-  | { op: 'to'; page: PageSource };
+  | { op: 'to'; page: PageSource; options?: PushOptions };
 
 interface FakeEntry {
   name: string;
@@ -101,9 +102,9 @@ export class FakeNavigator implements Navigator {
     if (this.stack.length > 1) this.stack.pop();
   }
 
-  to<R>(page: PageSource): Promise<R | undefined> {
-    this.calls.push({ op: 'to', page });
-    this.stack.push({ name: '', query: {} });
+  to<R>(page: PageSource, options?: PushOptions): Promise<R | undefined> {
+    this.calls.push({ op: 'to', page, options });
+    this.stack.push({ name: '', arguments: options?.arguments, query: {} });
     return Promise.resolve(undefined);
   }
 
