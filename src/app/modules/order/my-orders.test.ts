@@ -167,7 +167,8 @@ describe('MyOrdersPage', () => {
       '已完成',
     ]);
     expect(shops(page)).toEqual(['店铺1', '', '店铺3']);
-    expect(cards[0].find('.my-orders-page__text').element.textContent).toBe(
+    const lines = cards[0].findAll('.my-orders-page__text > div').map((line) => line.text());
+    expect(lines.join('\n')).toBe(
       '订单号：SO20250304000001\n下单时间:2025-03-04 09:05:00\n配送方式:2\n总价:￥12.5',
     );
     await cards[2].find('.my-orders-page__detail').trigger('click');
