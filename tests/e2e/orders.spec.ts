@@ -1,16 +1,49 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn } from './sign-in';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PHONE, signIn, SMS_CODE } from './sign-in';
 
-/** The order number on an order's card ("订单号：SO…"). */
-async function orderNumberOf(card: Locator): Promise<string> {
-  const line = (await card.locator('.my-orders-page__text > div').first().textContent())?.trim() ?? '';
-  expect(line).toMatch(/^订单号：SO\d+$/);
-  return line.slice('订单号：'.length);
+/** The journeys' own sandbox (see playwright.config.ts). */
+const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
+
+/**
+ * A new unpaid pick-up order of the demo member (one piece of shop 1's first SKU), made
+ * through the platform's API: its number, so that the journey follows this order and no
+ * other that a journey running beside it pays.
+ */
+async function newUnpaidOrder(request: APIRequestContext): Promise<string> {
+  const post = async (path: string, data: unknown, token?: string) =>
+    (await (
+      await request.post(SANDBOX + path, {
+        data,
+        headers: token === undefined ? {} : { authorization: token },
+      })
+    ).json()) as { code: number; data: Record<string, unknown> };
+  await post('/captchaSms/sendSmsCode', { captcha: null, captchaType: 2, mobile: DEMO_PHONE });
+  const token = String(
+    (await post('/login', { phone: DEMO_PHONE, refereeId: null, smsCode: SMS_CODE })).data.token,
+  );
+  const created = await post(
+    '/order/create/shop',
+    {
+      couponIdList: null,
+      deliveryType: 1,
+      goodsType: 0,
+      items: [{ count: 1, productSkuId: 1 }],
+      receiverAddress: null,
+      receiverName: null,
+      receiverPhone: null,
+      shopId: 1,
+    },
+    token,
+  );
+  expect(created.code).toBe(200);
+  return String(created.data.orderSn);
 }
 
 test('an unpaid pick-up order is paid from its detail, then listed as paid with its code as a QR code; "再次购买" opens the cart', async ({
   page,
+  request,
 }) => {
+  const sn = await newUnpaidOrder(request);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await signIn(page);
@@ -20,11 +53,10 @@ test('an unpaid pick-up order is paid from its detail, then listed as paid with 
   await expect(list.locator('.van-tab--active')).toHaveText('全部');
   await expect(list.locator('.my-orders-page__card').first()).toBeVisible();
 
-  // An unpaid order of a shop, for pick-up.
   await list.getByRole('tab', { name: '待付款' }).click();
-  const unpaid = list.locator('.my-orders-page__card', { hasText: '配送方式:1' }).first();
+  const unpaid = list.locator('.my-orders-page__card', { hasText: sn });
   await expect(unpaid.locator('.my-orders-page__status')).toHaveText('待付款');
-  const sn = await orderNumberOf(unpaid);
+  await expect(unpaid.locator('.my-orders-page__text')).toContainText('配送方式:1');
   await unpaid.getByRole('button', { name: '订单详情' }).click();
 
   const detail = page.locator('.order-detail-page');
@@ -38,6 +70,7 @@ test('an unpaid pick-up order is paid from its detail, then listed as paid with 
   await expect(detail.locator('.order-detail-page__status')).toHaveText('待付款');
 
   await page.goBack();
+  await expect(page.locator('.order-detail-page')).toHaveCount(0);
   await list.getByRole('tab', { name: '已付款' }).click();
   const paid = list.locator('.my-orders-page__card', { hasText: sn });
   await expect(paid.locator('.my-orders-page__status')).toHaveText('已付款');
@@ -80,6 +113,7 @@ test('a completed order with a code offers no QR button; a points-shop order sho
   await expect(detail.getByRole('button', { name: '再次购买' })).toBeVisible();
 
   await page.goBack();
+  await expect(page.locator('.order-detail-page')).toHaveCount(0);
   await list.getByRole('tab', { name: '全部' }).click();
   const points = list.locator('.my-orders-page__card', { hasText: '积分商城' }).first();
   await expect(points).toBeVisible();
