@@ -226,6 +226,69 @@ describe('shop orders and payment', () => {
     }
   });
 
+  it('holds orders of the demo member in every status, of shops and of the points shop', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const list = async (status: number | null) =>
+      ((await s.post('/order/getList', { status, pageSize: 20, pageNum: 1 }, token)).data as { list: Json[] })
+        .list;
+    const all = await list(null);
+    expect(
+      new Map([1, 10, 20, 100].map((status) => [status, all.filter((o) => o.status === status).length])),
+    ).toEqual(
+      new Map([
+        [1, 2],
+        [10, 2],
+        [20, 1],
+        [100, 2],
+      ]),
+    );
+    for (const status of [1, 10, 20, 100]) {
+      expect((await list(status)).map((o) => o.id)).toEqual(
+        all.filter((o) => o.status === status).map((o) => o.id),
+      );
+    }
+    const kinds = all.map((o) => [o.platformType, o.deliveryType, o.checkCode === null ? 'no code' : 'code']);
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        [1, 1, 'code'],
+        [1, 1, 'no code'],
+        [1, 2, 'no code'],
+        [2, 2, 'no code'],
+      ]),
+    );
+    expect(all.find((o) => o.platformType === 2)).toMatchObject({ shopName: '积分商城', shopId: null });
+  });
+
+  it.each([
+    ['a pick-up order', 1, /^\d{6}$/],
+    ['a points-shop order paid in cash', 7, null],
+  ])('moves %s from awaiting payment to paid, in the list and the detail', async (_name, id, code) => {
+    const s = await sandbox();
+    const token = await s.login();
+    const ids = async (status: number) =>
+      (
+        (await s.post('/order/getList', { status, pageSize: 20, pageNum: 1 }, token)).data as { list: Json[] }
+      ).list.map((o) => o.id);
+    const before = (await s.post('/order/getDetail', { id }, token)).data as Json;
+    expect(before).toMatchObject({ status: 1, checkCode: null });
+    expect(await ids(1)).toContain(id);
+    expect(await s.post(`/order/pay/wxpay?orderSn=${String(before.sn)}`, {}, token)).toMatchObject({
+      code: 200,
+    });
+    expect(await ids(1)).not.toContain(id);
+    expect(await ids(10)).toContain(id);
+    const paid = (await s.post('/order/getList', { status: 10, pageSize: 20, pageNum: 1 }, token)).data as {
+      list: Json[];
+    };
+    const row = paid.list.find((o) => o.id === id);
+    const detail = (await s.post('/order/getDetail', { id }, token)).data as Json;
+    expect(detail.status).toBe(10);
+    expect(row?.checkCode).toBe(detail.checkCode);
+    if (code === null) expect(detail.checkCode).toBeNull();
+    else expect(detail.checkCode).toMatch(code);
+  });
+
   it("refuses to show or pay another member's order", async () => {
     const s = await sandbox();
     const other = await s.login('13712345678');

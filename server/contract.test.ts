@@ -205,6 +205,20 @@ const rows: [string, Row][] = [
   ],
   ['order detail', { path: '/order/getDetail', body: { id: 2 }, shape: 'data', type: R.OrderDetailDto }],
   [
+    'points-shop order detail',
+    { path: '/order/getDetail', body: { id: 6 }, shape: 'data', type: R.OrderDetailDto },
+  ],
+  [
+    'detail of an order just paid',
+    {
+      path: '/order/getDetail',
+      body: { id: 1 },
+      shape: 'data',
+      type: R.OrderDetailDto,
+      setup: async (s, t) => s.post(`/order/pay/wxpay?orderSn=${await firstOrderSn(s, t)}`, {}, t),
+    },
+  ],
+  [
     'take a task',
     { path: '/task/buy', body: { taskCategoryId: 3 }, shape: 'data', type: R.BuyTaskCategoryOutput },
   ],
@@ -344,6 +358,15 @@ const rows: [string, Row][] = [
     {
       path: '/order/getList',
       body: { status: null, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.OrderDto,
+    },
+  ],
+  [
+    'paid orders',
+    {
+      path: '/order/getList',
+      body: { status: 10, pageSize: 10, pageNum: 1 },
       shape: 'page',
       type: R.OrderDto,
     },

@@ -652,6 +652,62 @@ function seedDemoMember(db: Db, now: Date): void {
     }
   }
 
+  // Points-shop orders, delivered: one paid in points (paid at once), one awaiting its cash payment.
+  const pointsOrders: [number, number, boolean, number][] = [
+    [6, 10, false, -3],
+    [7, 1, true, -6],
+  ];
+  const systemSkus = db.all<{
+    id: number;
+    name: string;
+    price: number;
+    score_price: number;
+    product_id: number;
+    pname: string;
+    pcover: string;
+  }>(
+    `SELECT s.id, s.name, s.price, s.score_price, s.product_id, p.name AS pname, p.cover_image AS pcover
+     FROM skus s JOIN products p ON p.id = s.product_id WHERE p.shop_id IS NULL ORDER BY s.id LIMIT ?`,
+    pointsOrders.length,
+  );
+  for (const [[id, status, byMoney, days], sku] of pointsOrders.map((o, i) => [o, systemSkus[i]] as const)) {
+    const created = daysFrom(now, days, -5);
+    const points = byMoney ? 0 : sku.score_price;
+    db.run(
+      `INSERT INTO orders (id, sn, member_id, shop_id, shop_name, platform_type, goods_type, delivery_type, total_amount,
+         total_score, receiver_name, receiver_phone, receiver_address, status, check_code, product_picture_image,
+         paid_time, create_time) VALUES (?, ?, ?, NULL, '积分商城', 2, 3, 2, ?, ?, '张三', ?, ?, ?, NULL, ?, ?, ?)`,
+      id,
+      `SO${created.replace(/[^0-9]/g, '')}${String(id).padStart(6, '0')}`,
+      me,
+      byMoney ? sku.price : 0,
+      points,
+      DEMO_PHONE,
+      '杭州市钱江新城 A座808',
+      status,
+      sku.pcover,
+      status === 1 ? null : created,
+      created,
+    );
+    db.run(
+      `INSERT INTO order_items (order_id, member_id, product_id, product_name, product_picture_image, sku_id, sku_name,
+         count, price, amount, pay_amount, score_price, score, pay_score) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+      id,
+      me,
+      sku.product_id,
+      sku.pname,
+      sku.pcover,
+      sku.id,
+      sku.name,
+      sku.price,
+      sku.price,
+      byMoney ? sku.price : 0,
+      sku.score_price,
+      sku.score_price,
+      points,
+    );
+  }
+
   // Tasks: two running today, one finished.
   const tasks: [number, number, number, number, number, number][] = [
     [1, 1, 3, 60, 0, 0],

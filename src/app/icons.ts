@@ -17,6 +17,7 @@ export const ICON_NAMES = [
   'new-o',
   'photo-o',
   'plus',
+  'qr',
   'search',
   'shop-o',
   'shopping-cart-o',

@@ -64,6 +64,8 @@ describe('the route guards', () => {
     ['signed out', '/search', '/login?then=%2Fsearch'],
     ['signed out', '/checkout', '/login?then=%2Fcheckout'],
     ['signed out', '/fast_buy', '/login?then=%2Ffast_buy'],
+    ['signed out', '/order', '/login?then=%2Forder'],
+    ['signed out', '/order_detail?id=2', '/login?then=%2Forder_detail%3Fid%3D2'],
     ['signed out', '/home', '/home'],
     ['signed out', '/WebView', '/WebView'],
     ['signed out', '/login', '/login'],
@@ -114,6 +116,8 @@ describe('the route table', () => {
     ['/my/address', 'downToUp', true],
     ['/checkout', 'default', true],
     ['/fast_buy', 'default', true],
+    ['/order', 'default', true],
+    ['/order_detail', 'default', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

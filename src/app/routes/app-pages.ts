@@ -117,6 +117,24 @@ export class AppPages {
           stacked: true,
         },
         {
+          name: Routes.ORDER,
+          page: () => import('@/app/modules/order/MyOrdersPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/order/my-orders-binding').then((m) => m.MyOrdersBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
+          name: Routes.ORDER_DETAIL,
+          page: () => import('@/app/modules/order/order_detail/OrderDetailPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/order/order_detail/order-detail-binding').then((m) => m.OrderDetailBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
           name: Routes.SHOPPING_CART,
           page: () => import('@/app/modules/shopping_cart/ShoppingCartPage.vue'),
           binding: ShoppingCartBinding,

@@ -4,7 +4,7 @@
  * query parameter "id": arguments live in memory only, so the sign-in detour (the guard's
  * "then" carries the location, path and query) and a reload keep only the query.
  */
-import type { CouponInstanceDto, VipUserAddressDto } from '@/app/data/records';
+import type { CouponInstanceDto, OrderDto, VipUserAddressDto } from '@/app/data/records';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
@@ -21,6 +21,15 @@ export function openShop(shopId: number | undefined): Promise<unknown> {
 /** Opens the detail of product `productId`. */
 export function openProductDetail(productId: number | undefined): Promise<unknown> {
   return openWithId(Routes.PRODUCT_DETAIL, productId);
+}
+
+/**
+ * Opens the detail of `order`, a row of the order list: the row itself is the argument
+ * (the detail shows its fields), its id the query parameter.
+ */
+export function openOrderDetail(order: OrderDto): Promise<unknown> {
+  const query: Record<string, string> = order.id === undefined ? {} : { id: String(order.id) };
+  return rootNavigator.toNamed(Routes.ORDER_DETAIL, { arguments: order, query });
 }
 
 /**

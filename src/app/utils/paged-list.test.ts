@@ -94,6 +94,17 @@ describe('PagedList', () => {
     ]);
   });
 
+  it('reloads with the page size of the last answer where told to keep it', async () => {
+    const source = server(100, 20);
+    const list = paged({ fetch: source.fetch, takePageSize: true, keepsPageSize: true });
+    await list.load();
+    await list.reload();
+    expect(source.asked).toEqual([
+      [1, 10],
+      [1, 20],
+    ]);
+  });
+
   it('holds page 1 once when two loads of it overlap, and drops a repeated later page', async () => {
     const { fetch } = server(25);
     const list = paged({ fetch });

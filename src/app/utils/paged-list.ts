@@ -31,6 +31,11 @@ export interface PagedListOptions<T> {
   pageSize?: number;
   /** Whether the page size of each answer replaces the one asked for (the shop lists). */
   takePageSize?: boolean;
+  /**
+   * Whether `reload()` asks with the page size held now (the last answer's, with
+   * `takePageSize`) instead of going back to the initial one.
+   */
+  keepsPageSize?: boolean;
   /** Whether an answer with this page number empties the rows first; page 1 unless given. */
   emptiesOn?: (pageNum: number) => boolean;
   /** Shown as the busy overlay while a page is on its way; none unless given. */
@@ -80,10 +85,13 @@ export class PagedList<T> {
     if (rsp) this.apply(rsp.data);
   }
 
-  /** Starts over at page 1 with the initial page size; the rows stay until page 1 arrives. */
+  /**
+   * Starts over at page 1 with the initial page size (or the one held, with
+   * `keepsPageSize`); the rows stay until page 1 arrives.
+   */
   reload(): Promise<void> {
     this.generation++;
-    this.pageSize.value = this.initialPageSize;
+    if (!this.options.keepsPageSize) this.pageSize.value = this.initialPageSize;
     this.pageNum.value = 0;
     this.total.value = 0;
     return this.load();
