@@ -24,10 +24,11 @@ test('the address book lists the addresses, a new one is saved with a place foun
   await page.goto('/my/address');
   await expect(page.getByTestId('app-ready')).toBeVisible();
   await expect(book(page).getByText('我的地址')).toBeVisible();
+  // The seeded two first; a journey running beside this one may add its own after them.
   const rows = book(page).locator('.my-address-page__row');
-  await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('杭州市西湖文化广场');
-  await expect(book(page).getByRole('button', { name: '编辑地址' })).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('杭州市钱江新城');
+  await expect(book(page).getByRole('button', { name: '编辑地址' })).toHaveCount(await rows.count());
   await expect(book(page).getByRole('button', { name: '选择' })).toHaveCount(0);
 
   // A new address: the messages show at once, and nothing is saved without a place.
@@ -62,21 +63,21 @@ test('the address book lists the addresses, a new one is saved with a place foun
   await expect(toast(page, '提交成功')).toBeVisible();
   // The form closes 2 s later, and the book shows the reloaded list.
   await expect(form(page)).toHaveCount(0, { timeout: 5000 });
-  await expect(rows).toHaveCount(3);
-  await expect(rows.nth(2)).toContainText('13600001111');
-  await expect(rows.nth(2)).toContainText('杭州市武林广场');
-  await expect(rows.nth(2)).toContainText('公司');
+  const added = rows.filter({ hasText: '13600001111' });
+  await expect(added).toHaveCount(1);
+  await expect(added).toContainText('杭州市武林广场');
+  await expect(added).toContainText('公司');
 
   // An edit without the place search keeps the stored place: the detail changes, the address stays.
-  await rows.nth(2).getByRole('button', { name: '编辑地址' }).click();
+  await added.getByRole('button', { name: '编辑地址' }).click();
   await expect(form(page).getByText('编辑收货地址')).toBeVisible();
   await expect(form(page).locator('input[name="address"]')).toHaveValue('杭州市武林广场');
   await form(page).locator('input[name="detail"]').fill('2号楼');
   await form(page).getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(form(page)).toHaveCount(0, { timeout: 5000 });
-  await expect(rows).toHaveCount(3);
-  await rows.nth(2).getByRole('button', { name: '编辑地址' }).click();
+  await expect(added).toHaveCount(1);
+  await added.getByRole('button', { name: '编辑地址' }).click();
   await expect(form(page).locator('input[name="detail"]')).toHaveValue('2号楼');
   await expect(form(page).locator('input[name="address"]')).toHaveValue('杭州市武林广场');
   await form(page).locator('.address-actions').getByRole('button', { name: '返回' }).click();

@@ -24,6 +24,15 @@ export function openProductDetail(productId: number | undefined): Promise<unknow
 }
 
 /**
+ * Opens the order list on `status`'s tab: 1 unpaid, 10 paid, 100 completed; 0 (or any
+ * other value) all orders. The status is the route's argument only, as the my page's
+ * shortcuts pass it: a reload shows all orders.
+ */
+export function openOrders(status: number): Promise<unknown> {
+  return rootNavigator.toNamed(Routes.ORDER, { arguments: status });
+}
+
+/**
  * Opens the detail of `order`, a row of the order list: the row itself is the argument
  * (the detail shows its fields), its id the query parameter.
  */
