@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
+import FactoryBottomBar from './FactoryBottomBar.vue';
 import MainBottomBar from './MainBottomBar.vue';
 
 const h = useHarness({ routes: ['/', '/home'] });
@@ -44,6 +45,23 @@ describe('MainBottomBar', () => {
     ['Tab on item 1 opens nothing', 'tab', 1, []],
   ])('at 0, a key acts as a tap: %s', async (_, key, item, calls) => {
     await items(0)[item].trigger(`keydown.${key}`);
+    expect(h.nav.calls).toEqual(calls);
+  });
+});
+
+describe('FactoryBottomBar', () => {
+  const factoryItems = (index: number) =>
+    mount(FactoryBottomBar, { props: { index } }).findAll('.van-tabbar-item');
+
+  it.each([
+    [0, 1, [{ op: 'toNamed', name: '/mission/factory-order', options: undefined }]],
+    [1, 0, [{ op: 'toNamed', name: '/mission/factory', options: undefined }]],
+    [0, 0, []],
+    [1, 1, []],
+  ])('at %i, tapping item %i opens %j', async (index, tapped, calls) => {
+    const shown = factoryItems(index);
+    expect(shown.map((item) => item.text())).toEqual(['市场', '订单']);
+    await shown[tapped].trigger('click');
     expect(h.nav.calls).toEqual(calls);
   });
 });
