@@ -1,30 +1,7 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
+import { fillCartFromFirstShop, openGroupBuyProduct, watchOrders } from './shopping';
 import { signIn } from './sign-in';
-
-/** Counts the order requests the page sends, and hands back each answer's order number. */
-function watchOrders(page: Page) {
-  const created: Response[] = [];
-  const payments: string[] = [];
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (response.request().method() !== 'POST') return;
-    if (url.pathname === '/order/create/shop') created.push(response);
-    if (url.pathname === '/order/pay/wxpay') payments.push(url.searchParams.get('orderSn') ?? '');
-  });
-  return {
-    created,
-    payments,
-    async orderSns(): Promise<string[]> {
-      const answers = (await Promise.all(created.map((r) => r.json()))) as {
-        code: number;
-        data: { orderSn: string };
-      }[];
-      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 200));
-      return answers.map((a) => a.data.orderSn);
-    },
-  };
-}
 
 test('checkout orders the selected cart lines once, takes them out of the cart and asks for the payment', async ({
   page,
@@ -34,15 +11,8 @@ test('checkout orders the selected cart lines once, takes them out of the cart a
   const orders = watchOrders(page);
   await signIn(page);
 
-  await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
-  const shop = page.locator('.shop-page');
-  await expect(shop.locator('.shop-page__product').first()).toBeVisible();
-  for (const index of [0, 1]) {
-    await shop.locator('.shop-page__add').nth(index).click();
-    await page.locator('.shop-page__sheet .shop-page__sku').first().click();
-    await expect(page.locator('.shop-page__sheet')).toBeHidden();
-  }
-  await shop.locator('.shop-page__cart').click();
+  await fillCartFromFirstShop(page);
+  await page.locator('.shop-page__cart').click();
   const cartAmount = (await page.locator('.shopping-cart-page__amount').textContent()) ?? '';
   await page.locator('.shopping-cart-page__checkout').click();
 
@@ -81,11 +51,7 @@ test('fast buy asks for an address for a delivery, then orders the SKU for pick-
   const orders = watchOrders(page);
   await signIn(page);
 
-  const home = page.locator('.home-page').last();
-  await home.getByText('团购', { exact: true }).click();
-  await home.locator('.product-cell').first().click();
-  const detail = page.locator('.product-detail-page');
-  await expect(detail.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  const detail = await openGroupBuyProduct(page);
   const skuName = (await detail.locator('.product-detail-page__sku-name').textContent()) ?? '';
   const price = (await detail.locator('.product-detail-page__price').textContent()) ?? '';
   await detail.locator('.product-detail-page__buy').click();

@@ -1,26 +1,8 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fillCartFromFirstShop, openGroupBuyProduct, watchOrders } from './shopping';
 import { signIn } from './sign-in';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** The order numbers of the shop orders the page makes, and the order numbers it asks to pay. */
-function watchOrders(page: Page) {
-  const created: Promise<string>[] = [];
-  const payments: string[] = [];
-  page.on('response', (response: Response) => {
-    const url = new URL(response.url());
-    if (response.request().method() !== 'POST') return;
-    if (url.pathname === '/order/create/shop')
-      created.push(
-        response.json().then((answer: { code: number; data?: { orderSn?: string } }) => {
-          expect(answer.code).toBe(200);
-          return String(answer.data?.orderSn);
-        }),
-      );
-    if (url.pathname === '/order/pay/wxpay') payments.push(url.searchParams.get('orderSn') ?? '');
-  });
-  return { created, payments, orderSns: () => Promise.all(created) };
-}
 
 /**
  * The member leaves WeChat without paying: the platform takes the next payment request (as
@@ -54,17 +36,9 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
   await signIn(page);
 
   // Two products of one shop into the cart.
-  await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
-  const shop = page.locator('.shop-page');
-  await expect(shop.locator('.shop-page__product').first()).toBeVisible();
-  const shopName = (await shop.locator('.shop-page__name').textContent())?.trim() ?? '';
+  const shopName = await fillCartFromFirstShop(page);
   expect(shopName).not.toBe('');
-  for (const index of [0, 1]) {
-    await shop.locator('.shop-page__add').nth(index).click();
-    await page.locator('.shop-page__sheet .shop-page__sku').first().click();
-    await expect(page.locator('.shop-page__sheet')).toBeHidden();
-  }
-  await shop.locator('.shop-page__cart').click();
+  await page.locator('.shop-page__cart').click();
   await expect(page.locator('.shopping-cart-page__line')).toHaveCount(2);
   await page.locator('.shopping-cart-page__checkout').click();
 
@@ -171,11 +145,7 @@ test('fast buy for pick-up from a product detail: paid, and its detail shows the
   const orders = watchOrders(page);
   await signIn(page);
 
-  const home = page.locator('.home-page').last();
-  await home.getByText('团购', { exact: true }).click();
-  await home.locator('.product-cell').first().click();
-  const product = page.locator('.product-detail-page');
-  await expect(product.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  const product = await openGroupBuyProduct(page);
   await product.locator('.product-detail-page__buy').click();
 
   const fastBuy = page.locator('.fast-buy-page');
