@@ -14,8 +14,8 @@ import { ShoppingCartLogic } from './modules/shopping_cart/shopping-cart-logic';
 import { AuthService } from './services/auth-service';
 
 export function initialBinding(registry: Registry): void {
-  registry.put(AuthService, new AuthService(), { permanent: true });
-  const root = registry.put(RootLogic, new RootLogic(platform), { permanent: true });
+  const auth = registry.put(AuthService, new AuthService(), { permanent: true });
+  const root = registry.put(RootLogic, new RootLogic(platform, auth.token), { permanent: true });
   registry.put(ShoppingCartLogic, new ShoppingCartLogic(), { permanent: true });
   registry.put(HomeLogic, new HomeLogic(root), { permanent: true });
   registerHomeLists(registry);

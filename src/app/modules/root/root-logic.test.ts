@@ -1,3 +1,4 @@
+import { nextTick, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
@@ -39,11 +40,11 @@ function answer(answers: Record<string, Answer>): void {
   for (const [path, reply] of Object.entries(answers)) h.server.on(path, reply);
 }
 
-function setup(os = 'android') {
+function setup(os = 'android', session = ref('')) {
   const log: string[] = [];
   const location = new FakeLocation(log, 'location');
   const placeSearch = new FakePlaceSearch(log, 'placeSearch');
-  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) });
+  const logic = new RootLogic({ location, placeSearch, os: new FakeOs(os) }, session);
   return { logic, location, placeSearch, log };
 }
 
@@ -228,6 +229,53 @@ describe('RootLogic requests that change nothing', () => {
     first.resolve();
     await Promise.all(calls);
     expect(logic.user.value.score).toBe(5);
+  });
+});
+
+describe('RootLogic and the session', () => {
+  it('reloads the member at a sign-in and forgets them at a sign-out, until closed', async () => {
+    const session = ref('');
+    let member = 0;
+    h.server.on(ApiPaths.CURRENT_USER, () => ok({ nickName: `会员${++member}` }));
+    const { logic } = setup('android', session);
+    logic.onReady();
+    await h.settle();
+    expect(logic.user.value).toEqual({ nickName: '会员1' });
+
+    session.value = '';
+    session.value = 'token-a';
+    await nextTick();
+    await h.settle();
+    expect(logic.user.value).toEqual({ nickName: '会员2' });
+
+    session.value = '';
+    await nextTick();
+    expect(logic.user.value).toEqual({});
+
+    logic.onClose();
+    session.value = 'token-b';
+    await nextTick();
+    await h.settle();
+    expect(member).toBe(2);
+    expect(logic.user.value).toEqual({});
+  });
+
+  it('drops a member answer still on its way when the session ends', async () => {
+    const session = ref('token-a');
+    const gate = deferred();
+    h.server.on(ApiPaths.CURRENT_USER, async () => {
+      await gate.promise;
+      return ok({ nickName: '离开的会员' });
+    });
+    const { logic } = setup('android', session);
+    logic.onReady();
+    await h.server.reached(1);
+    session.value = '';
+    await nextTick();
+    gate.resolve();
+    await h.settle();
+    expect(logic.user.value).toEqual({});
+    logic.onClose();
   });
 });
 

@@ -8,7 +8,7 @@
  * location fix with a `LocationChangeEvent` on `Util.eventBus`; listeners then read
  * `location`.
  */
-import { ref, type Ref } from 'vue';
+import { ref, watch, type Ref, type WatchStopHandle } from 'vue';
 import { AMapLocation, AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import * as ApiPaths from '@/app/utils/api-paths';
@@ -42,11 +42,20 @@ export class RootLogic extends Controller {
   readonly city: Ref<CityDto> = ref({});
 
   private readonly subscriptions: Subscription[] = [];
+  private stopFollowingSession: WatchStopHandle | undefined;
   /** Numbers the `getUser` calls, so an answer overtaken by a later one is not applied. */
   private userCalls = 0;
   private userApplied = 0;
 
-  constructor(private readonly ports: RootPorts) {
+  /**
+   * @param session the session token (empty when signed out): a new sign-in reloads the
+   *   member, and a sign-out forgets the one shown, so that nobody sees the figures of the
+   *   member before them.
+   */
+  constructor(
+    private readonly ports: RootPorts,
+    private readonly session: Readonly<Ref<string>> = ref(''),
+  ) {
     super();
   }
 
@@ -78,10 +87,22 @@ export class RootLogic extends Controller {
     void this.getUser();
     void this.getAppSettings();
     void this.getCities();
+
+    this.stopFollowingSession = watch(this.session, (token) => {
+      if (token === '') {
+        // Answers still on their way belong to the member who left.
+        this.userApplied = this.userCalls;
+        this.user.value = {};
+      } else {
+        void this.getUser();
+      }
+    });
   }
 
   override onClose(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    this.stopFollowingSession?.();
+    this.stopFollowingSession = undefined;
   }
 
   /** A result of the location service: a good fix is kept and announced, and ends the run. */
