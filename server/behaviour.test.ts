@@ -371,6 +371,28 @@ describe('points', () => {
     const categories = (await s.post('/task/getTaskCategoryList', {}, token)).data as Json[];
     expect(categories.find((c) => c.id === 3)).toMatchObject({ currentCount: 1, isBuyable: false });
   });
+
+  it("lists a task taken among today's, the latest first, and never a finished one", async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const today = async () =>
+      ((await s.post('/task/getMyTaskListToday', {}, token)).data as Json[]).map((t) => t.sn);
+    // The demo member runs two tasks and has finished a third.
+    expect(await today()).toEqual(['T00000002', 'T00000001']);
+    const taken = (await s.post('/task/buy', { taskCategoryId: 2 }, token)).data as Json;
+    expect(await today()).toEqual([taken.taskSn, 'T00000002', 'T00000001']);
+    const [latest] = (await s.post('/task/getMyTaskListToday', {}, token)).data as Json[];
+    expect(latest).toMatchObject({
+      taskCategoryId: 2,
+      taskCategoryName: '进阶任务',
+      payScore: 300,
+      finishDays: 0,
+      finishScore: 0,
+      isFinished: false,
+      isBrowsedToday: false,
+      isOrderedToday: false,
+    });
+  });
 });
 
 describe('props', () => {

@@ -282,6 +282,16 @@ const rows: [string, Row][] = [
     { path: '/task/getTaskCategoryList', body: {}, shape: 'list', type: R.BuyTaskCategoryDto },
   ],
   ["today's tasks", { path: '/task/getMyTaskListToday', body: {}, shape: 'list', type: R.MyTaskCategoryDto }],
+  [
+    "today's tasks with one just taken",
+    {
+      path: '/task/getMyTaskListToday',
+      body: {},
+      shape: 'list',
+      type: R.MyTaskCategoryDto,
+      setup: (s, t) => s.post('/task/buy', { taskCategoryId: 3 }, t),
+    },
+  ],
   ['addresses', { path: '/currentUser/getAddressList', body: {}, shape: 'list', type: R.VipUserAddressDto }],
   [
     'recommended shops',

@@ -39,12 +39,14 @@ export function taskRoutes(router: Router): void {
     ),
   );
 
+  // The tasks still running, the latest taken first: a finished one is not among today's.
   router.member('/task/getMyTaskListToday', ({ member }) =>
     ok(
       db
         .all(
           `SELECT t.*, c.name AS category_name, c.total_days, c.total_score FROM tasks t
-           JOIN task_categories c ON c.id = t.category_id WHERE t.member_id = ? ORDER BY t.is_finished, t.id DESC`,
+           JOIN task_categories c ON c.id = t.category_id WHERE t.member_id = ? AND t.is_finished = 0
+           ORDER BY t.id DESC`,
           member.id,
         )
         .map((t) => ({

@@ -30,6 +30,7 @@ describe('themeVariables', () => {
     ['--k-logo-text-color', '#666666'],
     // The material grey at opacity 0.38 and 0.28, each alpha stored as one byte (97, 71).
     ['--k-empty-text', 'rgba(158, 158, 158, 0.38)'],
+    ['--k-task-side-background', 'rgba(158, 158, 158, 0.38)'],
     ['--k-upload-tile', 'rgba(158, 158, 158, 0.278)'],
   ])('%s is %s', (name, value) => {
     expect(vars[name]).toBe(value);

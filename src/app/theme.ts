@@ -33,6 +33,8 @@ function namedColourVariables(): Record<string, string> {
     '--k-logo-text-color': cssColor(KColors.logoTextColor),
     // The empty-list placeholder text and the upload field's add tile.
     '--k-empty-text': cssColor(KColors.grey, 0.38),
+    // The right-hand box of the missions screen's cards.
+    '--k-task-side-background': cssColor(KColors.grey, 0.38),
     '--k-upload-tile': cssColor(KColors.grey, 0.28),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatInt, formatPrice, formatReal } from './number-format';
+import { formatInt, formatNumber, formatPrice, formatReal } from './number-format';
 
 describe('number display', () => {
   it.each([
@@ -24,6 +24,12 @@ describe('number display', () => {
     [formatPrice, 9.99, '￥9.99'],
     [formatPrice, 0.005, '￥0.005'],
     [formatPrice, undefined, ''],
+    [formatNumber, 5000, '5000'],
+    [formatNumber, -0, '0'],
+    [formatNumber, 5000.5, '5000.5'],
+    [formatNumber, 0.1 + 0.2, '0.30000000000000004'],
+    [formatNumber, 1e21, '1e+21'],
+    [formatNumber, undefined, ''],
   ])('%o(%s) is %j', (format, n, expected) => {
     expect(format(n)).toBe(expected);
   });

@@ -28,3 +28,12 @@ export function formatReal(n: MaybeNumber): string {
 export function formatPrice(n: MaybeNumber): string {
   return n == null ? '' : '￥' + formatReal(n);
 }
+
+/**
+ * A field that holds whole numbers and fractions alike (the `number` kind, such as the
+ * member's points): a whole number as `formatInt` writes it (5000 → "5000"), any other as
+ * `formatReal` (5000.5 → "5000.5").
+ */
+export function formatNumber(n: MaybeNumber): string {
+  return n != null && Number.isInteger(n) ? formatInt(n) : formatReal(n);
+}

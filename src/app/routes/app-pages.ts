@@ -62,7 +62,6 @@ const MY_CHILDREN: RouteDef[] = [
 ];
 
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
-const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
 // The placeholder with the entry of the coupon ledger, the one service of the page built so far.
 const MyPage = () => import('@/app/modules/placeholder/MyPlaceholderPage.vue');
 
@@ -168,7 +167,10 @@ export class AppPages {
         },
         {
           name: Routes.MISSION,
-          page: MissionsPage,
+          page: () => import('@/app/modules/mission/MissionsPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/mission/missions-binding').then((m) => m.MissionsBinding),
+          ),
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
         },
