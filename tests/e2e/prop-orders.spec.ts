@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { encodePng } from '../../tools/png';
-import { DEMO_PHONE, signIn, SMS_CODE } from './sign-in';
+import { sandboxPost, sandboxToken } from './sandbox-api';
+import { signIn } from './sign-in';
 
-/** The journeys' own sandbox (see playwright.config.ts). */
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
 /** A member who sells props in the demo data, and whom no other journey signs in as. */
 const SELLER_PHONE = '13900139005';
 
@@ -19,27 +18,17 @@ const VOUCHER = encodePng(24, 36, (_x, y) =>
  * from those of journeys running beside this one.
  */
 async function newUnpaidPropOrder(request: APIRequestContext): Promise<string> {
-  const post = async (path: string, data: unknown, token?: string) =>
-    (await (
-      await request.post(SANDBOX + path, {
-        data,
-        headers: token === undefined ? {} : { authorization: token },
-      })
-    ).json()) as { code: number; data: Record<string, unknown> };
-  const signedIn = async (mobile: string) => {
-    await post('/captchaSms/sendSmsCode', { captcha: null, captchaType: 2, mobile });
-    return String((await post('/login', { phone: mobile, refereeId: null, smsCode: SMS_CODE })).data.token);
-  };
   // Two decimals, the last one not 0, so the card prints the price as it is written here.
   const price = `${60 + Math.floor(Math.random() * 30)}.${Math.floor(Math.random() * 10)}${1 + Math.floor(Math.random() * 9)}`;
-  const onSale = await post(
+  const onSale = await sandboxPost(
+    request,
     '/item/createSale',
     { count: 1, itemKindId: 1, money: price },
-    await signedIn(SELLER_PHONE),
+    await sandboxToken(request, SELLER_PHONE),
   );
   expect(onSale.code).toBe(200);
   const sn = (onSale.data.list as { sn: string }[])[0].sn;
-  expect((await post('/itemOrder/lock', { sn }, await signedIn(DEMO_PHONE))).code).toBe(200);
+  expect((await sandboxPost(request, '/itemOrder/lock', { sn }, await sandboxToken(request))).code).toBe(200);
   return price;
 }
 
