@@ -456,23 +456,6 @@ describe('props', () => {
       message: '当前订单状态不能进行此操作',
     });
   });
-
-  it('puts a prop back on sale when its buyer calls the unpaid order off', async () => {
-    const s = await sandbox();
-    const token = await s.login();
-    expect(await s.post('/itemOrder/fail', { sn: 'IO00000001' }, token)).toMatchObject({ code: 200 });
-    expect((await s.post('/itemOrder/getDetail', { sn: 'IO00000001' }, token)).data).toMatchObject({
-      status: 4,
-    });
-    const market = (
-      await s.post(
-        '/item/getMarketList',
-        { itemKindId: 2, orderBy: 'money desc', pageSize: 10, pageNum: 1 },
-        token,
-      )
-    ).data as { list: Json[] };
-    expect(market.list.map((i) => i.money)).toEqual([25, 22, 18.8]);
-  });
 });
 
 describe('bean withdrawal', () => {

@@ -55,6 +55,11 @@ const firstOrderSn = async (s: TestSandbox, token: string): Promise<string> => {
   return (answer.data as { list: { sn: string }[] }).list[0].sn;
 };
 const image = 'http://sandbox.test/uploads/avatar/00000000-0000-0000-0000-000000000000.png';
+/** The demo member's unpaid prop purchase, with a voucher, reported paid. */
+const reportPropPaid = async (s: TestSandbox, token: string): Promise<unknown> => {
+  await s.post('/itemOrder/uploadVoucher', { voucher: image, orderSn: 'IO00000001' }, token);
+  return s.post('/itemOrder/confirm', { sn: 'IO00000001' }, token);
+};
 
 const rows: [string, Row][] = [
   [
@@ -237,6 +242,37 @@ const rows: [string, Row][] = [
   ],
   ['confirm a prop order', { path: '/itemOrder/confirm', body: { sn: 'IO00000002' }, shape: 'data' }],
   ['put a prop payment off', { path: '/itemOrder/fail', body: { sn: 'IO00000001' }, shape: 'data' }],
+  ['send a prop payment back', { path: '/itemOrder/fail', body: { sn: 'IO00000002' }, shape: 'data' }],
+  [
+    'bought prop orders reported paid',
+    {
+      path: '/itemOrder/getBuyList',
+      body: { status: 2, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.VipItemOrderDto,
+      setup: reportPropPaid,
+    },
+  ],
+  [
+    'detail of a prop order reported paid',
+    {
+      path: '/itemOrder/getDetail',
+      body: { sn: 'IO00000001' },
+      shape: 'data',
+      type: R.VipItemOrderDetailDto,
+      setup: reportPropPaid,
+    },
+  ],
+  [
+    'sold prop orders sent back to awaiting payment',
+    {
+      path: '/itemOrder/getSaleList',
+      body: { status: 0, pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.VipItemOrderDto,
+      setup: (s, t) => s.post('/itemOrder/fail', { sn: 'IO00000002' }, t),
+    },
+  ],
   ['withdraw beans', { path: '/pea-withdraw/apply', body: { peaCount: '100' }, shape: 'data' }],
   [
     'shop application',

@@ -8,8 +8,10 @@
  * Prop orders: status 1 awaiting payment, 2 awaiting the seller's confirmation, 3
  * completed, 4 cancelled. The buyer uploads a voucher and confirms (1 to 2); the seller
  * confirms receipt (2 to 3: the buyer gains the prop's points, the prop is sold). "Fail"
- * by the buyer on an unpaid order cancels it and puts the prop back on sale; by the
- * seller on a confirmed one it sends the order back to awaiting payment.
+ * is the app's "稍后再付款" (pay later): the buyer of an unpaid order puts the payment off,
+ * and the order stays awaiting payment with its prop locked, so that it is still found
+ * under 待付款 and can be paid later; the seller of an order reported paid sends it back
+ * to awaiting payment (the money has not come). Every other case is refused.
  *
  * The buy list filters by these statuses (1, 2, 3); the sale list numbers the same three
  * filters from 0, so its filter is one less than the status.
@@ -252,22 +254,16 @@ export function itemRoutes(router: Router): void {
   router.member('/itemOrder/fail', ({ body, member }) =>
     db.transaction(() => {
       const o = orderFor(member, optText(body, 'sn'));
-      if (o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID) {
-        db.run(
-          'UPDATE item_orders SET status = ?, row_version = row_version + 1 WHERE id = ?',
-          ITEM_ORDER_CANCELLED,
-          o.id,
-        );
-        db.run('UPDATE items SET status = ? WHERE id = ?', ITEM_ON_SALE, o.item_id);
-      } else if (o.seller_id === member.id && o.status === ITEM_ORDER_PAID) {
+      const putOffByBuyer = o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID;
+      const sentBackBySeller = o.seller_id === member.id && o.status === ITEM_ORDER_PAID;
+      if (!putOffByBuyer && !sentBackBySeller) refuse('当前订单状态不能进行此操作');
+      // A payment put off leaves the order as it is: it waits for the payment.
+      if (sentBackBySeller)
         db.run(
           'UPDATE item_orders SET status = ?, paid_time = NULL, row_version = row_version + 1 WHERE id = ?',
           ITEM_ORDER_UNPAID,
           o.id,
         );
-      } else {
-        refuse('当前订单状态不能进行此操作');
-      }
       return ok(null);
     }),
   );

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PHONE, signIn, SMS_CODE } from './sign-in';
-
-/** The journeys' own sandbox (see playwright.config.ts). */
-const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
+import { sandboxPost, sandboxToken } from './sandbox-api';
+import { signIn } from './sign-in';
 
 /**
  * A new unpaid pick-up order of the demo member (one piece of shop 1's first SKU), made
@@ -10,18 +8,8 @@ const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
  * other that a journey running beside it pays.
  */
 async function newUnpaidOrder(request: APIRequestContext): Promise<string> {
-  const post = async (path: string, data: unknown, token?: string) =>
-    (await (
-      await request.post(SANDBOX + path, {
-        data,
-        headers: token === undefined ? {} : { authorization: token },
-      })
-    ).json()) as { code: number; data: Record<string, unknown> };
-  await post('/captchaSms/sendSmsCode', { captcha: null, captchaType: 2, mobile: DEMO_PHONE });
-  const token = String(
-    (await post('/login', { phone: DEMO_PHONE, refereeId: null, smsCode: SMS_CODE })).data.token,
-  );
-  const created = await post(
+  const created = await sandboxPost(
+    request,
     '/order/create/shop',
     {
       couponIdList: null,
@@ -33,7 +21,7 @@ async function newUnpaidOrder(request: APIRequestContext): Promise<string> {
       receiverPhone: null,
       shopId: 1,
     },
-    token,
+    await sandboxToken(request),
   );
   expect(created.code).toBe(200);
   return String(created.data.orderSn);

@@ -4,9 +4,13 @@ import { expect, type Page } from '@playwright/test';
 export const DEMO_PHONE = '13800138000';
 export const SMS_CODE = '123456';
 
-/** Signs the demo member in from the login screen, accepting the contract first. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
+/**
+ * Signs the demo member in from the login screen, accepting the contract first. With
+ * `then`, the login screen is opened to return there, which it does without reloading the
+ * page (a reload just after sign-in may come before the token is stored).
+ */
+export async function signIn(page: Page, then?: string): Promise<void> {
+  await page.goto(then === undefined ? '/login' : `/login?then=${encodeURIComponent(then)}`);
   await expect(page.getByTestId('app-ready')).toBeVisible();
   const contract = page.locator('.login-page__contract');
   await contract.getByRole('button', { name: '同意', exact: true }).click();

@@ -66,6 +66,11 @@ describe('the route guards', () => {
     ['signed out', '/fast_buy', '/login?then=%2Ffast_buy'],
     ['signed out', '/order', '/login?then=%2Forder'],
     ['signed out', '/order_detail?id=2', '/login?then=%2Forder_detail%3Fid%3D2'],
+    [
+      'signed out (guard from "/mission")',
+      '/mission/factory-order',
+      '/login?then=%2Fmission%2Ffactory-order',
+    ],
     ['signed out', '/home', '/home'],
     ['signed out', '/WebView', '/WebView'],
     ['signed out', '/login', '/login'],
@@ -73,6 +78,7 @@ describe('the route guards', () => {
     ['signed in', '/shop?id=3', '/shop?id=3'],
     ['signed in', '/my/setting', '/my/setting'],
     ['signed in', '/my/address', '/my/address'],
+    ['signed in', '/mission/factory-order', '/mission/factory-order'],
     ['signed in', '/login', null],
   ])('%s, opening %s goes to %s', async (who, location, expected) => {
     if (who.startsWith('signed in')) auth.login('tk');
@@ -118,6 +124,7 @@ describe('the route table', () => {
     ['/fast_buy', 'default', true],
     ['/order', 'default', true],
     ['/order_detail', 'default', true],
+    ['/mission/factory-order', 'rightToLeft', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

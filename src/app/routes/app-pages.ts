@@ -61,6 +61,22 @@ const MY_CHILDREN: RouteDef[] = [
   },
 ];
 
+/**
+ * The screens opened from the missions, guarded through "/mission": the prop orders,
+ * "/mission/factory-order", sliding in from the right.
+ */
+const MISSION_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.MISSION_FACTORY_ORDER.slice(Routes.MISSION.length),
+    page: () => import('@/app/modules/mission/factory_order/FactoryOrderPage.vue'),
+    binding: lazyBinding(() =>
+      import('@/app/modules/mission/factory_order/factory-order-binding').then((m) => m.FactoryOrderBinding),
+    ),
+    transition: 'rightToLeft',
+    stacked: true,
+  },
+];
+
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 // The placeholder with the entry of the coupon ledger, the one service of the page built so far.
 const MyPage = () => import('@/app/modules/placeholder/MyPlaceholderPage.vue');
@@ -173,6 +189,7 @@ export class AppPages {
           ),
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
+          children: MISSION_CHILDREN,
         },
         {
           name: Routes.MY,
