@@ -134,7 +134,7 @@ describe('FactoryOrderPage', () => {
     expect(h.server.bodies.at(-1)).toBe('{"status":1,"pageSize":10,"pageNum":1}');
   });
 
-  it('shows "没有数据" for an empty list in either tab', async () => {
+  it('shows "没有数据" for an empty list of sold orders, and nothing for an empty list of bought ones', async () => {
     h.server.on(
       ApiPaths.ITEM_BUY_LIST,
       pages(() => 0),
@@ -146,7 +146,7 @@ describe('FactoryOrderPage', () => {
     const { page } = await open();
     await tapTab(page, '售出道具');
     await h.settle();
-    expect(tabOf(page, 'buy').find('.with-empty').text()).toBe('没有数据');
+    expect(tabOf(page, 'buy').find('.with-empty').text()).toBe('');
     expect(tabOf(page, 'sale').find('.with-empty').text()).toBe('没有数据');
   });
 
