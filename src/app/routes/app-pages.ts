@@ -61,6 +61,22 @@ const MY_CHILDREN: RouteDef[] = [
   },
 ];
 
+/**
+ * The screens opened from the missions, guarded through "/mission": the prop factory,
+ * "/mission/factory", rising from below.
+ */
+const MISSION_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.MISSION_FACTORY.slice(Routes.MISSION.length),
+    page: () => import('@/app/modules/mission/factory/FactoryPage.vue'),
+    binding: lazyBinding(() =>
+      import('@/app/modules/mission/factory/factory-binding').then((m) => m.FactoryBinding),
+    ),
+    transition: 'downToUp',
+    stacked: true,
+  },
+];
+
 const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 const MissionsPage = placeholder('MissionsPage', '任务', '任务页面即将上线', 2);
 // The placeholder with the entry of the coupon ledger, the one service of the page built so far.
@@ -171,6 +187,7 @@ export class AppPages {
           page: MissionsPage,
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
+          children: MISSION_CHILDREN,
         },
         {
           name: Routes.MY,
