@@ -40,13 +40,16 @@ async function marketPrices(page: Page): Promise<number[]> {
 }
 
 async function chooseKind(page: Page, name: string): Promise<void> {
-  await factory(page).locator('.van-dropdown-menu__item').click();
-  await page.locator('.van-dropdown-item__option').filter({ hasText: name }).click();
-  await expect(factory(page).locator('.van-dropdown-menu__title')).toHaveText(name);
+  await factory(page).locator('.factory-page__kinds').click();
+  await page.getByRole('dialog', { name: '选择道具种类' }).getByRole('button', { name, exact: true }).click();
+  await expect(factory(page).locator('.factory-page__kinds')).toHaveText(name);
 }
 
 async function points(page: Page): Promise<number> {
-  const text = await factory(page).locator('.factory-page__figure .factory-page__accent').first().textContent();
+  const text = await factory(page)
+    .locator('.factory-page__figure .factory-page__accent')
+    .first()
+    .textContent();
   return Number(text);
 }
 

@@ -75,16 +75,16 @@ async function tapButton(page: Page, text: string, index = 0): Promise<void> {
   await h.settle();
 }
 
-/** The drop-down's option texts, and a choice by text. */
+/** Opens the drop-down: its entries' texts. */
 async function kindOptions(page: Page): Promise<string[]> {
-  await page.find('.van-dropdown-menu__item').trigger('click');
-  await nextTick();
-  return [...document.querySelectorAll('.van-dropdown-item__option')].map((o) => o.textContent?.trim() ?? '');
+  await page.find('.factory-page__kinds').trigger('click');
+  await h.settle();
+  return [...document.querySelectorAll('.van-action-sheet__item')].map((o) => o.textContent?.trim() ?? '');
 }
 
 async function chooseKind(page: Page, name: string): Promise<void> {
   await kindOptions(page);
-  const option = [...document.querySelectorAll<HTMLElement>('.van-dropdown-item__option')].find(
+  const option = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
     (o) => o.textContent?.trim() === name,
   );
   option!.click();
@@ -98,7 +98,7 @@ describe('FactoryPage: the market', () => {
     expect(h.server.bodies).toEqual([MARKET_BODY]);
     expect(page.find('.van-nav-bar__title').text()).toBe('道具市场');
     expect(page.findAll('.van-tab').map((t) => t.text())).toEqual(['道具市场', '出售道具']);
-    expect(page.find('.van-dropdown-menu__title').text()).toBe('全部');
+    expect(page.find('.factory-page__kinds').text()).toBe('全部');
     expect(cardLines(page)[0]).toEqual(['道具12', '获得积分 100.0', '价格 12.0', '购买']);
     expect(page.find('.factory-bottom-bar .van-tabbar-item--active').text()).toBe('市场');
   });
@@ -134,7 +134,7 @@ describe('FactoryPage: the market', () => {
     const { page } = await open();
     expect(await kindOptions(page)).toEqual(['全部', '金铲子', '魔法棒']);
     await chooseKind(page, '魔法棒');
-    expect(page.find('.van-dropdown-menu__title').text()).toBe('魔法棒');
+    expect(page.find('.factory-page__kinds').text()).toBe('魔法棒');
     await chooseKind(page, '全部');
     expect(h.server.bodies.slice(1)).toEqual([
       '{"itemKindId":3,"orderBy":"money asc","pageSize":10,"pageNum":1}',
@@ -267,7 +267,7 @@ describe('FactoryPage: the selling tab', () => {
     h.server.on(ApiPaths.CREATE_ITEM_SALE, firstPage([]));
     const { page } = await open();
     await tapTab(page, '出售道具');
-    await page.findAll('.factory-page__price-input')[1].setValue('88');
+    await page.findAll('.factory-page__price input')[1].setValue('88');
     h.overlay.calls.splice(0);
     await tapButton(page, '挂售', 1);
     expect(bodiesTo(ApiPaths.CREATE_ITEM_SALE)).toEqual(['{"count":1,"itemKindId":3,"money":"88"}']);
@@ -279,7 +279,7 @@ describe('FactoryPage: the selling tab', () => {
     expect(h.server.paths.at(-1)).toBe(ApiPaths.CURRENT_USER);
     expect(page.find('.factory-page__balance').text()).toContain('4895.5');
     // The price stays, and neither list loads again.
-    expect((page.findAll('.factory-page__price-input')[1].element as HTMLInputElement).value).toBe('88');
+    expect((page.findAll('.factory-page__price input')[1].element as HTMLInputElement).value).toBe('88');
     expect(bodiesTo(ApiPaths.MY_ITEMS)).toEqual([MY_BODY]);
   });
 
@@ -290,7 +290,7 @@ describe('FactoryPage: the selling tab', () => {
     h.server.on(ApiPaths.CREATE_ITEM_SALE, answer);
     const { page } = await open();
     await tapTab(page, '出售道具');
-    await page.findAll('.factory-page__price-input')[0].setValue('abc');
+    await page.findAll('.factory-page__price input')[0].setValue('abc');
     await tapButton(page, '挂售');
     expect(bodiesTo(ApiPaths.CREATE_ITEM_SALE)).toEqual(['{"count":1,"itemKindId":1,"money":"abc"}']);
     expect(h.overlay.shown).toEqual({ form: 'error', text });
