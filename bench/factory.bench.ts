@@ -13,8 +13,10 @@
  */
 import type { Page } from '@playwright/test';
 import { MARKET_ITEMS } from '../src/app/utils/api-paths';
+import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { signIn } from '../tests/e2e/sign-in';
-import { startBrowserApp } from './browser-app';
+import { scrollThrough, startBrowserApp } from './browser-app';
+import { median } from './figures';
 
 type Print = (id: string, value: number, unit: string) => void;
 
@@ -23,37 +25,15 @@ const VISITS = 3;
 const JUMPS = 40;
 
 /** Answers the market with ROWS props made from the sandbox's first, in the order asked for. */
-async function answerLongMarket(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === MARKET_ITEMS,
-    async (route) => {
-      const body = route.request().postDataJSON() as { orderBy?: string };
-      const real = await route.fetch();
-      const answer = (await real.json()) as { data: { list: Record<string, unknown>[] } };
-      const first = answer.data.list[0] ?? {};
-      const list = Array.from({ length: ROWS }, (_, i) => {
-        const n = body.orderBy === 'money desc' ? ROWS - i : i + 1;
-        return { ...first, id: n, sn: `B${n}`, name: `道具${n}`, money: n };
-      });
-      await route.fulfill({ json: { ...answer, data: { ...answer.data, total: ROWS, list } } });
-    },
-  );
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Scrolls the market to its end in even jumps, a frame each; answers the last card's name. */
-function scrollThrough(page: Page): Promise<string> {
-  return page.evaluate(async (jumps) => {
-    const list = [...document.querySelectorAll<HTMLElement>('.factory-page__list')].at(-1);
-    if (!list) throw new Error('no market list');
-    for (let i = 1; i <= jumps; i++) {
-      list.scrollTop = ((list.scrollHeight - list.clientHeight) * i) / jumps;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-    await new Promise((frame) => requestAnimationFrame(frame));
-    return [...list.querySelectorAll('.factory-page__name')].at(-1)?.textContent ?? '';
-  }, JUMPS);
+function answerLongMarket(page: Page): Promise<void> {
+  return rewrite(page, MARKET_ITEMS, (data, body) => {
+    const first = (data.list as Json[])[0] ?? {};
+    const list = Array.from({ length: ROWS }, (_, i) => {
+      const n = body.orderBy === 'money desc' ? ROWS - i : i + 1;
+      return { ...first, id: n, sn: `B${n}`, name: `道具${n}`, money: n };
+    });
+    return { ...data, total: ROWS, list };
+  });
 }
 
 async function visitMarket(page: Page): Promise<number> {
@@ -61,15 +41,15 @@ async function visitMarket(page: Page): Promise<number> {
   await page.locator('.factory-page__balance').waitFor();
   const start = performance.now();
   await page.getByRole('tab', { name: '道具市场' }).click();
-  await page.locator('.factory-page__card').first().waitFor();
-  const last = await scrollThrough(page);
+  await page.locator('.prop-card').first().waitFor();
+  const last = await scrollThrough(page, '.factory-page__list', '.prop-card__name', JUMPS);
   const ms = performance.now() - start;
   if (last !== `道具${ROWS}`) throw new Error(`the market's end shows ${JSON.stringify(last)}`);
   return ms;
 }
 
 async function turnSort(page: Page, descending: boolean): Promise<number> {
-  const first = page.locator('.factory-page__name').first();
+  const first = page.locator('.prop-card__name').first();
   const start = performance.now();
   await page.locator('.factory-page__sort').click();
   await first.filter({ hasText: new RegExp(`^道具${descending ? ROWS : 1}$`) }).waitFor();
@@ -84,7 +64,7 @@ export async function run(print: Print): Promise<void> {
     await signIn(page);
     await answerLongMarket(page);
     await page.goto('/mission/factory');
-    await page.locator('.factory-page__card').first().waitFor();
+    await page.locator('.prop-card').first().waitFor();
     const visits: number[] = [];
     for (let i = 0; i < VISITS; i++) visits.push(await visitMarket(page));
     print('factory-market-5000-ms', Math.round(median(visits)), 'ms');

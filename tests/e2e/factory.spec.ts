@@ -24,13 +24,17 @@ async function apiAs(request: APIRequestContext, phone: string) {
   return (path: string, data: unknown) => post(path, data, token);
 }
 
-/** A price no other journey uses, in whole cents: the journey finds its own prop by it. */
+/**
+ * A price no other journey uses, in yuan and cents, the last digit never 0 so that the
+ * screen shows it as typed: the journey finds its own prop by it.
+ */
 function uniquePrice(): string {
-  return (10 + Math.floor(Math.random() * 89_000) / 100).toFixed(2);
+  const cents = 1000 + Math.floor(Math.random() * 8000) * 10 + 1 + Math.floor(Math.random() * 9);
+  return (cents / 100).toFixed(2);
 }
 
 const factory = (page: Page) => page.locator('.factory-page');
-const cards = (page: Page) => factory(page).locator('.factory-page__card');
+const cards = (page: Page) => factory(page).locator('.prop-card');
 const cardWith = (page: Page, text: string) => cards(page).filter({ hasText: text });
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -46,10 +50,7 @@ async function chooseKind(page: Page, name: string): Promise<void> {
 }
 
 async function points(page: Page): Promise<number> {
-  const text = await factory(page)
-    .locator('.factory-page__figure .factory-page__accent')
-    .first()
-    .textContent();
+  const text = await factory(page).locator('.factory-page__figure-value').first().textContent();
   return Number(text);
 }
 
@@ -80,7 +81,7 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
   // Filtered by a kind: only its props.
   await chooseKind(page, '银锤子');
   await expect(cards(page).first()).toBeVisible();
-  await expect(factory(page).locator('.factory-page__name')).toHaveText(
+  await expect(factory(page).locator('.prop-card__name')).toHaveText(
     Array(await cards(page).count()).fill('银锤子') as string[],
   );
 
@@ -177,7 +178,7 @@ test('a market of 5,000 props with 1,000-character names renders a few cards, ea
       list.scrollTop = list.scrollHeight;
       await new Promise((frame) => requestAnimationFrame(frame));
     });
-  const last = factory(page).locator('.factory-page__name').last();
+  const last = factory(page).locator('.prop-card__name').last();
   await expect(last).toHaveText(new RegExp(`^5000${long.slice(0, 10)}`));
   await expect(last).toBeInViewport();
   expect(await cards(page).count()).toBeLessThan(60);

@@ -58,9 +58,9 @@ type Page = Awaited<ReturnType<typeof open>>['page'];
 /** Each card's lines of text, then its cost (on a kind), then its button. */
 const cardLines = (page: Page) =>
   page
-    .findAll('.factory-page__card')
-    .map((card) => card.findAll('.factory-page__text > *, .factory-page__cost, button').map((e) => e.text()));
-const names = (page: Page) => page.findAll('.factory-page__name').map((name) => name.text());
+    .findAll('.prop-card')
+    .map((card) => card.findAll('.prop-card__text > *, .factory-page__cost, button').map((e) => e.text()));
+const names = (page: Page) => page.findAll('.prop-card__name').map((name) => name.text());
 const bodiesTo = (path: string) => h.server.requestsTo(path).map((request) => request.text);
 
 async function tapTab(page: Page, title: string): Promise<void> {
@@ -186,16 +186,16 @@ describe('FactoryPage: the market', () => {
     h.server.on(ApiPaths.LOCK_ITEM_ORDER, firstPage([]));
     const { page, logic } = await open();
     expect(logic.marketItems.value).toHaveLength(5000);
-    expect(page.findAll('.factory-page__card').length).toBeLessThan(40);
+    expect(page.findAll('.prop-card').length).toBeLessThan(40);
     // Rows not measured yet (happy-dom lays nothing out) count at 100 pixels.
     const scroller = page.find('.factory-page__list').element;
     scroller.scrollTop = 3000 * 100;
     scroller.dispatchEvent(new Event('scroll'));
     await nextTick();
-    expect(page.findAll('.factory-page__card').length).toBeLessThan(40);
+    expect(page.findAll('.prop-card').length).toBeLessThan(40);
     const shown = names(page);
     expect(shown).toContain('道具3001');
-    await page.findAll('.factory-page__card')[shown.indexOf('道具3001')].find('button').trigger('click');
+    await page.findAll('.prop-card')[shown.indexOf('道具3001')].find('button').trigger('click');
     await h.settle();
     expect(bodiesTo(ApiPaths.LOCK_ITEM_ORDER)).toEqual(['{"sn":"I00003001"}']);
   });
