@@ -195,7 +195,7 @@ export class FactoryLogic extends Controller {
     );
     if (!rsp) return;
     this.mainTabIndex.value = SELLING_TAB;
-    await this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER);
+    void this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER);
   }
 
   /** The showing list at its top or its end: the market, or "出售中"; the kinds view loads nothing. */

@@ -283,6 +283,29 @@ describe('FactoryPage: the selling tab', () => {
     expect(bodiesTo(ApiPaths.MY_ITEMS)).toEqual([MY_BODY]);
   });
 
+  it('"挂售" tapped twice while the sale is out lists one prop', async () => {
+    let release!: () => void;
+    h.server.on(ApiPaths.CREATE_ITEM_SALE, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return firstPage([]);
+    });
+    const { page, logic } = await open();
+    await tapTab(page, '出售道具');
+    await page.findAll('.factory-page__price input')[0].setValue('88');
+    const [kind] = logic.kindsForSale.value;
+    const first = kind.onSale();
+    await h.server.reached(3);
+    await kind.onSale();
+    release();
+    await first;
+    await h.settle();
+    expect(bodiesTo(ApiPaths.CREATE_ITEM_SALE)).toHaveLength(1);
+    h.server.on(ApiPaths.CREATE_ITEM_SALE, firstPage([]));
+    await kind.onSale();
+    await h.settle();
+    expect(bodiesTo(ApiPaths.CREATE_ITEM_SALE)).toHaveLength(2);
+  });
+
   it.each<[string, Responder, string]>([
     ["the server's message", refused(500, '积分不足，挂售需要105积分'), '积分不足，挂售需要105积分'],
     ['"挂售失败" without one', refused(500), '挂售失败'],

@@ -3,6 +3,7 @@
  * points plus the member's fee on them is what the sale costs, and "挂售" lists one prop
  * of the kind at the price typed. The price goes to the server as the text typed (the
  * server decides whether it is an amount); an empty input is refused before any request.
+ * One sale of a kind is out at a time.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { Money } from '@/app/data/money';
@@ -38,6 +39,7 @@ export class ItemKindForSale {
    * arrived (a reload at its address) shows the cost with the rate once it is there.
    */
   readonly cost: ComputedRef<Money>;
+  private selling = false;
 
   constructor(
     readonly kind: ItemKindList,
@@ -52,20 +54,19 @@ export class ItemKindForSale {
    * or "挂售失败". Neither list of the screen is reloaded.
    */
   async onSale(): Promise<void> {
+    // A second tap while the sale is out would list a second prop and charge its points again.
+    if (this.selling) return;
     const money = this.priceInput.value;
     if (money === '') {
       overlay.error('请输入价格');
       return;
     }
     const body = { count: 1, itemKindId: this.kind.id ?? null, money };
+    this.selling = true;
     const rsp = await sendRequest(
       () => HttpRequest.postDataPageRsp(ApiPaths.CREATE_ITEM_SALE, body, ItemDto),
-      {
-        what: 'ItemKindForSale.onSale',
-        busy: SUBMITTING_TEXT,
-        refused: '挂售失败',
-      },
-    );
+      { what: 'ItemKindForSale.onSale', busy: SUBMITTING_TEXT, refused: '挂售失败' },
+    ).finally(() => (this.selling = false));
     if (!rsp) return;
     overlay.success('挂售成功');
     void this.seller.getUser();
