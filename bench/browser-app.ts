@@ -9,7 +9,7 @@ import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { buildApp } from '../server/app';
 import { findChromium, isRoot, QUIET_CHROMIUM_ARGS } from '../tools/chromium';
@@ -102,4 +102,24 @@ export async function startBrowserApp(): Promise<BrowserApp> {
     await close();
     throw error;
   }
+}
+
+/**
+ * Scrolls the last element matching `list` (the page on top) to its end in `jumps` even
+ * jumps, a frame each; answers the text of the last element matching `rowName` in it then.
+ */
+export function scrollThrough(page: Page, list: string, rowName: string, jumps: number): Promise<string> {
+  return page.evaluate(
+    async ({ list, rowName, jumps }) => {
+      const scroller = [...document.querySelectorAll<HTMLElement>(list)].at(-1);
+      if (!scroller) throw new Error(`no ${list}`);
+      for (let i = 1; i <= jumps; i++) {
+        scroller.scrollTop = ((scroller.scrollHeight - scroller.clientHeight) * i) / jumps;
+        await new Promise((frame) => requestAnimationFrame(frame));
+      }
+      await new Promise((frame) => requestAnimationFrame(frame));
+      return [...scroller.querySelectorAll(rowName)].at(-1)?.textContent ?? '';
+    },
+    { list, rowName, jumps },
+  );
 }

@@ -11,8 +11,9 @@
  */
 import type { Page } from '@playwright/test';
 import { GOODS_LIST } from '../src/app/utils/api-paths';
+import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { signIn } from '../tests/e2e/sign-in';
-import { startBrowserApp } from './browser-app';
+import { scrollThrough, startBrowserApp } from './browser-app';
 
 type Print = (id: string, value: number, unit: string) => void;
 
@@ -21,41 +22,24 @@ const VISITS = 3;
 const JUMPS = 40;
 
 /** Answers the shop screen's product requests with ROWS rows made from the sandbox's first. */
-async function answerLongPages(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.pathname === GOODS_LIST,
-    async (route) => {
-      const body = route.request().postDataJSON() as { shopId?: unknown };
-      if (body.shopId === undefined || body.shopId === null) return route.continue();
-      const real = await route.fetch();
-      const answer = (await real.json()) as { data: { list: Record<string, unknown>[] } };
-      const first = answer.data.list[0] ?? {};
+function answerLongPages(page: Page): Promise<void> {
+  return rewrite(
+    page,
+    GOODS_LIST,
+    (data) => {
+      const first = (data.list as Json[])[0] ?? {};
       const list = Array.from({ length: ROWS }, (_, i) => ({ ...first, id: i + 1, name: `商品${i + 1}` }));
-      await route.fulfill({ json: { ...answer, data: { ...answer.data, total: ROWS, list } } });
+      return { ...data, total: ROWS, list };
     },
+    (body) => body.shopId !== undefined && body.shopId !== null,
   );
-}
-
-/** Scrolls the product list to its end in even jumps, a frame each; answers the last row's name. */
-function scrollThrough(page: Page): Promise<string> {
-  return page.evaluate(async (jumps) => {
-    const list = [...document.querySelectorAll<HTMLElement>('.shop-page__products')].at(-1);
-    if (!list) throw new Error('no product list');
-    for (let i = 1; i <= jumps; i++) {
-      list.scrollTop = ((list.scrollHeight - list.clientHeight) * i) / jumps;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-    await new Promise((frame) => requestAnimationFrame(frame));
-    const names = [...list.querySelectorAll('.shop-page__product-name')];
-    return names.at(-1)?.textContent ?? '';
-  }, JUMPS);
 }
 
 async function visit(page: Page): Promise<number> {
   const start = performance.now();
   await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
   await page.locator('.shop-page__product').first().waitFor();
-  const last = await scrollThrough(page);
+  const last = await scrollThrough(page, '.shop-page__products', '.shop-page__product-name', JUMPS);
   const ms = performance.now() - start;
   if (last !== `商品${ROWS}`) throw new Error(`the list's end shows ${JSON.stringify(last)}`);
   await page.goBack();

@@ -405,6 +405,72 @@ describe('props', () => {
     expect((await member(s, token)).score).toBeCloseTo(before - 210);
   });
 
+  it("lists a prop put on sale among the seller's props and on the other members' market", async () => {
+    const s = await sandbox();
+    const seller = await s.login();
+    const sale = await s.post('/item/createSale', { count: 1, itemKindId: 2, money: '12.5' }, seller);
+    const { sn } = (sale.data as { list: Json[] }).list[0];
+    const mine = (await s.post('/item/getMyList', { pageSize: 10, pageNum: 1 }, seller)).data as {
+      list: Json[];
+    };
+    expect(mine.list[0]).toMatchObject({ sn, money: 12.5, status: 1 });
+    const market = async (token: string) =>
+      (
+        (
+          await s.post(
+            '/item/getMarketList',
+            { itemKindId: 2, orderBy: 'money asc', pageSize: 10, pageNum: 1 },
+            token,
+          )
+        ).data as { list: Json[] }
+      ).list.map((item) => item.sn);
+    expect(await market(await s.login('13900139001'))).toContain(sn);
+    expect(await market(seller)).not.toContain(sn);
+  });
+
+  it('reprices a prop on sale where the market shows it, and takes it off the market once locked', async () => {
+    const s = await sandbox();
+    const seller = await s.login();
+    const buyer = await s.login('13900139001');
+    const answer = await s.post('/item/update', { id: 7, money: '66' }, seller);
+    expect((answer.data as { list: Json[] }).list[0]).toMatchObject({ id: 7, money: 66 });
+    const market = async () =>
+      (
+        (
+          await s.post(
+            '/item/getMarketList',
+            { itemKindId: 1, orderBy: 'money asc', pageSize: 10, pageNum: 1 },
+            buyer,
+          )
+        ).data as { list: Json[] }
+      ).list.filter((item) => item.sn === 'I00000007');
+    expect(await market()).toMatchObject([{ money: 66 }]);
+
+    expect(await s.post('/itemOrder/lock', { sn: 'I00000007' }, buyer)).toMatchObject({ code: 200 });
+    expect(await market()).toEqual([]);
+    const orders = (await s.post('/itemOrder/getBuyList', { status: 1, pageSize: 10, pageNum: 1 }, buyer))
+      .data as { list: Json[] };
+    expect(orders.list[0]).toMatchObject({ itemId: 7, money: 66, status: 1 });
+    const mine = (await s.post('/item/getMyList', { pageSize: 10, pageNum: 1 }, seller)).data as {
+      list: Json[];
+    };
+    expect(mine.list.map((item) => item.id)).not.toContain(7);
+  });
+
+  it.each<[string, Json, string]>([
+    ["another member's prop", { id: 1, money: '66' }, '道具不存在'],
+    ['a price that is not an amount', { id: 7, money: 'abc' }, '请输入正确的价格'],
+    ['a locked prop', { id: 9, money: '66' }, '道具已被锁定，不能修改价格'],
+  ])('refuses to reprice %s and keeps its price', async (_name, body, message) => {
+    const s = await sandbox();
+    const token = await s.login();
+    const myProps = async () =>
+      (await s.post('/item/getMyList', { pageSize: 10, pageNum: 1 }, token)).data as { list: Json[] };
+    const before = await myProps();
+    expect(await s.post('/item/update', body, token)).toMatchObject({ code: 500, message });
+    expect(await myProps()).toEqual(before);
+  });
+
   it.each(['', 'abc', '-5', '0', '1.234'])('refuses the price %j', async (money) => {
     const s = await sandbox();
     const token = await s.login();

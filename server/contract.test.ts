@@ -457,6 +457,15 @@ const rows: [string, Row][] = [
     },
   ],
   [
+    'prop market of one kind, dearest first',
+    {
+      path: '/item/getMarketList',
+      body: { itemKindId: 2, orderBy: 'money desc', pageSize: 10, pageNum: 1 },
+      shape: 'page',
+      type: R.ItemDto,
+    },
+  ],
+  [
     'put a prop on sale',
     {
       path: '/item/createSale',

@@ -10,6 +10,7 @@ export const ICON_NAMES = [
   'arrow',
   'arrow-down',
   'arrow-left',
+  'arrow-up',
   'bar-chart-o',
   'clear',
   'edit',

@@ -60,6 +60,7 @@ describe('the route guards', () => {
     ['signed out', '/my', '/login?then=%2Fmy'],
     ['signed out (guard from "/my")', '/my/setting', '/login?then=%2Fmy%2Fsetting'],
     ['signed out (guard from "/my")', '/my/address', '/login?then=%2Fmy%2Faddress'],
+    ['signed out (guard from "/mission")', '/mission/factory', '/login?then=%2Fmission%2Ffactory'],
     ['signed out', '/home/shop_cat?id=7', '/login?then=%2Fhome%2Fshop_cat%3Fid%3D7'],
     ['signed out', '/search', '/login?then=%2Fsearch'],
     ['signed out', '/checkout', '/login?then=%2Fcheckout'],
@@ -78,6 +79,7 @@ describe('the route guards', () => {
     ['signed in', '/shop?id=3', '/shop?id=3'],
     ['signed in', '/my/setting', '/my/setting'],
     ['signed in', '/my/address', '/my/address'],
+    ['signed in', '/mission/factory', '/mission/factory'],
     ['signed in', '/mission/factory-order', '/mission/factory-order'],
     ['signed in', '/login', null],
   ])('%s, opening %s goes to %s', async (who, location, expected) => {
@@ -120,6 +122,7 @@ describe('the route table', () => {
     ['/product_detail', 'default', true],
     ['/shopping-cart', 'rightToLeft', true],
     ['/my/address', 'downToUp', true],
+    ['/mission/factory', 'downToUp', true],
     ['/checkout', 'default', true],
     ['/fast_buy', 'default', true],
     ['/order', 'default', true],

@@ -62,10 +62,20 @@ const MY_CHILDREN: RouteDef[] = [
 ];
 
 /**
- * The screens opened from the missions, guarded through "/mission": the prop orders,
- * "/mission/factory-order", sliding in from the right.
+ * The screens opened from the missions, guarded through "/mission": the prop factory,
+ * "/mission/factory", rising from below, and its orders, "/mission/factory-order",
+ * sliding in from the right.
  */
 const MISSION_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.MISSION_FACTORY.slice(Routes.MISSION.length),
+    page: () => import('@/app/modules/mission/factory/FactoryPage.vue'),
+    binding: lazyBinding(() =>
+      import('@/app/modules/mission/factory/factory-binding').then((m) => m.FactoryBinding),
+    ),
+    transition: 'downToUp',
+    stacked: true,
+  },
   {
     name: Routes.MISSION_FACTORY_ORDER.slice(Routes.MISSION.length),
     page: () => import('@/app/modules/mission/factory_order/FactoryOrderPage.vue'),

@@ -186,4 +186,13 @@ describe('PagedList', () => {
     await list.load(); // every row is held: no request, no overlay
     expect(h.overlay.calls).toHaveLength(2);
   });
+
+  it('leaves the overlay alone on a quiet reload, so a toast shown before it stays', async () => {
+    const list = paged({ fetch: server(3).fetch, busyText: '正在获取...' });
+    await list.load();
+    h.overlay.success('修改成功');
+    await list.reload({ quiet: true });
+    expect(h.overlay.shown).toEqual({ form: 'success', text: '修改成功' });
+    expect(numbers(list)).toEqual([1, 2, 3]);
+  });
 });

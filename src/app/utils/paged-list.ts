@@ -42,6 +42,14 @@ export interface PagedListOptions<T> {
   busyText?: string;
 }
 
+export interface LoadOptions {
+  /**
+   * Leaves the overlay alone: no busy form, so a success toast shown just before (a change
+   * that reloads the list) stays in view.
+   */
+  quiet?: boolean;
+}
+
 export const DEFAULT_PAGE_SIZE = 10;
 
 export class PagedList<T> {
@@ -73,12 +81,12 @@ export class PagedList<T> {
    * failure changes nothing (the client has shown it): the next scroll to the top or the
    * end tries again.
    */
-  async load(): Promise<void> {
+  async load(options: LoadOptions = {}): Promise<void> {
     if (this.complete) return;
     const generation = this.generation;
     const rsp = await sendRequest(() => this.options.fetch(this.pageNum.value + 1, this.pageSize.value), {
       what: this.options.what,
-      busy: this.options.busyText,
+      busy: options.quiet ? undefined : this.options.busyText,
       // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
       stale: () => generation !== this.generation,
     });
@@ -89,12 +97,12 @@ export class PagedList<T> {
    * Starts over at page 1 with the initial page size (or the one held, with
    * `keepsPageSize`); the rows stay until page 1 arrives.
    */
-  reload(): Promise<void> {
+  reload(options: LoadOptions = {}): Promise<void> {
     this.generation++;
     if (!this.options.keepsPageSize) this.pageSize.value = this.initialPageSize;
     this.pageNum.value = 0;
     this.total.value = 0;
-    return this.load();
+    return this.load(options);
   }
 
   /** Empties the rows at once (a new filter, where the old rows must not stay on screen). */
