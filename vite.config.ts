@@ -91,5 +91,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // A screen's chunk asks for the chunks it imports itself; only its style sheets are
+    // listed ahead, so they arrive with it and it never shows unstyled. The lists of every
+    // screen's script dependencies otherwise sit in the entry chunk that home waits for,
+    // and grow with each screen (about 1 KB compressed for today's table).
+    modulePreload: { resolveDependencies: (_url, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
 });

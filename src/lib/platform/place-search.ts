@@ -10,6 +10,7 @@
  * request or answer fails. The address screens decide what a failed search shows.
  */
 import { MapConsent, type MapServiceSetup } from './map-consent';
+import type { Fetch } from './place-text';
 
 export interface PlaceLocation {
   latitude: number;
@@ -47,8 +48,6 @@ export interface PlaceSearchPort extends MapServiceSetup {
 /** The vendor's own host of its web services. */
 export const VENDOR_SEARCH_BASE = 'https://restapi.amap.com';
 
-type Fetch = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
-
 export interface HttpPlaceSearchOptions {
   /** Where "/v3/place/text" lives; no trailing slash. */
   baseUrl?: string;
@@ -57,63 +56,26 @@ export interface HttpPlaceSearchOptions {
   fetch?: Fetch;
 }
 
-function text(value: unknown): string | undefined {
-  // The service writes an unknown text as an empty array.
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** "lng,lat" as the service writes a location. */
-export function parseLocation(value: unknown): PlaceLocation | undefined {
-  if (typeof value !== 'string') return undefined;
-  const parts = value.split(',');
-  if (parts.length !== 2) return undefined;
-  const [longitude, latitude] = parts.map((part) => Number(part.trim()));
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  return { latitude, longitude };
-}
-
-function poiOf(json: unknown): Poi {
-  const o = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
-  return {
-    uid: typeof o.id === 'number' ? String(o.id) : text(o.id),
-    address: text(o.address),
-    location: parseLocation(o.location),
-    title: text(o.name),
-  };
-}
-
 export class HttpPlaceSearch extends MapConsent implements PlaceSearchPort {
   baseUrl: string;
   private readonly osName: () => string;
-  private readonly fetch: Fetch;
+  private readonly fetch: Fetch | undefined;
 
   constructor(options: HttpPlaceSearchOptions) {
     super();
     this.baseUrl = options.baseUrl ?? VENDOR_SEARCH_BASE;
     this.osName = options.osName;
-    this.fetch = options.fetch ?? ((url) => globalThis.fetch(url));
+    this.fetch = options.fetch;
   }
 
   async keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer> {
     if (!this.consented) throw new Error('The place search has no privacy consent.');
     const key = this.keyFor(this.osName());
     if (key === '') throw new Error('The place search has no key.');
-    const params = new URLSearchParams({
-      keywords: query.keyword,
-      page: String(query.page),
-      offset: String(query.pageSize),
-      key,
-    });
-    if (query.cityCode) params.set('city', query.cityCode);
-    const response = await this.fetch(`${this.baseUrl}/v3/place/text?${params.toString()}`);
-    if (!response.ok) throw new Error(`The place search failed (HTTP ${response.status}).`);
-    const body = (await response.json()) as Record<string, unknown> | null;
-    if (typeof body !== 'object' || body === null) throw new Error('The place search answered no object.');
-    const code = Number(body.infocode);
-    return {
-      code: Number.isFinite(code) ? code : 0,
-      pois: Array.isArray(body.pois) ? body.pois.map(poiOf) : undefined,
-    };
+    // The request and the reading of its answer load with the first search: the port
+    // itself is built at start-up, for its consent and keys.
+    const { searchPlaceText } = await import('./place-text');
+    return searchPlaceText(this.baseUrl, key, query, this.fetch ?? ((url) => globalThis.fetch(url)));
   }
 }
 
