@@ -567,12 +567,8 @@ describe('bean withdrawal', () => {
     ['a fraction', '10.5', '请输入正确的提现金豆数量'],
     ['no beans', '0', '请输入正确的提现金豆数量'],
     ['a negative count', '-5', '请输入正确的提现金豆数量'],
-    [
-      'the whole balance, which leaves nothing for the fee',
-      '1200',
-      '金豆不足，提现1200金豆另需手续费60金豆，当前有1200金豆',
-    ],
-    ['one bean more than the fee leaves', '1143', '金豆不足，提现1143金豆另需手续费58金豆，当前有1200金豆'],
+    ['the whole balance, which leaves nothing for the fee', '1200', '金豆不足，提现1200金豆另需60金豆手续费'],
+    ['one bean more than the fee leaves', '1143', '金豆不足，提现1143金豆另需58金豆手续费'],
   ])('refuses %s and keeps the balance', async (_name, peaCount, message) => {
     const s = await sandbox();
     const token = await s.login();

@@ -48,8 +48,7 @@ export function ledgerRoutes(router: Router): void {
       const rate =
         db.get<{ value: number }>("SELECT value FROM settings WHERE key = 'peaWithdrawFeeRate'")?.value ?? 0;
       const fee = Math.ceil(count * rate - 1e-9);
-      if (count + fee > balance)
-        refuse(`金豆不足，提现${count}金豆另需手续费${fee}金豆，当前有${balance}金豆`);
+      if (count + fee > balance) refuse(`金豆不足，提现${count}金豆另需${fee}金豆手续费`);
       const now = timeText();
       db.run('UPDATE members SET pea = pea - ? WHERE id = ?', count + fee, member.id);
       db.run(

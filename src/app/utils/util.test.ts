@@ -21,13 +21,3 @@ describe('Util.getDateStr', () => {
     expect(Util.getDateStr(date)).toBe(text);
   });
 });
-
-describe('Util.getDateTimeStr', () => {
-  it.each([
-    [new Date(2023, 3, 5, 9, 7, 3, 999), '2023-04-05 09:07:03'],
-    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
-    [localDate(987, 1, 2), '0987-01-02 00:00:00'],
-  ])('of %s gives %s', (date, text) => {
-    expect(Util.getDateTimeStr(date)).toBe(text);
-  });
-});

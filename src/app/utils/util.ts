@@ -22,10 +22,4 @@ export class Util {
   static getDateStr(date: Date): string {
     return `${fourDigits(date.getFullYear())}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   }
-
-  /** The local date and time of `date` to the second, "yyyy-MM-dd HH:mm:ss" ("2023-04-05 09:07:03"). */
-  static getDateTimeStr(date: Date): string {
-    const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits).join(':');
-    return `${Util.getDateStr(date)} ${time}`;
-  }
 }

@@ -24,6 +24,14 @@ export type Clock = () => number;
 
 const platformClock: Clock = () => performance.timeOrigin + performance.now();
 
+/** The local date and time of `date` to the second, "yyyy-MM-dd HH:mm:ss". */
+export function dateTimeText(date: Date): string {
+  const time = [date.getHours(), date.getMinutes(), date.getSeconds()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
+  return `${Util.getDateStr(date)} ${time}`;
+}
+
 export class ScoreDetailLogic extends Controller {
   /** Held like every ledger's; no page of this one changes it. */
   readonly total = ref(0);
@@ -71,7 +79,7 @@ export class ScoreDetailLogic extends Controller {
     const now = this.clock();
     return {
       amount: ROW_AMOUNT,
-      createTime: Util.getDateTimeStr(new Date(Math.floor(now))),
+      createTime: dateTimeText(new Date(Math.floor(now))),
       id,
       sn: String(Math.floor(now * 1000)),
       type: ROW_TYPE,

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
 import { ScoreDetailBinding } from './score-detail-binding';
-import { ScoreDetailLogic } from './score-detail-logic';
+import { dateTimeText, ScoreDetailLogic } from './score-detail-logic';
 import ScoreDetailPage from './ScoreDetailPage.vue';
 
 const h = useHarness({ routes: ['/', '/my', '/page'], server: true });
@@ -105,5 +105,15 @@ describe('ScoreDetailPage', () => {
     expect(Number(row.sn) / 1000).toBeGreaterThanOrEqual(before - 1);
     expect(Number(row.sn) / 1000).toBeLessThanOrEqual(Date.now() + 1);
     expect(debug).toHaveBeenCalledWith('获取分页数据0');
+  });
+});
+
+describe('dateTimeText', () => {
+  it.each([
+    [new Date(2023, 3, 5, 9, 7, 3, 999), '2023-04-05 09:07:03'],
+    [new Date(2024, 11, 31, 23, 59, 59), '2024-12-31 23:59:59'],
+    [new Date(2025, 0, 1, 0, 0, 0), '2025-01-01 00:00:00'],
+  ])('of %s gives %s', (date, text) => {
+    expect(dateTimeText(date)).toBe(text);
   });
 });
