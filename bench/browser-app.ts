@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build, preview } from 'vite';
 import { buildApp } from '../server/app';
 import { findChromium, isRoot, QUIET_CHROMIUM_ARGS } from '../tools/chromium';
+import { signIn } from '../tests/e2e/sign-in';
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -101,6 +102,21 @@ export async function startBrowserApp(): Promise<BrowserApp> {
   } catch (error) {
     await close();
     throw error;
+  }
+}
+
+/**
+ * Runs `visit` on a page of a fresh browser app (`startBrowserApp`) with the demo member
+ * signed in, and stops the app afterwards, also after a failed step.
+ */
+export async function withSignedInPage(visit: (page: Page) => Promise<void>): Promise<void> {
+  const app = await startBrowserApp();
+  try {
+    const page = await (await app.newContext()).newPage();
+    await signIn(page);
+    await visit(page);
+  } finally {
+    await app.close();
   }
 }
 

@@ -14,8 +14,7 @@
 import type { Page } from '@playwright/test';
 import { MARKET_ITEMS } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
-import { signIn } from '../tests/e2e/sign-in';
-import { scrollThrough, startBrowserApp } from './browser-app';
+import { scrollThrough, withSignedInPage } from './browser-app';
 import { median } from './figures';
 
 type Print = (id: string, value: number, unit: string) => void;
@@ -57,11 +56,7 @@ async function turnSort(page: Page, descending: boolean): Promise<number> {
 }
 
 export async function run(print: Print): Promise<void> {
-  const app = await startBrowserApp();
-  try {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await signIn(page);
+  await withSignedInPage(async (page) => {
     await answerLongMarket(page);
     await page.goto('/mission/factory');
     await page.locator('.prop-card').first().waitFor();
@@ -72,7 +67,5 @@ export async function run(print: Print): Promise<void> {
     const turns: number[] = [];
     for (let i = 0; i < VISITS; i++) turns.push(await turnSort(page, i % 2 === 0));
     print('factory-sort-5000-ms', Math.round(median(turns)), 'ms');
-  } finally {
-    await app.close();
-  }
+  });
 }

@@ -12,8 +12,7 @@
 import type { Page } from '@playwright/test';
 import { GOODS_LIST } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
-import { signIn } from '../tests/e2e/sign-in';
-import { scrollThrough, startBrowserApp } from './browser-app';
+import { scrollThrough, withSignedInPage } from './browser-app';
 
 type Print = (id: string, value: number, unit: string) => void;
 
@@ -48,17 +47,11 @@ async function visit(page: Page): Promise<number> {
 }
 
 export async function run(print: Print): Promise<void> {
-  const app = await startBrowserApp();
-  try {
-    const context = await app.newContext();
-    const page = await context.newPage();
-    await signIn(page);
+  await withSignedInPage(async (page) => {
     await answerLongPages(page);
     const times: number[] = [];
     for (let i = 0; i < VISITS; i++) times.push(await visit(page));
     times.sort((a, b) => a - b);
     print('list-5000-ms', Math.round(times[Math.floor(times.length / 2)]), 'ms');
-  } finally {
-    await app.close();
-  }
+  });
 }

@@ -525,24 +525,50 @@ describe('props', () => {
 });
 
 describe('bean withdrawal', () => {
-  it('takes the beans off the balance and writes a ledger row', async () => {
+  it.each<[string, unknown, number]>([
+    ['200 beans and their fee of 10', '200', 210],
+    ['1 bean and its fee, rounded up to 1', '1', 2],
+    ['a count sent as a number', 20, 21],
+    ['every bean the fee leaves', '1142', 1200],
+  ])('takes %s off the balance and writes one ledger row of both', async (_name, peaCount, taken) => {
     const s = await sandbox();
     const token = await s.login();
-    expect(await s.post('/pea-withdraw/apply', { peaCount: '200' }, token)).toMatchObject({ code: 200 });
-    expect((await member(s, token)).pea).toBe(1000);
+    expect(await s.post('/pea-withdraw/apply', { peaCount }, token)).toMatchObject({ code: 200 });
+    expect((await member(s, token)).pea).toBe(1200 - taken);
     const ledger = (await s.post('/pea/getList', { pageSize: 20, pageNum: 1 }, token)).data as {
       list: Json[];
       total: number;
     };
-    expect(ledger).toMatchObject({ total: 26 });
-    expect(ledger.list[0]).toMatchObject({ amount: -200, typeText: '金豆提现' });
+    expect(ledger).toMatchObject({ total: 47 });
+    expect(ledger.list[0]).toMatchObject({ amount: -taken, typeText: '金豆提现', type: 2 });
+  });
+
+  it('pages the demo ledger of 46 rows in three pages of twenty, newest first', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const page = async (pageNum: number) =>
+      (await s.post('/pea/getList', { pageSize: 20, pageNum }, token)).data as {
+        list: Json[];
+        total: number;
+      };
+    const pages = [await page(1), await page(2), await page(3)];
+    expect(pages.map((p) => [p.total, p.list.length])).toEqual([
+      [46, 20],
+      [46, 20],
+      [46, 6],
+    ]);
+    const times = pages.flatMap((p) => p.list.map((row) => String(row.createTime)));
+    expect(times).toEqual([...times].sort().reverse());
   });
 
   it.each([
     ['more beans than held', '1201', '金豆不足，当前可提现1200金豆'],
     ['an empty text', '', '请输入正确的提现金豆数量'],
     ['a fraction', '10.5', '请输入正确的提现金豆数量'],
-    ['too few to pay the fee', '1', '提现数量太少，不足以支付手续费'],
+    ['no beans', '0', '请输入正确的提现金豆数量'],
+    ['a negative count', '-5', '请输入正确的提现金豆数量'],
+    ['the whole balance, which leaves nothing for the fee', '1200', '金豆不足，提现1200金豆另需60金豆手续费'],
+    ['one bean more than the fee leaves', '1143', '金豆不足，提现1143金豆另需58金豆手续费'],
   ])('refuses %s and keeps the balance', async (_name, peaCount, message) => {
     const s = await sandbox();
     const token = await s.login();

@@ -444,6 +444,16 @@ const rows: [string, Row][] = [
     { path: '/pea/getList', body: { pageSize: 20, pageNum: 1 }, shape: 'page', type: R.PeaDto },
   ],
   [
+    'bean ledger with a withdrawal just made',
+    {
+      path: '/pea/getList',
+      body: { pageSize: 20, pageNum: 1 },
+      shape: 'page',
+      type: R.PeaDto,
+      setup: (s, t) => s.post('/pea-withdraw/apply', { peaCount: '10' }, t),
+    },
+  ],
+  [
     'my props on sale',
     { path: '/item/getMyList', body: { pageSize: 10, pageNum: 1 }, shape: 'page', type: R.ItemDto },
   ],
@@ -548,6 +558,20 @@ describe('the answer of every path, read with the app readers', () => {
         );
       }
     }
+  });
+});
+
+describe('a refused withdrawal, read with the app readers', () => {
+  it.each([
+    ['not a count', 'abc'],
+    ['above the balance', '100000'],
+  ])('%s gives the message the form shows', async (_name, peaCount) => {
+    const s = await sandbox();
+    const token = await s.login();
+    const envelope = DataResponse.fromJson(await s.post('/pea-withdraw/apply', { peaCount }, token));
+    expect(envelope.code).toBe(500);
+    expect(envelope.message).toMatch(/^(请输入正确的提现金豆数量|金豆不足)/);
+    expect(envelope.data).toBeUndefined();
   });
 });
 

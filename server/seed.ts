@@ -815,8 +815,8 @@ function seedDemoMember(db: Db, now: Date): void {
   insertOrder(1, bought, 2, me, 2, 22, 1, null);
   insertOrder(2, sold, 3, 3, me, 58, 2, picturePath(90, '凭'));
 
-  // Bean ledger: 25 rows of earnings and one withdrawal.
-  for (let i = 1; i <= 25; i += 1) {
+  // Bean ledger: 45 rows of earnings and one withdrawal, three pages of twenty.
+  for (let i = 1; i <= 46; i += 1) {
     const withdrawal = i === 5;
     db.run(
       'INSERT INTO pea_ledger (sn, member_id, amount, type, type_text, create_time) VALUES (?, ?, ?, ?, ?, ?)',
@@ -825,7 +825,7 @@ function seedDemoMember(db: Db, now: Date): void {
       withdrawal ? -100 : 10 + (i % 5) * 10,
       withdrawal ? 2 : 1,
       withdrawal ? '金豆提现' : i % 2 === 0 ? '推荐奖励' : '任务奖励',
-      daysFrom(now, -26 + i),
+      daysFrom(now, -47 + i),
     );
   }
 }

@@ -1,8 +1,8 @@
 /**
- * The gold bean ledger and bean withdrawal. A withdrawal of N beans takes N beans off the
- * balance; the fee (the settings' rate on N, rounded up to a whole bean) is kept from the
- * payout. It is refused for a count that is not a whole number above 0, above the
- * balance, or too small to leave anything after the fee.
+ * The gold bean ledger and bean withdrawal. A withdrawal of N beans pays out N beans and
+ * takes them off the balance together with the fee, the settings' rate on N rounded up to
+ * a whole bean; one ledger row records both. It is refused for a count that is not a
+ * whole number above 0, or when the beans with their fee are more than the balance.
  */
 import { paging, parseCount } from '../body';
 import type { Router } from '../context';
@@ -48,9 +48,9 @@ export function ledgerRoutes(router: Router): void {
       const rate =
         db.get<{ value: number }>("SELECT value FROM settings WHERE key = 'peaWithdrawFeeRate'")?.value ?? 0;
       const fee = Math.ceil(count * rate - 1e-9);
-      if (fee >= count) refuse('提现数量太少，不足以支付手续费');
+      if (count + fee > balance) refuse(`金豆不足，提现${count}金豆另需${fee}金豆手续费`);
       const now = timeText();
-      db.run('UPDATE members SET pea = pea - ? WHERE id = ?', count, member.id);
+      db.run('UPDATE members SET pea = pea - ? WHERE id = ?', count + fee, member.id);
       db.run(
         'INSERT INTO withdrawals (member_id, pea_count, fee, create_time) VALUES (?, ?, ?, ?)',
         member.id,
@@ -62,7 +62,7 @@ export function ledgerRoutes(router: Router): void {
         'INSERT INTO pea_ledger (sn, member_id, amount, type, type_text, create_time) VALUES (?, ?, ?, ?, ?, ?)',
         serialNumber('PW'),
         member.id,
-        -count,
+        -(count + fee),
         PEA_WITHDRAWAL,
         '金豆提现',
         now,

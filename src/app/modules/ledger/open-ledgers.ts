@@ -1,24 +1,35 @@
 /**
- * The bean withdrawal, the bean ledger and the score ledger, pushed as pages from the "my"
- * page. Until those screens are built, each opener pushes a placeholder page under the
- * screen's title, which its back arrow closes. Each resolves when its page is closed.
+ * The "my" page's ways into the ledgers and the bean withdrawal: each pushes its page with
+ * its binding, both loaded with the screen's chunk, and resolves when the page is closed.
  */
-import { placeholderPage } from '@/app/modules/placeholder/placeholder-page';
-import { rootNavigator } from '@/lib/navigator';
+import { rootNavigator, type Binding, type PageSource } from '@/lib/navigator';
 
-/** One loader per screen for every opening, so that the openings share one page component. */
-const peaWithdrawalPage = placeholderPage('PeaWithdrawalPage', '金豆提现', '金豆提现即将上线');
-const peaDetailPage = placeholderPage('PeaDetailPage', '金豆明细', '金豆明细即将上线');
-const scoreDetailPage = placeholderPage('ScoreDetailPage', '积分明细', '积分明细即将上线');
+// One loader per page for every opening, so that the openings share one page component.
+const scoreDetailPage: PageSource = () => import('./score_detail/ScoreDetailPage.vue');
+const peaDetailPage: PageSource = () => import('./pea_detail/PeaDetailPage.vue');
+const peaWithdrawalPage: PageSource = () => import('./pea_withdrawal/PeaWithdrawalPage.vue');
 
-export async function openPeaWithdrawal(): Promise<void> {
-  await rootNavigator.to(peaWithdrawalPage);
+async function push(page: PageSource, binding: () => Promise<Binding>): Promise<void> {
+  await rootNavigator.to(page, { binding: await binding() });
 }
 
-export async function openPeaDetail(): Promise<void> {
-  await rootNavigator.to(peaDetailPage);
+/** The points ledger (积分明细). */
+export function openScoreDetail(): Promise<void> {
+  return push(
+    scoreDetailPage,
+    async () => (await import('./score_detail/score-detail-binding')).ScoreDetailBinding,
+  );
 }
 
-export async function openScoreDetail(): Promise<void> {
-  await rootNavigator.to(scoreDetailPage);
+/** The gold bean ledger (金豆明细). */
+export function openPeaDetail(): Promise<void> {
+  return push(peaDetailPage, async () => (await import('./pea_detail/pea-detail-binding')).PeaDetailBinding);
+}
+
+/** The bean withdrawal form (金豆提现). */
+export function openPeaWithdrawal(): Promise<void> {
+  return push(
+    peaWithdrawalPage,
+    async () => (await import('./pea_withdrawal/pea-withdrawal-binding')).PeaWithdrawalBinding,
+  );
 }

@@ -16,7 +16,6 @@
  */
 import { ref, shallowRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
-import { Money } from '@/app/data/money';
 import { ItemDto, ItemKindList, type AppSetting, type CurrentUserDto } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
@@ -50,13 +49,6 @@ export interface Repricing {
   readonly item: ItemDto;
   /** The text typed ("确定"), "" ("取消") or undefined (closed another way). */
   readonly answer: (text: string | undefined) => void;
-}
-
-/** The fee rate as shown: the rate × 100, exactly ("5.0" for 0.05, "0.0" without a rate). */
-export function feeRateText(rate: number | undefined): string {
-  return Money.of(rate ?? 0)
-    .times(100)
-    .toString();
 }
 
 export class FactoryLogic extends Controller {

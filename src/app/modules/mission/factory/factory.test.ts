@@ -8,7 +8,7 @@ import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { FactoryBinding } from './factory-binding';
-import { FactoryLogic, feeRateText } from './factory-logic';
+import { FactoryLogic } from './factory-logic';
 import FactoryPage from './FactoryPage.vue';
 import { saleCost } from './item-kind-for-sale';
 
@@ -427,14 +427,5 @@ describe('the figures of the selling tab', () => {
     [12.5, 0.1, '13.75'],
   ])('a kind of %s points at the rate %s costs %s', (scorePrice, rate, cost) => {
     expect(saleCost({ scorePrice }, rate).toString()).toBe(cost);
-  });
-
-  it.each<[number | undefined, string]>([
-    [0.05, '5.0'],
-    [undefined, '0.0'],
-    [0.07, '7.0'],
-    [0.125, '12.5'],
-  ])('the fee rate %s shows as %s', (rate, text) => {
-    expect(feeRateText(rate)).toBe(text);
   });
 });

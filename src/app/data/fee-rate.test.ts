@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { feeRateText } from './fee-rate';
+
+describe('feeRateText', () => {
+  it.each<[number | undefined, string]>([
+    [0.05, '5.0'],
+    [undefined, '0.0'],
+    [0.07, '7.0'],
+    [0.125, '12.5'],
+  ])('the fee rate %s shows as %s', (rate, text) => {
+    expect(feeRateText(rate)).toBe(text);
+  });
+});
