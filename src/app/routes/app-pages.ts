@@ -9,7 +9,6 @@
  * controllers nothing else needs. Screens not built yet are left out, or stand in as placeholders
  * where the guards and tabs need a page to exist.
  */
-import { defineComponent, h } from 'vue';
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
 import { HomeBinding } from '@/app/modules/home/home-binding';
 import HomePage from '@/app/modules/home/HomePage.vue';
@@ -18,18 +17,6 @@ import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-b
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { lazyBinding, type RouteDef } from '@/lib/navigator';
 import { Routes } from './app-routes';
-
-/**
- * A page that says its screen is coming: the shared placeholder with this title and text,
- * and for a tab page the bottom bar with the tab's index. Loaded when first opened, like
- * the screens it stands in for.
- */
-function placeholder(name: string, title: string, text: string, barIndex?: number) {
-  return () =>
-    import('@/app/modules/placeholder/PlaceholderPage.vue').then(({ default: PlaceholderPage }) =>
-      defineComponent({ name, render: () => h(PlaceholderPage, { title, text, barIndex }) }),
-    );
-}
 
 /** The screens opened from home: the category list, "/home/shop_cat", named below "/home". */
 const HOME_CHILDREN: RouteDef[] = [
@@ -87,7 +74,6 @@ const MISSION_CHILDREN: RouteDef[] = [
   },
 ];
 
-const NewuserPage = placeholder('NewuserPage', '拉新', '拉新页面即将上线', 1);
 // The placeholder with the entry of the coupon ledger, the one service of the page built so far.
 const MyPage = () => import('@/app/modules/placeholder/MyPlaceholderPage.vue');
 
@@ -187,7 +173,10 @@ export class AppPages {
         },
         {
           name: Routes.NEWUSER,
-          page: NewuserPage,
+          page: () => import('@/app/modules/newuser/NewuserPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/newuser/newuser-binding').then((m) => m.NewuserBinding),
+          ),
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
         },
