@@ -159,6 +159,17 @@ describe.each(SCREENS)('$name', (screen) => {
     expect(rowsShown(page)).toHaveLength(3);
   });
 
+  it('shorter than its box, asks for page 2 when pushed up, and for page 1 again when pulled down', async () => {
+    total = 25;
+    const { logic } = await open();
+    logic.scroll.report({ offset: 0, maxOffset: 0 }, 'end');
+    await h.settle();
+    logic.scroll.report({ offset: 0, maxOffset: 0 }, 'top');
+    await h.settle();
+    expect(h.server.bodies).toEqual([page1, pageBody(2), page1]);
+    expect(logic.rows.value).toEqual(Array.from({ length: 10 }, (_, i) => screen.row(i + 1)));
+  });
+
   it.each<[string, Answer, string]>([
     ['a refusal', refused(500, '系统繁忙'), '系统繁忙'],
     ['an HTTP error status', new HttpReply(502, 'Bad Gateway', 'text/plain'), '网络异常'],
