@@ -74,7 +74,7 @@ function rowsShown(page: VueWrapper): [string | null, ...string[]][] {
   return page
     .findAll('.referral-table__row')
     .map((row) => [
-      (row.find('img').exists() ? row.find('img').attributes('src') : undefined) ?? null,
+      row.find('img').exists() ? (row.find('img').attributes('src') ?? null) : null,
       ...row.findAll('.referral-table__text').map((text) => text.text()),
     ]);
 }
@@ -111,7 +111,7 @@ describe.each(SCREENS)('$name', (screen) => {
     h.server.on(screen.path, ({ body }) => pageOf(body, 1, () => ({})));
     const { page } = await open();
     expect(rowsShown(page)).toEqual([[null, '', '']]);
-    expect(page.find('.referral-table__row .van-icon-photo').exists()).toBe(true);
+    expect(page.find('.referral-table__row .van-icon-photo-o').exists()).toBe(true);
   });
 
   it('with a total of 25 asks for pages 2 and 3 at the end, then for nothing more', async () => {
