@@ -604,3 +604,49 @@ describe('the place search, read with the app’s own port', () => {
     expect(new Set(answer.pois?.map((poi) => poi.uid)).size).toBe(10);
   });
 });
+
+describe('the demo member’s referrals, read with the app’s readers', () => {
+  /** Pages 1, 2, … of `path`, ten a page, up to the first that comes back empty. */
+  async function pagesOf(s: TestSandbox, token: string, path: string, type: RecordType<unknown>) {
+    const pages = [];
+    for (let pageNum = 1; pageNum <= 10; pageNum++) {
+      const page = DataPageResponse.fromJson(await s.post(path, { pageSize: 10, pageNum }, token), type).data;
+      pages.push(page);
+      if (page.list.length === 0) break;
+    }
+    return pages;
+  }
+
+  it.each<[string, string, RecordType<unknown>, keyof R.CurrentUserRefereeDto, number[]]>([
+    ['members', '/currentUser/getRefereeVipList', R.UserRefDto, 'vipUserRefereeCount', [10, 10, 10, 0]],
+    ['merchants', '/currentUser/getRefereeShopList', R.ShopRefDto, 'shopRefereeCount', [10, 1, 0]],
+  ])('the referred %s come ten a page, newest first, as many as the figures count', async (...row) => {
+    const [, path, type, figure, sizes] = row;
+    const s = await sandbox();
+    const token = await s.login();
+    const pages = await pagesOf(s, token, path, type);
+    const total = sizes.reduce((sum, n) => sum + n, 0);
+    expect(pages.map((page) => [page.pageNum, page.list.length, page.total])).toEqual(
+      sizes.map((size, i) => [i + 1, size, total]),
+    );
+    const times = pages.flatMap((page) =>
+      page.list.map((row) => (row as { createTime?: string }).createTime),
+    );
+    expect(times).toEqual([...times].sort().reverse());
+    const figures = DataResponse.fromJson(
+      await s.post('/currentUser/getMyReferee', {}, token),
+      R.CurrentUserRefereeDto,
+    ).data;
+    expect(figures?.[figure]).toBe(total);
+  });
+
+  it('counts the members that the referred members referred in the team', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const figures = DataResponse.fromJson(
+      await s.post('/currentUser/getMyReferee', {}, token),
+      R.CurrentUserRefereeDto,
+    ).data;
+    expect([figures?.vipUserRefereeCount, figures?.vipUserRefereeTreeCount]).toEqual([30, 35]);
+  });
+});

@@ -214,6 +214,21 @@ const OTHER_MEMBERS = [
   { phone: '13900139005', nick: '大卫', referred: false },
 ];
 
+/**
+ * The members the demo member referred besides the three of `OTHER_MEMBERS`, oldest first:
+ * with those, the list of referred members runs to three pages of ten.
+ */
+const REFERRED_NICKS = (
+  '林夕 周周 米粒 阿杰 小北 南风 可可 大鹏 一一 花卷 木子 豆豆 乐乐 青禾 阿福 小满 星河 橙子 老王 糖糖 ' +
+  '海燕 思远 小鹿 阿宽 初夏 石头 西西'
+).split(' ');
+/** Members that the first five of those referred in turn: the demo member's team below its own referrals. */
+const TEAM_NICKS = ['小雪', '阿龙', '文文', '丁丁', '球球'];
+const FIRST_REFERRED_ID = 101;
+
+/** The demo member brought every shop but the first to the platform: enough for two pages of ten. */
+const FIRST_REFERRED_SHOP = 2;
+
 function daysFrom(now: Date, days: number, hours = 0): string {
   return timeText(new Date(now.getTime() + days * 86_400_000 + hours * 3_600_000));
 }
@@ -301,6 +316,7 @@ export function seed(db: Db, now: Date = new Date()): void {
         daysFrom(now, -30 + i),
       );
     }
+    seedReferredMembers(db, now);
 
     // Shops around the first city's centre (within about 6 km), the first four recommended.
     const centre = CITIES[0];
@@ -328,7 +344,7 @@ export function seed(db: Db, now: Date = new Date()): void {
         Number(lng.toFixed(6)),
         s.cat,
         i < 4 ? 1 : 0,
-        i >= 10 ? DEMO_MEMBER_ID : null,
+        shopId >= FIRST_REFERRED_SHOP ? DEMO_MEMBER_ID : null,
         daysFrom(now, -120 + i),
       );
       db.run(
@@ -460,6 +476,35 @@ export function seed(db: Db, now: Date = new Date()): void {
 
     seedDemoMember(db, now);
     db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", timeText(now));
+  });
+}
+
+/**
+ * The members the demo member referred, one a day up to yesterday, and those that the
+ * first few of them referred, each with some activity. Their numbers are 1391000 and the
+ * id in four digits.
+ */
+function seedReferredMembers(db: Db, now: Date): void {
+  const insert = (id: number, nick: string, referrerId: number, created: string): void => {
+    db.run(
+      `INSERT INTO members (id, phone, nick_name, avatar, gender, score, pea, live_value, referee_code, referrer_id,
+         create_time) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?)`,
+      id,
+      `1391000${String(id).padStart(4, '0')}`,
+      nick,
+      picturePath(id * 37, nick.slice(0, 1)),
+      (id % 2) + 1,
+      5 + ((id * 7) % 40),
+      refereeCodeOf(id),
+      referrerId,
+      created,
+    );
+  };
+  REFERRED_NICKS.forEach((nick, i) => {
+    insert(FIRST_REFERRED_ID + i, nick, DEMO_MEMBER_ID, daysFrom(now, i - REFERRED_NICKS.length, 3));
+  });
+  TEAM_NICKS.forEach((nick, i) => {
+    insert(FIRST_REFERRED_ID + REFERRED_NICKS.length + i, nick, FIRST_REFERRED_ID + i, daysFrom(now, -1, i));
   });
 }
 

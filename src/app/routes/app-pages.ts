@@ -12,7 +12,6 @@
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
 import { HomeBinding } from '@/app/modules/home/home-binding';
 import HomePage from '@/app/modules/home/HomePage.vue';
-import { placeholderPage } from '@/app/modules/placeholder/placeholder-page';
 import { RootBinding } from '@/app/modules/root/root-binding';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
@@ -74,8 +73,6 @@ const MISSION_CHILDREN: RouteDef[] = [
     stacked: true,
   },
 ];
-
-const NewuserPage = placeholderPage('NewuserPage', '拉新', '拉新页面即将上线', 1);
 
 export class AppPages {
   static readonly routes: RouteDef[] = [
@@ -173,7 +170,10 @@ export class AppPages {
         },
         {
           name: Routes.NEWUSER,
-          page: NewuserPage,
+          page: () => import('@/app/modules/newuser/NewuserPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/newuser/newuser-binding').then((m) => m.NewuserBinding),
+          ),
           middlewares: [EnsureAuthMiddleware],
           stacked: false,
         },

@@ -179,6 +179,22 @@ describe('PagedList', () => {
     );
   });
 
+  it.each<[string, () => Promise<DataPageResponse<JsonObject>>, { form: string; text?: string } | null]>([
+    [
+      'a transport failure',
+      () => Promise.reject(new TransportError('Network Error', null)),
+      { form: 'error', text: '网络异常' },
+    ],
+    ['an unreadable answer', () => Promise.reject(new Error('decode')), { form: 'error', text: '网络异常' }],
+    // A refusal stays the client's to show.
+    ['a code other than 200', () => Promise.resolve(DataPageResponse.fromJson({ code: 500 })), null],
+  ])('with a failed text, shows it after %s where the list has one', async (_, fetch, shown) => {
+    const list = paged({ fetch, failedText: '网络异常' });
+    await list.load();
+    expect(h.overlay.shown).toEqual(shown);
+    expect([list.pageNum.value, list.rows.value]).toEqual([0, []]);
+  });
+
   it('shows its busy text while loading and dismisses it when the page arrives', async () => {
     const list = paged({ fetch: server(3).fetch, busyText: '正在获取...' });
     await list.load();

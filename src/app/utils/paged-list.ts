@@ -40,6 +40,11 @@ export interface PagedListOptions<T> {
   emptiesOn?: (pageNum: number) => boolean;
   /** Shown as the busy overlay while a page is on its way; none unless given. */
   busyText?: string;
+  /**
+   * Shown in place of the client's toast when a page cannot be had (no connection, an
+   * answer that cannot be read); the client's toast stays unless given.
+   */
+  failedText?: string;
 }
 
 export interface LoadOptions {
@@ -87,6 +92,7 @@ export class PagedList<T> {
     const rsp = await sendRequest(() => this.options.fetch(this.pageNum.value + 1, this.pageSize.value), {
       what: this.options.what,
       busy: options.quiet ? undefined : this.options.busyText,
+      failed: this.options.failedText,
       // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
       stale: () => generation !== this.generation,
     });

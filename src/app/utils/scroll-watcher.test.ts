@@ -42,6 +42,15 @@ describe('ScrollWatcher', () => {
     expect(seen).toEqual(expected);
   });
 
+  it.each<[string, 'top' | 'end', string[]]>([
+    ['pushed up reports its end only', 'end', ['scroll', 'end']],
+    ['pulled down reports its top only', 'top', ['scroll', 'top']],
+  ])('before any scroll, a short list %s', (_, push, expected) => {
+    const { seen, w } = watcher();
+    w.report(at(0, 0), push);
+    expect(seen).toEqual(expected);
+  });
+
   it('feeds positions from an element: scrolling, drags and wheel turns, not taps; stops when detached', () => {
     const listeners = new Map<string, (event: unknown) => void>();
     const element = {

@@ -5,10 +5,10 @@
  *
  * Each scroll position is reported once per arrival at an edge: the scroll events that
  * follow while the list stays there do not repeat the callbacks. A gesture that pushes
- * against an edge the list already stands at (a drag downwards or a wheel turn upwards at
- * the top; the opposite at the end) reports that edge again, so pulling a list that is at
- * its top reloads it, and a short list (which never scrolls) still pages. A tap, or a
- * gesture away from an edge, reports nothing.
+ * against an edge the list stands at (a drag downwards or a wheel turn upwards at the top;
+ * the opposite at the end) reports that edge, and only that one, again and again: pulling
+ * a list that is at its top reloads it, and a short list (which never scrolls) loads its
+ * next page when pushed up. A tap, or a gesture away from an edge, reports nothing.
  *
  * `onScroll` runs before the edge callbacks on every report (the home screen uses it to
  * slide its own list up first). The logic is DOM-free (`report`); `attach` feeds it from
@@ -56,8 +56,10 @@ export class ScrollWatcher {
     const threshold = this.options.threshold ?? DEFAULT_SCROLL_THRESHOLD;
     const top = position.offset <= threshold;
     const end = position.offset >= position.maxOffset - threshold;
-    const enteredTop = top && (push === 'top' || !this.atTop);
-    const enteredEnd = end && (push === 'end' || !this.atEnd);
+    // A gesture reports only the edge it pushes against: a short list, at both edges from
+    // the start, pages on its first drag up instead of starting over at page 1.
+    const enteredTop = top && (push === undefined ? !this.atTop : push === 'top');
+    const enteredEnd = end && (push === undefined ? !this.atEnd : push === 'end');
     this.atTop = top;
     this.atEnd = end;
     this.options.onScroll?.(position);
