@@ -24,9 +24,9 @@ test('checkout orders the selected cart lines once, takes them out of the cart a
 
   // "配送" shows the address card, asking for an address; back to pick-up for the order.
   await checkout.getByRole('radio', { name: '配送' }).click();
-  await expect(checkout.locator('.order-confirm-view__address')).toHaveText('请选择');
+  await expect(checkout.locator('.order-address-card__button')).toHaveText('请选择');
   await checkout.getByRole('radio', { name: '自提' }).click();
-  await expect(checkout.locator('.order-confirm-view__address-card')).toHaveCount(0);
+  await expect(checkout.locator('.shop-order-confirm-view__address-card')).toHaveCount(0);
 
   // A double tap makes one order.
   const submit = checkout.locator('.order-confirm-view__submit');
