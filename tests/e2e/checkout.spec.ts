@@ -52,8 +52,8 @@ test('fast buy asks for an address for a delivery, then orders the SKU for pick-
   await signIn(page);
 
   const detail = await openGroupBuyProduct(page);
-  const skuName = (await detail.locator('.product-detail-page__sku-name').textContent()) ?? '';
-  const price = (await detail.locator('.product-detail-page__price').textContent()) ?? '';
+  const skuName = (await detail.locator('.product-choices__sku-name').textContent()) ?? '';
+  const price = (await detail.locator('.product-price__amount').textContent()) ?? '';
   await detail.locator('.product-detail-page__buy').click();
 
   const fastBuy = page.locator('.fast-buy-page');
@@ -87,7 +87,7 @@ test('1,000-character names stay in their boxes on the order confirmation', asyn
   const home = page.locator('.home-page').last();
   await home.getByText('团购', { exact: true }).click();
   await home.locator('.product-cell').first().click();
-  await expect(page.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  await expect(page.locator('.product-choices__sku-name')).not.toHaveText('');
   await page.locator('.product-detail-page__buy').click();
 
   const fastBuy = page.locator('.fast-buy-page');
