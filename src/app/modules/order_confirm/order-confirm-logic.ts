@@ -11,13 +11,13 @@ import { ref, type Ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import type { Money } from '@/app/data/money';
 import { CreateGoodsOrderOutput, type CouponInstanceDto, type VipUserAddressDto } from '@/app/data/records';
-import { pickAddress } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { requestWxPay } from '@/app/utils/pay';
 import { Controller } from '@/lib/registry';
 import {
   OrderSubmission,
+  pickAddressFor,
   type OrderConfirmScreen,
   type OrderGoodsRow,
   type OrderItem,
@@ -73,10 +73,8 @@ export abstract class OrderConfirmLogic extends Controller implements OrderConfi
     this.address.value = address;
   }
 
-  /** Opens the address book to pick from; closing it without a choice changes nothing. */
-  async chooseAddress(): Promise<void> {
-    const chosen = await pickAddress();
-    if (chosen !== undefined && chosen !== null) this.setCurAddr(chosen);
+  chooseAddress(): Promise<void> {
+    return pickAddressFor((address) => this.setCurAddr(address));
   }
 
   /** The order request's body, its keys in the order the platform lists them. */

@@ -12,6 +12,7 @@ import { ref, type Ref } from 'vue';
 import type { DataResponse } from '@/app/data/base-response';
 import type { Money } from '@/app/data/money';
 import type { CreateGoodsOrderOutput, VipUserAddressDto } from '@/app/data/records';
+import { pickAddress } from '@/app/routes/openers';
 import { sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 
@@ -53,6 +54,15 @@ export interface OrderConfirmScreen {
   /** Whether "提交订单" takes a tap. */
   readonly canSubmit: boolean;
   submit(): Promise<void>;
+}
+
+/**
+ * Opens the address book to pick from and hands the chosen address to `use`; closing it
+ * without a choice changes nothing.
+ */
+export async function pickAddressFor(use: (address: VipUserAddressDto) => void): Promise<void> {
+  const chosen = await pickAddress();
+  if (chosen !== undefined && chosen !== null) use(chosen);
 }
 
 /** Where a submit stands: nothing sent yet (or the last try refused), out, or an order created. */

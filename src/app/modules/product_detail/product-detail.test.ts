@@ -88,7 +88,7 @@ describe('ProductDetailPage', () => {
     const { page, logic } = await open();
     expect(page.find('.product-pictures').exists()).toBe(false);
     expect(page.find('.product-description').exists()).toBe(false);
-    expect(text(page, '.product-detail-page__price-strip')).toBe('￥');
+    expect(text(page, '.product-screen__prices')).toBe('￥');
     expect(text(page, '.product-choices__sku-name')).toBe('');
     await page.find('.product-detail-page__add').trigger('click');
     expect(cart.totalCount).toBe(0);
@@ -139,7 +139,7 @@ describe('ProductDetailPage', () => {
     ]);
     rows[1].click();
     await h.settle();
-    expect(text(page, '.product-detail-page__price-strip')).toBe('￥9.511.0');
+    expect(text(page, '.product-screen__prices')).toBe('￥9.511.0');
     expect(text(page, '.product-choices__sku-name')).toBe('小碗');
 
     await page.find('.product-detail-page__add').trigger('click');
