@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { rewrite, type Json } from './rewrite';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
 
@@ -150,5 +151,45 @@ test('现金购买 asks for the payment of the new order once and stays on the c
   expect(sns).toHaveLength(1);
   expect(orders.payments).toEqual(sns);
   await expect(screen).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('5,000 products of 1,000-character names at once: a window of cards, each name cut inside its card, the last reached', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signIn(page);
+  await rewrite(page, '/product/getSystemList', (data) => {
+    const first = (data.list as Json[])[0] ?? {};
+    const list = Array.from({ length: 5000 }, (_, i) => ({
+      ...first,
+      id: 90000 + i,
+      name: `${'好'.repeat(1000)}${i + 1}`,
+    }));
+    return { ...data, total: 5000, list };
+  });
+  const shop = await openJfShop(page);
+  expect(await shop.locator('.product-cell').count()).toBeLessThan(300);
+  const cell = shop.locator('.product-cell').first();
+  const [cellBox, nameBox] = [
+    await cell.boundingBox(),
+    await cell.locator('.product-cell__name').boundingBox(),
+  ];
+  expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(cellBox!.x + cellBox!.width);
+
+  // To the end at once, again while the rows measured on the way move it.
+  await shop.locator('.jf-shop-page__body').evaluate(async (body) => {
+    let before = -1;
+    while (body.scrollTop !== before) {
+      before = body.scrollTop;
+      body.scrollTop = body.scrollHeight;
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+  });
+  const last = shop.locator('.product-cell__name').last();
+  await expect(last).toHaveText(/5000$/);
+  await expect(last).toBeInViewport();
+  expect(await shop.locator('.product-cell').count()).toBeLessThan(300);
   expect(errors).toEqual([]);
 });
