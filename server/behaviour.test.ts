@@ -333,6 +333,72 @@ describe('points', () => {
     });
   });
 
+  it("lists the points shop's 12 products over two pages of 10, every one the platform's own", async () => {
+    const s = await sandbox();
+    const pageOf = async (pageNum: number) =>
+      (await s.post('/product/getSystemList', { pageSize: 10, pageNum })).data as {
+        pageNum: number;
+        total: number;
+        list: { goodsType: number; shopId: number | null; skuList: unknown[] }[];
+      };
+    const [first, second] = [await pageOf(1), await pageOf(2)];
+    expect([first.pageNum, first.total, first.list.length]).toEqual([1, 12, 10]);
+    expect([second.pageNum, second.total, second.list.length]).toEqual([2, 12, 2]);
+    for (const product of [...first.list, ...second.list]) {
+      expect(product).toMatchObject({ goodsType: 3, shopId: null });
+      expect(product.skuList.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('takes a cash order of the points shop without its points, unpaid until its payment request', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const sku = await systemSku(s);
+    const before = (await member(s, token)).score as number;
+    const { orderId, orderSn } = (
+      await s.post(
+        '/order/create/system',
+        { byMoney: true, items: [{ count: 1, productSkuId: sku.id }], ...receiver },
+        token,
+      )
+    ).data as Json;
+    expect((await member(s, token)).score).toBe(before);
+    expect((await s.post('/order/getDetail', { id: orderId }, token)).data).toMatchObject({
+      status: 1,
+      totalScore: 0,
+    });
+    expect(await s.post(`/order/pay/wxpay?orderSn=${String(orderSn)}`, {}, token)).toMatchObject({
+      code: 200,
+    });
+    expect((await s.post('/order/getDetail', { id: orderId }, token)).data).toMatchObject({ status: 10 });
+  });
+
+  it("refuses a shop's SKU in the points shop and an order without its receiver", async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const sku = await systemSku(s);
+    expect(
+      await s.post(
+        '/order/create/system',
+        { byMoney: true, items: [{ count: 1, productSkuId: 1 }], ...receiver },
+        token,
+      ),
+    ).toMatchObject({ code: 500, message: '该商品不属于积分商城' });
+    expect(
+      await s.post(
+        '/order/create/system',
+        {
+          byMoney: false,
+          items: [{ count: 1, productSkuId: sku.id }],
+          receiverAddress: null,
+          receiverName: null,
+          receiverPhone: null,
+        },
+        token,
+      ),
+    ).toMatchObject({ code: 500, message: '请选择配送地址' });
+  });
+
   it.each([
     [
       'a points order',

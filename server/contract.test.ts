@@ -208,6 +208,21 @@ const rows: [string, Row][] = [
       }),
     },
   ],
+  [
+    'points-shop order paid in cash',
+    {
+      path: '/order/create/system',
+      shape: 'data',
+      type: R.CreateGoodsOrderOutput,
+      body: async (s) => ({
+        byMoney: true,
+        items: [{ count: 1, productSkuId: await systemSku(s) }],
+        receiverAddress: '杭州市钱江新城',
+        receiverName: '张三',
+        receiverPhone: DEMO,
+      }),
+    },
+  ],
   ['order detail', { path: '/order/getDetail', body: { id: 2 }, shape: 'data', type: R.OrderDetailDto }],
   [
     'points-shop order detail',

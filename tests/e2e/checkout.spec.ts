@@ -24,9 +24,9 @@ test('checkout orders the selected cart lines once, takes them out of the cart a
 
   // "配送" shows the address card, asking for an address; back to pick-up for the order.
   await checkout.getByRole('radio', { name: '配送' }).click();
-  await expect(checkout.locator('.order-confirm-view__address')).toHaveText('请选择');
+  await expect(checkout.locator('.order-address-card__button')).toHaveText('请选择');
   await checkout.getByRole('radio', { name: '自提' }).click();
-  await expect(checkout.locator('.order-confirm-view__address-card')).toHaveCount(0);
+  await expect(checkout.locator('.shop-order-confirm-view__address-card')).toHaveCount(0);
 
   // A double tap makes one order.
   const submit = checkout.locator('.order-confirm-view__submit');
@@ -52,8 +52,8 @@ test('fast buy asks for an address for a delivery, then orders the SKU for pick-
   await signIn(page);
 
   const detail = await openGroupBuyProduct(page);
-  const skuName = (await detail.locator('.product-detail-page__sku-name').textContent()) ?? '';
-  const price = (await detail.locator('.product-detail-page__price').textContent()) ?? '';
+  const skuName = (await detail.locator('.product-choices__sku-name').textContent()) ?? '';
+  const price = (await detail.locator('.product-price__amount').textContent()) ?? '';
   await detail.locator('.product-detail-page__buy').click();
 
   const fastBuy = page.locator('.fast-buy-page');
@@ -87,7 +87,7 @@ test('1,000-character names stay in their boxes on the order confirmation', asyn
   const home = page.locator('.home-page').last();
   await home.getByText('团购', { exact: true }).click();
   await home.locator('.product-cell').first().click();
-  await expect(page.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  await expect(page.locator('.product-choices__sku-name')).not.toHaveText('');
   await page.locator('.product-detail-page__buy').click();
 
   const fastBuy = page.locator('.fast-buy-page');

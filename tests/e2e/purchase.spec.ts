@@ -51,7 +51,7 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
 
   // Delivery, to a new address found through the place search.
   await checkout.getByRole('radio', { name: '配送' }).click();
-  await checkout.locator('.order-confirm-view__address').click();
+  await checkout.locator('.order-address-card__button').click();
   const book = page.locator('.my-address-page');
   await expect(book.getByRole('button', { name: '选择' }).first()).toBeVisible();
   await book.getByRole('button', { name: '新增地址' }).click();
@@ -71,8 +71,8 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
   const mine = book.locator('.my-address-page__row', { hasText: '13700002222' });
   await mine.getByRole('button', { name: '选择' }).click();
   await expect(book).toHaveCount(0);
-  await expect(checkout.locator('.order-confirm-view__address-place')).toHaveText('杭州市武林广场');
-  await expect(checkout.locator('.order-confirm-view__address-contact')).toContainText('13700002222');
+  await expect(checkout.locator('.order-address-card__place')).toHaveText('杭州市武林广场');
+  await expect(checkout.locator('.order-address-card__contact')).toContainText('13700002222');
 
   // A usable coupon of this shop, taken off the sum.
   await checkout.locator('.checkout-page__coupon').click();

@@ -48,6 +48,6 @@ export async function openGroupBuyProduct(page: Page) {
   await home.getByText('团购', { exact: true }).click();
   await home.locator('.product-cell').first().click();
   const detail = page.locator('.product-detail-page');
-  await expect(detail.locator('.product-detail-page__sku-name')).not.toHaveText('');
+  await expect(detail.locator('.product-choices__sku-name')).not.toHaveText('');
   return detail;
 }

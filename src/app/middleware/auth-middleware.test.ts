@@ -67,6 +67,9 @@ describe('the route guards', () => {
     ['signed out', '/fast_buy', '/login?then=%2Ffast_buy'],
     ['signed out', '/order', '/login?then=%2Forder'],
     ['signed out', '/order_detail?id=2', '/login?then=%2Forder_detail%3Fid%3D2'],
+    ['signed out', '/jf_coupon', '/login?then=%2Fjf_coupon'],
+    ['signed out', '/product?id=42', '/login?then=%2Fproduct%3Fid%3D42'],
+    ['signed out', '/jf_checkout', '/login?then=%2Fjf_checkout'],
     [
       'signed out (guard from "/mission")',
       '/mission/factory-order',
@@ -128,6 +131,9 @@ describe('the route table', () => {
     ['/order', 'default', true],
     ['/order_detail', 'default', true],
     ['/mission/factory-order', 'rightToLeft', true],
+    ['/jf_coupon', 'default', true],
+    ['/product', 'default', true],
+    ['/jf_checkout', 'default', true],
   ])('%s comes in with the %s transition, stacked: %s', (name, transition, stacked) => {
     const def = defs.get(name);
     expect(def, `${name} is in the table`).toBeDefined();

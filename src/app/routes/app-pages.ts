@@ -169,6 +169,35 @@ export class AppPages {
           stacked: true,
         },
         {
+          name: Routes.JF_COUPON,
+          page: () => import('@/app/modules/jf_shop/JfShopPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/jf_shop/jf-shop-binding').then((m) => m.JfShopBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
+          name: Routes.PRODUCT,
+          page: () => import('@/app/modules/jf_shop/jf_product_detail/JfProductDetailPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/jf_shop/jf_product_detail/jf-product-detail-binding').then(
+              (m) => m.JfProductDetailBinding,
+            ),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
+          name: Routes.JF_CHECKOUT,
+          page: () => import('@/app/modules/jf_shop/jf_checkout/JfCheckoutPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/jf_shop/jf_checkout/jf-checkout-binding').then((m) => m.JfCheckoutBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
           name: Routes.NEWUSER,
           page: () => import('@/app/modules/newuser/NewuserPage.vue'),
           binding: lazyBinding(() =>

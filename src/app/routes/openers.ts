@@ -23,6 +23,11 @@ export function openProductDetail(productId: number | undefined): Promise<unknow
   return openWithId(Routes.PRODUCT_DETAIL, productId);
 }
 
+/** Opens the points shop's product `productId`. */
+export function openJfProduct(productId: number | undefined): Promise<unknown> {
+  return openWithId(Routes.PRODUCT, productId);
+}
+
 /**
  * Opens the order list on `status`'s tab: 1 unpaid, 10 paid, 100 completed; 0 (or any
  * other value) all orders. The status is the route's argument only, as the my page's

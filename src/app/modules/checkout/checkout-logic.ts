@@ -10,12 +10,8 @@ import type { CouponInstanceDto } from '@/app/data/records';
 import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
 import { pickCoupon } from '@/app/routes/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
-import {
-  NO_GOODS_TEXT,
-  OrderConfirmLogic,
-  type OrderGoodsRow,
-  type OrderItem,
-} from '../order_confirm/order-confirm-logic';
+import { OrderConfirmLogic } from '../order_confirm/order-confirm-logic';
+import { NO_GOODS_TEXT, type OrderGoodsRow, type OrderItem } from '../order_confirm/order-confirm-screen';
 
 /** What checkout needs of the app-wide cart: taking the ordered lines out. */
 export interface CheckoutCart {

@@ -90,7 +90,7 @@ describe('CheckoutPage', () => {
     ]);
     expect(text(page, '.order-confirm-view__bar-sum')).toBe('合计:￥12.5');
     // Pick-up is chosen, so there is no address card; WeChat is the payment.
-    expect(page.find('.order-confirm-view__address-card').exists()).toBe(false);
+    expect(page.find('.shop-order-confirm-view__address-card').exists()).toBe(false);
     const checked = page.findAll('.van-radio[aria-checked="true"]').map((r) => r.attributes('aria-label'));
     expect(checked).toEqual(['自提', '微信支付']);
   });
@@ -154,9 +154,9 @@ describe('CheckoutPage', () => {
     await h.settle();
     // "配送" alone opens nothing; the card asks for an address.
     expect(h.nav.calls).toEqual([]);
-    expect(text(page, '.order-confirm-view__address-card')).toBe('地址请选择');
+    expect(text(page, '.shop-order-confirm-view__address-card')).toBe('地址请选择');
 
-    await page.find('.order-confirm-view__address').trigger('click');
+    await page.find('.order-address-card__button').trigger('click');
     await h.settle();
     expect(h.nav.calls).toEqual([
       {
@@ -166,13 +166,13 @@ describe('CheckoutPage', () => {
       },
     ]);
     // Closed without a choice: nothing changes.
-    expect(text(page, '.order-confirm-view__address-card')).toBe('地址请选择');
+    expect(text(page, '.shop-order-confirm-view__address-card')).toBe('地址请选择');
 
     h.nav.closeNextPushWith(ADDRESS);
-    await page.find('.order-confirm-view__address').trigger('click');
+    await page.find('.order-address-card__button').trigger('click');
     await h.settle();
-    expect(page.find('.order-confirm-view__address-place').text()).toBe('杭州市西湖文化广场');
-    expect(page.find('.order-confirm-view__address-contact').element.textContent).toBe('13800138000  张三');
+    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场');
+    expect(page.find('.order-address-card__contact').element.textContent).toBe('13800138000  张三');
 
     await submit(page);
     expect(h.server.requestsTo(ApiPaths.CREATE_SHOP_ORDER)[0].text).toBe(
@@ -188,7 +188,7 @@ describe('CheckoutPage', () => {
     await h.settle();
     expect(logic.deliveryType.value).toBe(2);
     expect(page.findAll('.van-radio[aria-checked="true"]')[0].attributes('aria-label')).toBe('配送');
-    expect(page.find('.order-confirm-view__address-place').text()).toBe('杭州市西湖文化广场');
+    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场');
   });
 
   it('a delivery without an address is sent with empty receiver values: the server decides', async () => {

@@ -4,18 +4,17 @@
  * and without touching the cart. A delivery needs a chosen address.
  */
 import { ref, type Ref } from 'vue';
-import { isJsonObject } from '@/app/data/json-reader';
-import { Money } from '@/app/data/money';
+import type { Money } from '@/app/data/money';
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
+import { DELIVERY_DELIVER, OrderConfirmLogic } from '../order_confirm/order-confirm-logic';
 import {
-  DELIVERY_DELIVER,
   NO_ADDRESS_TEXT,
   NO_GOODS_TEXT,
-  OrderConfirmLogic,
   type OrderGoodsRow,
   type OrderItem,
-} from '../order_confirm/order-confirm-logic';
+} from '../order_confirm/order-confirm-screen';
+import { skuAmount, skuGoodsRow, skuOrderItem, skuOrderOf } from '../order_confirm/sku-order';
 
 export class FastBuyLogic extends OrderConfirmLogic {
   protected readonly what = 'FastBuyLogic';
@@ -27,16 +26,13 @@ export class FastBuyLogic extends OrderConfirmLogic {
   }
 
   override onReady(): void {
-    const args = this.navigator.arguments;
-    if (!isJsonObject(args)) return;
-    this.sku.value = (args.sku as ProductDetailSkuList | undefined) ?? {};
-    this.product.value = (args.product as ProductDetailDto | undefined) ?? {};
+    const { product, sku } = skuOrderOf(this.navigator.arguments);
+    this.sku.value = sku;
+    this.product.value = product;
   }
 
-  /** The SKU's price × its count, either 0 when absent. */
   override get sumAmount(): Money {
-    const sku = this.sku.value;
-    return Money.of(sku.price ?? 0).times(sku.count ?? 0);
+    return skuAmount(this.sku.value);
   }
 
   override get goodsAmount(): Money {
@@ -44,17 +40,7 @@ export class FastBuyLogic extends OrderConfirmLogic {
   }
 
   override get goods(): OrderGoodsRow[] {
-    const product = this.product.value;
-    const sku = this.sku.value;
-    return [
-      {
-        key: 'sku',
-        coverImage: product.coverImage,
-        name: product.name,
-        skuName: sku.name,
-        price: sku.price ?? 0,
-      },
-    ];
+    return [skuGoodsRow({ product: this.product.value, sku: this.sku.value })];
   }
 
   protected override refusal(): string | null {
@@ -64,7 +50,7 @@ export class FastBuyLogic extends OrderConfirmLogic {
   }
 
   protected override orderItems(): OrderItem[] {
-    return [{ count: this.sku.value.count ?? null, productSkuId: this.sku.value.id ?? null }];
+    return [skuOrderItem(this.sku.value)];
   }
 
   protected override orderShopId(): number | null {

@@ -89,7 +89,7 @@ describe('FastBuyPage', () => {
     expect(logic.canSubmit).toBe(true);
 
     h.nav.closeNextPushWith({ id: 4, address: '杭州市钱江新城', name: '张三', phone: '13800138000' });
-    await page.find('.order-confirm-view__address').trigger('click');
+    await page.find('.order-address-card__button').trigger('click');
     await h.settle();
     expect(h.nav.calls).toEqual([
       {
@@ -98,7 +98,7 @@ describe('FastBuyPage', () => {
         options: { binding: MyAddressBinding, arguments: true, fullscreenDialog: true },
       },
     ]);
-    expect(page.find('.order-confirm-view__address-place').text()).toBe('杭州市钱江新城');
+    expect(page.find('.order-address-card__place').text()).toBe('杭州市钱江新城');
     await submit(page);
     expect(h.server.requestsTo(ApiPaths.CREATE_SHOP_ORDER).map((r) => r.body)).toEqual([
       expect.objectContaining({

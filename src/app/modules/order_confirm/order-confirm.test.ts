@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom, whose fetch prints every dropped connection to the console.
-// What checkout and fast buy do alike around "提交订单": one order per screen, and a
-// refused or failed order leaves the screen as it was.
+// What the order screens (checkout, fast buy, the points shop's checkout paying in cash)
+// do alike around "提交订单": one order per screen, and a refused or failed order leaves
+// the screen as it was.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
@@ -13,27 +14,37 @@ import CheckoutPage from '@/app/modules/checkout/CheckoutPage.vue';
 import { FastBuyBinding } from '@/app/modules/fast_buy/fast-buy-binding';
 import { FastBuyLogic } from '@/app/modules/fast_buy/fast-buy-logic';
 import FastBuyPage from '@/app/modules/fast_buy/FastBuyPage.vue';
+import { JfCheckoutBinding } from '@/app/modules/jf_shop/jf_checkout/jf-checkout-binding';
+import { JfCheckoutLogic } from '@/app/modules/jf_shop/jf_checkout/jf-checkout-logic';
+import JfCheckoutPage from '@/app/modules/jf_shop/jf_checkout/JfCheckoutPage.vue';
+import { RootLogic } from '@/app/modules/root/root-logic';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { Binding } from '@/lib/navigator';
-import type { OrderConfirmLogic } from './order-confirm-logic';
+import type { OrderConfirmScreen } from './order-confirm-screen';
 
 const h = useHarness({ routes: ['/', '/order-confirm'], server: true, boxes: true });
 
 const ORDER_SN = 'SO20261220003';
 const SKU: ProductDetailSkuList = { id: 31, name: '大碗', price: 12.5, coverImage: '/img/31.png', count: 1 };
+const ADDRESS = { id: 4, address: '杭州市钱江新城', name: '张三', phone: '13800138000' };
 const PRODUCT: ProductDetailDto = { id: 7, name: '牛肉面', shopId: 5, shopName: '老街面馆', skuList: [SKU] };
 
 let cart: ShoppingCartLogic;
 
 interface Screen {
   page: Component;
-  logic: typeof CheckoutLogic | typeof FastBuyLogic;
+  logic: typeof CheckoutLogic | typeof FastBuyLogic | typeof JfCheckoutLogic;
   binding: Binding;
   /** The route argument its opener hands over. */
   args(): unknown;
+  /** Where it sends its order. */
+  orderPath: string;
+  /** What the member does before an order can be sent. */
+  prepare?(logic: OrderConfirmScreen): void;
   /** The SKUs left in the cart once its order is created. */
   cartAfterOrder: number[];
 }
@@ -46,6 +57,7 @@ const SCREENS: [string, Screen][] = [
       logic: CheckoutLogic,
       binding: CheckoutBinding,
       args: () => [...cart.cartList.value],
+      orderPath: ApiPaths.CREATE_SHOP_ORDER,
       cartAfterOrder: [],
     },
   ],
@@ -56,7 +68,20 @@ const SCREENS: [string, Screen][] = [
       logic: FastBuyLogic,
       binding: FastBuyBinding,
       args: () => ({ product: PRODUCT, sku: SKU }),
+      orderPath: ApiPaths.CREATE_SHOP_ORDER,
       // The cart's line of the same SKU is not touched.
+      cartAfterOrder: [31],
+    },
+  ],
+  [
+    'the points checkout in cash',
+    {
+      page: JfCheckoutPage,
+      logic: JfCheckoutLogic,
+      binding: JfCheckoutBinding,
+      args: () => ({ byMoney: true, product: PRODUCT, sku: SKU }),
+      orderPath: ApiPaths.CREATE_SYSTEM_ORDER,
+      prepare: (logic) => (logic as JfCheckoutLogic).setCurAddr(ADDRESS),
       cartAfterOrder: [31],
     },
   ],
@@ -77,28 +102,33 @@ beforeEach(() => {
       price: 12.5,
     }),
   );
-  h.server.on(ApiPaths.CREATE_SHOP_ORDER, ok({ orderId: 79, orderSn: ORDER_SN }));
+  h.registry.put(RootLogic, new QuietRoot());
+  for (const path of [ApiPaths.CREATE_SHOP_ORDER, ApiPaths.CREATE_SYSTEM_ORDER])
+    h.server.on(path, ok({ orderId: 79, orderSn: ORDER_SN }));
   h.server.on(ApiPaths.WXPAY(ORDER_SN), ok(null));
 });
 
-async function open(screen: Screen): Promise<{ page: VueWrapper; logic: OrderConfirmLogic }> {
+async function open(screen: Screen): Promise<{ page: VueWrapper; logic: OrderConfirmScreen }> {
   h.nav.withArguments(screen.args());
   const { wrapper: page, logic } = await h.mount(screen.page, screen.logic as typeof CheckoutLogic, {
     binding: screen.binding,
     attach: true,
   });
+  screen.prepare?.(logic);
+  await h.settle();
   return { page, logic };
 }
 
 const submitButton = (page: VueWrapper) => page.find('.order-confirm-view__submit');
-const orders = () => h.server.requestsTo(ApiPaths.CREATE_SHOP_ORDER);
 const cartSkus = () => cart.cartList.value.map((line) => line.skuId);
 
 describe.each(SCREENS)('%s', (_, screen) => {
+  const orders = () => h.server.requestsTo(screen.orderPath);
+
   it('makes one order of a double tap: "提交订单" is off while the order is out and after it is made', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    h.server.on(ApiPaths.CREATE_SHOP_ORDER, async () => {
+    h.server.on(screen.orderPath, async () => {
       await held;
       return ok({ orderId: 79, orderSn: ORDER_SN });
     });
@@ -128,20 +158,20 @@ describe.each(SCREENS)('%s', (_, screen) => {
     ['lost on the way', HANG_UP, { form: 'error' }],
     ['answered with an HTTP error', new HttpReply(502, 'Bad Gateway', 'text/plain'), { form: 'error' }],
   ])('an order %s keeps the screen as it was, and the next tap sends it again', async (_, answer, shown) => {
-    h.server.on(ApiPaths.CREATE_SHOP_ORDER, answer);
+    h.server.on(screen.orderPath, answer);
     const { page, logic } = await open(screen);
     const sum = page.find('.order-confirm-view__bar-sum').text();
     await submitButton(page).trigger('click');
     await h.settle();
     expect(h.overlay.shown).toMatchObject(shown);
     expect(h.overlay.forms).not.toContain('success');
-    expect(h.server.paths).toEqual(['/order/create/shop']);
+    expect(h.server.paths).toEqual([screen.orderPath]);
     expect(cartSkus()).toEqual([31]);
     expect(page.find('.order-confirm-view__bar-sum').text()).toBe(sum);
     expect(logic.canSubmit).toBe(true);
     expect(submitButton(page).attributes('disabled')).toBeUndefined();
 
-    h.server.on(ApiPaths.CREATE_SHOP_ORDER, ok({ orderId: 80, orderSn: ORDER_SN }));
+    h.server.on(screen.orderPath, ok({ orderId: 80, orderSn: ORDER_SN }));
     await submitButton(page).trigger('click');
     await h.settle();
     expect(orders()).toHaveLength(2);

@@ -66,30 +66,30 @@ describe('ProductDetailPage', () => {
     expect(h.server.paths).toEqual(['/product/getDetail']);
     expect(h.server.bodies).toEqual(['{"id":7}']);
     expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
-    expect(page.findAll('.product-detail-page__picture')).toHaveLength(2);
-    expect(text(page, '.product-detail-page__price')).toBe('12.0');
-    expect(text(page, '.product-detail-page__market-price')).toBe('15.5');
-    expect(text(page, '.product-detail-page__name')).toBe('牛肉面');
-    expect(text(page, '.product-detail-page__sku-name')).toBe('大碗');
-    expect(text(page, '.product-detail-page__city')).toBe('杭州');
-    expect(text(page, '.product-detail-page__description')).toBe('手工拉面');
+    expect(page.findAll('.product-pictures__picture')).toHaveLength(2);
+    expect(text(page, '.product-price__amount')).toBe('12.0');
+    expect(text(page, '.product-price__market')).toBe('15.5');
+    expect(text(page, '.product-name')).toBe('牛肉面');
+    expect(text(page, '.product-choices__sku-name')).toBe('大碗');
+    expect(text(page, '.product-choices__city')).toBe('杭州');
+    expect(text(page, '.product-description')).toBe('手工拉面');
   });
 
   it('of 5,000 pictures shows the first 10', async () => {
     const urls = Array.from({ length: 5000 }, (_, i) => `https://img.example/${i + 1}.png`);
     product.detailImages = urls.join(',');
     const { page } = await open();
-    const pictures = page.findAll('.product-detail-page__picture img');
+    const pictures = page.findAll('.product-pictures__picture img');
     expect(pictures.map((img) => img.attributes('src'))).toEqual(urls.slice(0, 10));
   });
 
   it('without pictures, SKUs or description shows no carousel, empty texts, and adds nothing', async () => {
     product = { id: 7, name: '牛肉面', shopId: 5 };
     const { page, logic } = await open();
-    expect(page.find('.product-detail-page__pictures').exists()).toBe(false);
-    expect(page.find('.product-detail-page__description').exists()).toBe(false);
-    expect(text(page, '.product-detail-page__price-strip')).toBe('￥');
-    expect(text(page, '.product-detail-page__sku-name')).toBe('');
+    expect(page.find('.product-pictures').exists()).toBe(false);
+    expect(page.find('.product-description').exists()).toBe(false);
+    expect(text(page, '.product-screen__prices')).toBe('￥');
+    expect(text(page, '.product-choices__sku-name')).toBe('');
     await page.find('.product-detail-page__add').trigger('click');
     expect(cart.totalCount).toBe(0);
     await page.find('.product-detail-page__buy').trigger('click');
@@ -113,7 +113,7 @@ describe('ProductDetailPage', () => {
     h.server.on(ApiPaths.PRODUCT_DETAIL, { ...refused(500, '商品已下架'), data: product });
     const { page } = await open();
     expect(h.overlay.shown).toEqual({ form: 'error', text: '商品已下架' });
-    expect(text(page, '.product-detail-page__name')).toBe('');
+    expect(text(page, '.product-name')).toBe('');
   });
 
   it.each<[string, Answer]>([
@@ -125,21 +125,22 @@ describe('ProductDetailPage', () => {
     const { page } = await open();
     expect(h.overlay.shown).toEqual({ form: 'error', text: '网络异常' });
     expect(h.logged.map((entry) => entry.what)).toEqual(['ProductDetailLogic.getData']);
-    expect(text(page, '.product-detail-page__name')).toBe('');
+    expect(text(page, '.product-name')).toBe('');
   });
 
   it('choosing a SKU in the sheet makes it current; add-to-cart twice gives one line of 2 with its picture', async () => {
     const { page } = await open();
-    await page.find('.product-detail-page__sku-row').trigger('click');
+    await page.find('.product-choices__sku-row').trigger('click');
     await h.settle();
-    const rows = document.querySelectorAll<HTMLElement>('.product-detail-page__sku');
-    expect([...rows].map((row) => row.querySelector('.product-detail-page__sku-label')?.textContent)).toEqual(
-      ['大碗  ￥12.0', '小碗  ￥9.5'],
-    );
+    const rows = document.querySelectorAll<HTMLElement>('.product-choices__sku');
+    expect([...rows].map((row) => row.querySelector('.product-choices__sku-label')?.textContent)).toEqual([
+      '大碗  ￥12.0',
+      '小碗  ￥9.5',
+    ]);
     rows[1].click();
     await h.settle();
-    expect(text(page, '.product-detail-page__price-strip')).toBe('￥9.511.0');
-    expect(text(page, '.product-detail-page__sku-name')).toBe('小碗');
+    expect(text(page, '.product-screen__prices')).toBe('￥9.511.0');
+    expect(text(page, '.product-choices__sku-name')).toBe('小碗');
 
     await page.find('.product-detail-page__add').trigger('click');
     await page.find('.product-detail-page__add').trigger('click');
@@ -200,14 +201,14 @@ describe('ProductDetailPage', () => {
 
   it('the city menu lists the cities and hands the chosen one to the root', async () => {
     const { page } = await open();
-    await page.find('.product-detail-page__city-row').trigger('click');
+    await page.find('.product-choices__city-row').trigger('click');
     await h.settle();
     const items = document.querySelectorAll<HTMLElement>('.van-action-sheet__item');
     expect([...items].map((item) => item.textContent?.trim())).toEqual(['杭州', '宁波']);
     items[1].click();
     await h.settle();
     expect(root.city.value).toEqual({ id: 2, name: '宁波' });
-    expect(text(page, '.product-detail-page__city')).toBe('宁波');
+    expect(text(page, '.product-choices__city')).toBe('宁波');
   });
 
   it('a description holding a script or an onerror attribute renders without running it', async () => {
@@ -218,7 +219,7 @@ describe('ProductDetailPage', () => {
       '<img src="x:broken" onerror="document.body.dataset.onerror = \'ran\'">' +
       '<a href="javascript:document.body.dataset.link = \'ran\'">看看</a>';
     const { page } = await open();
-    const description = page.find('.product-detail-page__description').element;
+    const description = page.find('.product-description').element;
     // A picture that fails to load fires "error": any handler left on it would run now.
     description.querySelector('img')?.dispatchEvent(new Event('error'));
     description.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -1,0 +1,8 @@
+import { RootLogic } from '@/app/modules/root/root-logic';
+import type { Binding } from '@/lib/navigator';
+import { JfCheckoutLogic } from './jf-checkout-logic';
+
+/** The binding of "/jf_checkout": a fresh `JfCheckoutLogic` per visit, over the app-wide member. */
+export const JfCheckoutBinding: Binding = (registry) => {
+  registry.lazyPut(JfCheckoutLogic, () => new JfCheckoutLogic(registry.find(RootLogic)));
+};
