@@ -27,11 +27,21 @@ test('"/certId" by its address: the ID number stops at 18, "下一步" sends bot
   await expect(card).toHaveValue(CARD);
   await expect(screen.locator('.van-field__word-limit')).toHaveText('18/18');
 
-  const answered = page.waitForResponse((response) => response.url().endsWith('/certify/initCertId'));
+  // The body as the app sent it, byte for byte, and the platform's answer to it.
+  const sent: (string | null)[] = [];
+  await page.route('**/certify/initCertId', async (route) => {
+    if (route.request().method() === 'POST') sent.push(route.request().postData());
+    await route.continue();
+  });
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith('/certify/initCertId') && response.request().method() === 'POST',
+  );
   await screen.getByRole('button', { name: '下一步' }).click();
-  const response = await answered;
-  expect(response.request().postData()).toBe(`{"certCard":"${CARD}","certName":"张三","returnUrl":"www"}`);
-  expect(await response.json()).toMatchObject({ code: 200, data: { certCard: CARD, certName: '张三' } });
+  expect(await (await answered).json()).toMatchObject({
+    code: 200,
+    data: { certCard: CARD, certName: '张三' },
+  });
+  expect(sent).toEqual([`{"certCard":"${CARD}","certName":"张三","returnUrl":"www"}`]);
 
   await expect(screen.locator('[aria-current="step"]')).toContainText('输入身份信息');
   await expect(name).toHaveValue('张三');
