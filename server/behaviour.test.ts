@@ -661,6 +661,68 @@ describe('account', () => {
     ).toMatchObject({ message: '手机号与当前账号不一致' });
   });
 
+  describe('a seeded member other than the demo member changes the mobile', () => {
+    const OLD = '13900139004';
+    const NEW = '13600008888';
+    const sendCode = (s: TestSandbox, token: string | undefined, captchaType: number, mobile: string) =>
+      s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType, mobile }, token);
+    const verify = (s: TestSandbox, token: string, smsCode: string) =>
+      s.post('/currentUser/changeMobileVerifyOld', { smsCode }, token);
+
+    it('with the old number’s code, then the new number’s: the new number signs in to the same member', async () => {
+      const s = await sandbox();
+      const token = await s.login(OLD);
+      const before = await member(s, token);
+      expect(await sendCode(s, token, 3, OLD)).toMatchObject({ code: 200, data: true });
+      expect(await verify(s, token, '123456')).toMatchObject({ code: 200, data: '原手机号验证成功' });
+      expect(await sendCode(s, token, 4, NEW)).toMatchObject({ code: 200, data: true });
+      expect(await verify(s, token, '654321')).toMatchObject({ code: 500, message: '验证码错误' });
+      expect((await member(s, token)).phone).toBe(OLD);
+      expect(await verify(s, token, '123456')).toMatchObject({ code: 200, data: '手机绑定成功' });
+      expect(await member(s, token)).toMatchObject({ phone: NEW, nickName: before.nickName });
+
+      const again = await s.login(NEW);
+      expect(await member(s, again)).toMatchObject({ phone: NEW, nickName: before.nickName });
+      // The old number is free now: signing in with it registers someone new.
+      expect((await member(s, await s.login(OLD))).nickName).toBe(`会员${OLD.slice(-4)}`);
+    });
+
+    it('a wrong code for the old number is refused, and the right one still counts', async () => {
+      const s = await sandbox();
+      const token = await s.login(OLD);
+      await sendCode(s, token, 3, OLD);
+      expect(await verify(s, token, '000000')).toMatchObject({ code: 500, message: '验证码错误' });
+      expect(await verify(s, token, '')).toMatchObject({ code: 500, message: '验证码错误' });
+      expect(await verify(s, token, '123456')).toMatchObject({ code: 200 });
+    });
+
+    it.each<[string, number, string, boolean, string]>([
+      ['the old number’s code for another number', 3, NEW, true, '手机号与当前账号不一致'],
+      ['a new number that is the current one', 4, OLD, true, '新手机号不能与原手机号相同'],
+      ['a new number another member uses', 4, DEMO, true, '该手机号已被注册'],
+      ['a new number too short to be one', 4, '1360000888', true, '手机号格式不正确'],
+      ['a code for the old number without a session', 3, OLD, false, '请先登录'],
+    ])('refuses to text %s', async (_name, type, mobile, signedIn, message) => {
+      const s = await sandbox();
+      const token = await s.login(OLD);
+      expect(await sendCode(s, signedIn ? token : undefined, type, mobile)).toMatchObject({
+        code: 500,
+        message,
+      });
+    });
+
+    it('refuses a new number that another member took after its code was sent', async () => {
+      const s = await sandbox();
+      const token = await s.login(OLD);
+      await sendCode(s, token, 3, OLD);
+      await verify(s, token, '123456');
+      await sendCode(s, token, 4, NEW);
+      await s.login(NEW);
+      expect(await verify(s, token, '123456')).toMatchObject({ code: 500, message: '该手机号已被注册' });
+      expect((await member(s, token)).phone).toBe(OLD);
+    });
+  });
+
   it.each([
     ['its own code', 'KB0001', '不能绑定自己的推荐码'],
     ['a code of a member it referred', 'KB0002', '不能绑定下级的推荐码'],

@@ -10,6 +10,7 @@ import {
   DataPageResponse,
   DataResponse,
   ListResponse,
+  StringType,
   type DataType,
 } from '@/app/data/base-response';
 import type { FieldSpec } from '@/app/data/record-kit';
@@ -98,7 +99,40 @@ const rows: [string, Row][] = [
       path: '/currentUser/changeMobileVerifyOld',
       body: { smsCode: '123456' },
       shape: 'data',
+      type: StringType,
       setup: (s, t) => s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 3, mobile: DEMO }, t),
+    },
+  ],
+  [
+    'send a code to the current mobile',
+    {
+      path: '/captchaSms/sendSmsCode',
+      body: { captcha: '', captchaType: 3, mobile: DEMO },
+      shape: 'data',
+      type: BoolType,
+    },
+  ],
+  [
+    'send a code to the new mobile',
+    {
+      path: '/captchaSms/sendSmsCode',
+      body: { captcha: '', captchaType: 4, mobile: '13600007777' },
+      shape: 'data',
+      type: BoolType,
+    },
+  ],
+  [
+    'verify the new mobile',
+    {
+      path: '/currentUser/changeMobileVerifyOld',
+      body: { smsCode: '123456' },
+      shape: 'data',
+      type: StringType,
+      setup: async (s, t) => {
+        await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 3, mobile: DEMO }, t);
+        await s.post('/currentUser/changeMobileVerifyOld', { smsCode: '123456' }, t);
+        await s.post('/captchaSms/sendSmsCode', { captcha: '', captchaType: 4, mobile: '13600007777' }, t);
+      },
     },
   ],
   [

@@ -127,6 +127,7 @@ export function accountRoutes(router: Router): void {
   });
 
   // Both steps post here with the code only: the last code asked for tells which step it is.
+  // Each answers a text, which the app does not look at.
   router.member('/currentUser/changeMobileVerifyOld', ({ body, member }) => {
     const smsCode = optText(body, 'smsCode');
     const last = db.get<{ captcha_type: number; mobile: string }>(
@@ -144,7 +145,7 @@ export function accountRoutes(router: Router): void {
           Date.now(),
         );
       });
-      return ok(null);
+      return ok('原手机号验证成功');
     }
     const proof = db.get<{ old_verified_at: number }>(
       'SELECT old_verified_at FROM mobile_changes WHERE member_id = ?',
@@ -159,7 +160,7 @@ export function accountRoutes(router: Router): void {
       db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', code.id);
       db.run('UPDATE members SET phone = ? WHERE id = ?', last.mobile, member.id);
       db.run('DELETE FROM mobile_changes WHERE member_id = ?', member.id);
-      return ok(null);
+      return ok('手机绑定成功');
     });
   });
 

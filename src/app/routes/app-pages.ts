@@ -198,6 +198,15 @@ export class AppPages {
           stacked: true,
         },
         {
+          name: Routes.CERT_ID,
+          page: () => import('@/app/modules/certify/CertifyPage.vue'),
+          binding: lazyBinding(() =>
+            import('@/app/modules/certify/certify-binding').then((m) => m.CertifyBinding),
+          ),
+          middlewares: [EnsureAuthMiddleware],
+          stacked: true,
+        },
+        {
           name: Routes.NEWUSER,
           page: () => import('@/app/modules/newuser/NewuserPage.vue'),
           binding: lazyBinding(() =>

@@ -18,7 +18,7 @@ import { Urls } from '@/app/utils/urls';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
-import { SmsCountdown } from './sms-countdown';
+import { SmsCountdown } from '@/app/utils/sms-countdown';
 
 /** The kind of code asked for: a sign-in code. */
 export const LOGIN_CAPTCHA_TYPE = 2;

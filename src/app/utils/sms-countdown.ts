@@ -1,6 +1,7 @@
 /**
  * The wait before a new SMS code may be asked for: `countdown` seconds left, ticking once
- * a second, and `canSend` false until it reaches 0.
+ * a second, and `canSend` false until it reaches 0. The sign-in screen and the mobile
+ * change (one wait for both of its steps) count down with it.
  *
  * The timer belongs to this object, not to a page: a countdown that has started runs to
  * its end even when its screen has closed (then it only updates values nobody shows), and
