@@ -94,10 +94,7 @@ export class MySettingLogic extends Controller {
   private answer: ((confirmed: boolean) => void) | null = null;
   private respSubs: Subscription | null = null;
 
-  constructor(
-    readonly root: RootLogic,
-    private readonly log: (line: string) => void = (line) => console.info(line),
-  ) {
+  constructor(readonly root: RootLogic) {
     super();
   }
 
@@ -254,7 +251,7 @@ export class MySettingLogic extends Controller {
   }
 
   private listenResp(response: WeChatResponse): void {
-    if (response.type === WECHAT_AUTH_RESPONSE) this.log(authLogLine(response));
+    if (response.type === WECHAT_AUTH_RESPONSE) console.info(authLogLine(response));
   }
 
   /** Shows `dialog` and answers whether it was confirmed; a dialog still open is closed first. */
