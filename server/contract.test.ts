@@ -89,6 +89,11 @@ const rows: [string, Row][] = [
   ['save profile', { path: '/currentUser/saveBasicInfo', body: { nickName: '新昵称' }, shape: 'data' }],
   ['save avatar', { path: '/currentUser/saveBasicInfo', body: { avatarImage: image }, shape: 'data' }],
   ['save birthday', { path: '/currentUser/saveBasicInfo', body: { birthDate: '1992-02-29' }, shape: 'data' }],
+  ['save gender', { path: '/currentUser/saveBasicInfo', body: { gender: 2 }, shape: 'data' }],
+  [
+    'save collection QR image',
+    { path: '/currentUser/saveBasicInfo', body: { weixinCollectImage: image }, shape: 'data' },
+  ],
   [
     'bind referee code',
     { path: '/currentUser/bindRefereeCode', body: { refereeCode: 'KB0005' }, shape: 'data' },
@@ -607,6 +612,55 @@ describe('the answer of every path, read with the app readers', () => {
         );
       }
     }
+  });
+});
+
+describe('the settings screen’s changes, read back with the app readers', () => {
+  it('shows every saved field in the member after a reload', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    for (const body of [
+      { avatarImage: image },
+      { weixinCollectImage: image },
+      { nickName: '改过的名字' },
+      { gender: 2 },
+      { birthDate: '1995-12-31' },
+    ]) {
+      expect(DataResponse.fromJson(await s.post('/currentUser/saveBasicInfo', body, token)).code).toBe(200);
+    }
+    const user = DataResponse.fromJson(
+      await s.post('/currentUser/getCurrent', {}, token),
+      R.CurrentUserDto,
+    ).data;
+    expect(user).toMatchObject({
+      avatar: image,
+      weixinCollectImage: image,
+      nickName: '改过的名字',
+      gender: 2,
+      birthdate: '1995-12-31',
+    });
+  });
+
+  it.each([
+    ['an empty code', ''],
+    ['an unknown code', 'NOPE'],
+  ])('refuses %s with a message', async (_name, refereeCode) => {
+    const s = await sandbox();
+    const token = await s.login();
+    const envelope = DataResponse.fromJson(
+      await s.post('/currentUser/bindRefereeCode', { refereeCode }, token),
+    );
+    expect(envelope.code).toBe(500);
+    expect(envelope.message).toMatch(/^(请输入推荐码|推荐码不存在)$/);
+  });
+
+  it('binds a referee code once', async () => {
+    const s = await sandbox();
+    const token = await s.login();
+    const bind = async () =>
+      DataResponse.fromJson(await s.post('/currentUser/bindRefereeCode', { refereeCode: 'KB0005' }, token));
+    expect((await bind()).code).toBe(200);
+    expect(await bind()).toMatchObject({ code: 500, message: '您已绑定推荐人' });
   });
 });
 

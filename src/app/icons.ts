@@ -12,6 +12,7 @@ export const ICON_NAMES = [
   'arrow-left',
   'arrow-up',
   'bar-chart-o',
+  'calendar-o',
   'clear',
   'edit',
   'home-o',

@@ -33,10 +33,19 @@ const HOME_CHILDREN: RouteDef[] = [
 ];
 
 /**
- * The screens opened from "my", guarded through "/my": the address book, "/my/address",
- * rising from below.
+ * The screens opened from "my", guarded through "/my": the settings, "/my/setting", and
+ * the address book, "/my/address", both rising from below.
  */
 const MY_CHILDREN: RouteDef[] = [
+  {
+    name: Routes.MY_SETTING.slice(Routes.MY.length),
+    page: () => import('@/app/modules/my/my_setting/MySettingPage.vue'),
+    binding: lazyBinding(() =>
+      import('@/app/modules/my/my_setting/my-setting-binding').then((m) => m.MySettingBinding),
+    ),
+    transition: 'downToUp',
+    stacked: true,
+  },
   {
     name: Routes.MY_ADDRESS.slice(Routes.MY.length),
     page: () => import('@/app/modules/my/my_address/MyAddressPage.vue'),

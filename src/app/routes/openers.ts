@@ -5,6 +5,7 @@
  * "then" carries the location, path and query) and a reload keep only the query.
  */
 import type { CouponInstanceDto, OrderDto, VipUserAddressDto } from '@/app/data/records';
+import { Urls } from '@/app/utils/urls';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
@@ -79,4 +80,28 @@ export function pickCoupon(): Promise<CouponInstanceDto | undefined> {
     page: () => import('@/app/modules/coupon/CouponDetailPage.vue'),
     binding: (await import('@/app/modules/coupon/coupon-detail-binding')).CouponDetailBinding,
   }));
+}
+
+export const AGREEMENT_PAGE = '/agreement.html';
+export const POLICY_PAGE = '/policy.html';
+
+/** A page of the document host shown in the web page screen under its title. */
+export interface PlatformDocument {
+  readonly page: string;
+  readonly title: string;
+}
+
+export const AGREEMENT: PlatformDocument = { page: AGREEMENT_PAGE, title: '用户协议' };
+export const POLICY: PlatformDocument = { page: POLICY_PAGE, title: '隐私协议' };
+
+/**
+ * Opens one of the platform's documents in the web page screen; resolves when the member
+ * comes back. A failed opening is logged, never thrown: the screen behind stays usable.
+ */
+export async function openDocument({ page, title }: PlatformDocument): Promise<void> {
+  try {
+    await rootNavigator.toNamed(Routes.WEB_VIEW, { arguments: { url: Urls.docHost + page, title } });
+  } catch (error) {
+    console.error(`could not open ${page}`, error);
+  }
 }

@@ -9,6 +9,7 @@ import { CapacitorLocation, WebLocation, type LocationPort } from './location';
 import { capacitorOs, type OsPort } from './os';
 import { HttpPlaceSearch, type PlaceSearchPort } from './place-search';
 import { capacitorSplash, type SplashPort } from './splash';
+import { webWeChat, type WeChatPort } from './wechat';
 
 export type { BackButtonPort, BackPressHandler } from './back-button';
 export type { ImagePickerPort, PickedImage } from './image-picker';
@@ -22,6 +23,7 @@ export type {
   PlaceSearchQuery,
 } from './place-search';
 export type { SplashPort } from './splash';
+export type { WeChatAuthRequest, WeChatListener, WeChatPort, WeChatResponse } from './wechat';
 
 export interface PlatformPorts {
   splash: SplashPort;
@@ -30,6 +32,7 @@ export interface PlatformPorts {
   imagePicker: ImagePickerPort;
   location: LocationPort;
   placeSearch: PlaceSearchPort;
+  wechat: WeChatPort;
 }
 
 /** The real ports: Capacitor on phones; on the web, the web implementations. */
@@ -45,6 +48,9 @@ export function realPorts(): PlatformPorts {
     // A web service on every system, at the vendor's own host; the app's entry point puts
     // one at the host its build names in its place.
     placeSearch: new HttpPlaceSearch({ osName: () => capacitorOs.osName() }),
+    // The phones' plugin is not written yet (README, "Native builds"): until it is, phones
+    // refuse as a browser does.
+    wechat: webWeChat,
   };
 }
 

@@ -10,11 +10,11 @@ import { settingsBox } from '@/app/data/boxes';
 import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
+import { AGREEMENT, openDocument, POLICY, type PlatformDocument } from '@/app/routes/openers';
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
-import { Urls } from '@/app/utils/urls';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -24,9 +24,6 @@ import { SmsCountdown } from '@/app/utils/sms-countdown';
 export const LOGIN_CAPTCHA_TYPE = 2;
 /** Every sign-in names the platform itself as the referee. */
 export const LOGIN_REFEREE_ID = 1;
-
-export const AGREEMENT_PAGE = '/agreement.html';
-export const POLICY_PAGE = '/policy.html';
 
 /** The screen's texts for a refusal without a message and for a failed request. */
 const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = { refused: '系统异常', failed: '网络异常' };
@@ -159,11 +156,11 @@ export class LoginLogic extends Controller {
   }
 
   openAgreement(): Promise<void> {
-    return this.openDocument(AGREEMENT_PAGE, '用户协议');
+    return this.showDocument(AGREEMENT);
   }
 
   openPolicy(): Promise<void> {
-    return this.openDocument(POLICY_PAGE, '隐私协议');
+    return this.showDocument(POLICY);
   }
 
   /**
@@ -171,12 +168,10 @@ export class LoginLogic extends Controller {
    * would lie above that screen, so it steps aside while the document is open and is
    * there again, still waiting for an answer, when the member comes back.
    */
-  private async openDocument(page: string, title: string): Promise<void> {
+  private async showDocument(document: PlatformDocument): Promise<void> {
     this.documentsOpen.value++;
     try {
-      await rootNavigator.toNamed(Routes.WEB_VIEW, { arguments: { url: Urls.docHost + page, title } });
-    } catch (error) {
-      console.error(`login: could not open ${page}`, error);
+      await openDocument(document);
     } finally {
       this.documentsOpen.value--;
     }

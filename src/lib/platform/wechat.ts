@@ -1,0 +1,116 @@
+/**
+ * The WeChat open platform: registering the app, asking the member to authorise it, and
+ * the stream of answers the WeChat app sends back. On phones a Capacitor plugin will
+ * serve it (see the README); in a browser there is no WeChat app to ask, so the web
+ * implementation refuses with a message the screen can show.
+ */
+import type { Subscription } from '../event-bus';
+
+/** An answer of the WeChat app; an authorisation answer carries its `code`. */
+export interface WeChatResponse {
+  /** 0 approved, -2 cancelled by the member, -4 refused by the member. */
+  errCode: number;
+  errStr?: string;
+  /** The authorisation code, on an approved authorisation. */
+  code?: string;
+  /** What kind of request this answers: "auth" for an authorisation. */
+  type: string;
+}
+
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+export type WeChatListener = (response: WeChatResponse) => void;
+
+export interface WeChatPort {
+  register(appId: string, universalLink: string): Promise<void>;
+  sendAuth(request: WeChatAuthRequest): Promise<void>;
+  /** Every answer from now on goes to `listener` until the subscription is cancelled. */
+  onResponse(listener: WeChatListener): Subscription;
+}
+
+export const WECHAT_AUTH_RESPONSE = 'auth';
+export const WECHAT_ERR_OK = 0;
+export const WECHAT_ERR_USER_CANCEL = -2;
+export const WECHAT_ERR_AUTH_DENIED = -4;
+
+/** What the web implementation rejects with. */
+export const WECHAT_WEB_MESSAGE = '绑定微信需要在手机App中进行';
+
+/** A browser has no WeChat app: registration and authorisation reject, and no answer ever comes. */
+export const webWeChat: WeChatPort = {
+  register: () => Promise.reject(new Error(WECHAT_WEB_MESSAGE)),
+  sendAuth: () => Promise.reject(new Error(WECHAT_WEB_MESSAGE)),
+  onResponse: () => ({ cancel: () => undefined }),
+};
+
+/** Listeners kept in a set; `deliver` calls each one that is subscribed now. */
+class ResponseStream {
+  private readonly listeners = new Set<WeChatListener>();
+
+  subscribe(listener: WeChatListener): Subscription {
+    // A wrapper of its own, so one listener subscribed twice is cancelled once at a time.
+    const entry: WeChatListener = (response) => listener(response);
+    this.listeners.add(entry);
+    return { cancel: () => void this.listeners.delete(entry) };
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  deliver(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}
+
+export type WeChatCall =
+  | { method: 'register'; appId: string; universalLink: string }
+  | { method: 'sendAuth'; scope: string; state: string };
+
+/**
+ * For tests: records the calls in order and answers them at once; `respond`, `refuse`
+ * and `cancel` deliver an authorisation answer to the listeners subscribed now.
+ */
+export class FakeWeChat implements WeChatPort {
+  readonly calls: WeChatCall[] = [];
+  private readonly stream = new ResponseStream();
+
+  async register(appId: string, universalLink: string): Promise<void> {
+    this.calls.push({ method: 'register', appId, universalLink });
+  }
+
+  async sendAuth({ scope, state }: WeChatAuthRequest): Promise<void> {
+    this.calls.push({ method: 'sendAuth', scope, state });
+  }
+
+  onResponse(listener: WeChatListener): Subscription {
+    return this.stream.subscribe(listener);
+  }
+
+  /** How many listeners are subscribed. */
+  get listeners(): number {
+    return this.stream.size;
+  }
+
+  /** An approved authorisation with `code`. */
+  respond(code: string): void {
+    this.stream.deliver({ errCode: WECHAT_ERR_OK, errStr: '', code, type: WECHAT_AUTH_RESPONSE });
+  }
+
+  /** The member refused the authorisation. */
+  refuse(): void {
+    this.stream.deliver({
+      errCode: WECHAT_ERR_AUTH_DENIED,
+      errStr: '用户拒绝授权',
+      type: WECHAT_AUTH_RESPONSE,
+    });
+  }
+
+  /** The member went back without answering. */
+  cancel(): void {
+    this.stream.deliver({ errCode: WECHAT_ERR_USER_CANCEL, errStr: '用户取消', type: WECHAT_AUTH_RESPONSE });
+  }
+}
