@@ -10,6 +10,7 @@
  * shows "提交成功" and closes the screen 3 s later, unless the screen was closed meanwhile.
  */
 import { computed, reactive, ref } from 'vue';
+import { BoolType } from '@/app/data/base-response';
 import type { JsonObject } from '@/app/data/json-reader';
 import { AppSetting, CityDto, type ShopCategoryList } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
@@ -148,7 +149,7 @@ export class CreateShopLogic extends Controller {
     if (!this.isValid) return overlay.error(INCOMPLETE_TEXT);
     this.sending = true;
     const rsp = await sendRequest(
-      () => HttpRequest.postDataRsp(ApiPaths.CREATE_SHOP_REQUIREMENT, this.body(city, category)),
+      () => HttpRequest.postDataRsp(ApiPaths.CREATE_SHOP_REQUIREMENT, this.body(city, category), BoolType),
       {
         what: 'CreateShopLogic.submit',
         busy: SUBMITTING_TEXT,
