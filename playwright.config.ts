@@ -1,6 +1,5 @@
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { sandboxDataDir } from './tests/e2e/sandbox-data';
 import { findChromium, isRoot, QUIET_CHROMIUM_ARGS } from './tools/chromium';
 
 // Browser journeys run in the system's Chromium; Playwright never downloads one of its own.
@@ -50,7 +49,7 @@ export default defineConfig({
       url: `${sandboxOrigin}/v3/place/text?keywords=a`,
       env: {
         SANDBOX_PORT: String(sandboxPort),
-        SANDBOX_DATA: join(tmpdir(), `kelbo-e2e-sandbox-${sandboxPort}`),
+        SANDBOX_DATA: sandboxDataDir(sandboxPort),
         // The preview server's origin may call it.
         E2E_PORT: String(previewPort),
       },

@@ -62,6 +62,28 @@ const reportPropPaid = async (s: TestSandbox, token: string): Promise<unknown> =
   return s.post('/itemOrder/confirm', { sn: 'IO00000001' }, token);
 };
 
+/** A complete shop application, its keys in the app's order. */
+const shopApplication = {
+  address: '杭州市文二路1号',
+  bank: '工商银行',
+  bankAccount: '6222020000000000',
+  bankBranch: '文二路支行',
+  bankHolder: '王五',
+  businessLicense: '91330100MA00000000',
+  businessLicenseImage: image,
+  cityId: 1,
+  contract: '王五',
+  contractPhone: '13500001111',
+  legalPersonIdImage: `${image},${image}`,
+  legalPersonIdNo: validIdCard,
+  legalPersonName: '王五',
+  shopCashierdeskImage: image,
+  shopCategoryId: 2,
+  shopImage: image,
+  shopInsideImage: image,
+  shopName: '王五小吃',
+};
+
 const rows: [string, Row][] = [
   [
     'send SMS code',
@@ -330,29 +352,21 @@ const rows: [string, Row][] = [
   ['withdraw beans', { path: '/pea-withdraw/apply', body: { peaCount: '100' }, shape: 'data' }],
   [
     'shop application',
+    { path: '/shopRequirement/create', shape: 'data', type: BoolType, body: shopApplication },
+  ],
+  [
+    'shop application without photos',
     {
       path: '/shopRequirement/create',
       shape: 'data',
       type: BoolType,
       body: {
-        address: '杭州市文二路1号',
-        bank: '工商银行',
-        bankAccount: '6222020000000000',
-        bankBranch: '文二路支行',
-        bankHolder: '王五',
-        businessLicense: '91330100MA00000000',
-        businessLicenseImage: image,
-        cityId: 1,
-        contract: '王五',
-        contractPhone: '13500001111',
-        legalPersonIdImage: `${image},${image}`,
-        legalPersonIdNo: validIdCard,
-        legalPersonName: '王五',
-        shopCashierdeskImage: image,
-        shopCategoryId: 2,
-        shopImage: image,
-        shopInsideImage: image,
-        shopName: '王五小吃',
+        ...shopApplication,
+        businessLicenseImage: '',
+        legalPersonIdImage: '',
+        shopCashierdeskImage: '',
+        shopImage: '',
+        shopInsideImage: '',
       },
     },
   ],
@@ -675,6 +689,24 @@ describe('a refused withdrawal, read with the app readers', () => {
     expect(envelope.code).toBe(500);
     expect(envelope.message).toMatch(/^(请输入正确的提现金豆数量|金豆不足)/);
     expect(envelope.data).toBeUndefined();
+  });
+});
+
+describe('a refused shop application, read with the app readers', () => {
+  it.each<[string, Record<string, unknown>, string, boolean?]>([
+    ['a missing shop name', { shopName: '' }, '请填写店铺名称'],
+    ['a missing contact phone', { contractPhone: undefined }, '请填写联系电话'],
+    ['an unknown city', { cityId: 999 }, '请选择城市'],
+    ['an unknown trade', { shopCategoryId: 999 }, '请选择行业'],
+    ['a second one while the first is under review', {}, '您的商家申请正在审核中，请勿重复提交', true],
+  ])('%s gives the message the screen shows', async (_name, change, message, second) => {
+    const s = await sandbox();
+    const token = await s.login();
+    if (second === true) await s.post('/shopRequirement/create', shopApplication, token);
+    const answer = await s.post('/shopRequirement/create', { ...shopApplication, ...change }, token);
+    const envelope = DataResponse.fromJson(answer, BoolType);
+    expect(envelope.code).not.toBe(200);
+    expect(envelope.message).toBe(message);
   });
 });
 

@@ -236,7 +236,11 @@ export function accountRoutes(router: Router): void {
     return ok({ certCard, certName, returnUrl });
   });
 
+  // The sandbox reviews nothing: every application it holds is under review, and a member
+  // has at most one.
   router.member('/shopRequirement/create', ({ body, member }) => {
+    if (db.get('SELECT id FROM shop_requirements WHERE member_id = ?', member.id) !== undefined)
+      refuse('您的商家申请正在审核中，请勿重复提交');
     const form: Record<string, unknown> = {};
     for (const [key, label] of SHOP_TEXTS) {
       const value = text(body, key, label);
@@ -245,11 +249,13 @@ export function accountRoutes(router: Router): void {
     }
     if (!/^[\d-]{7,20}$/.test(String(form.contractPhone))) refuse('联系电话格式不正确');
     if (!isIdCardNumber(String(form.legalPersonIdNo).toUpperCase())) refuse('法人身份证号格式不正确');
+    // Photos are optional: a group without any is the empty text.
     for (const [key, label] of SHOP_IMAGES) {
-      const urls = text(body, key, label).split(',');
+      const joined = optText(body, key)?.trim() ?? '';
+      const urls = joined === '' ? [] : joined.split(',').map((url) => url.trim());
       if (urls.length > 9) refuse(`${label}最多9张`);
-      urls.forEach((url) => imageUrl(url.trim(), label));
-      form[key] = urls.map((u) => u.trim()).join(',');
+      urls.forEach((url) => imageUrl(url, label));
+      form[key] = urls.join(',');
     }
     const cityId = optInt(body, 'cityId');
     if (cityId === undefined || db.get('SELECT id FROM cities WHERE id = ?', cityId) === undefined)

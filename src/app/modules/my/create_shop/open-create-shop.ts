@@ -1,13 +1,13 @@
 /**
- * The shop application, pushed as a page from the "my" page. Until its screen is built,
- * the opener pushes a placeholder page under its title, which its back arrow closes. It
- * resolves when the page is closed.
+ * The "my" page's way into the shop application: pushes its page with its binding, both
+ * loaded with the screen's chunk, and resolves when the page is closed.
  */
-import { placeholderPage } from '@/app/modules/placeholder/placeholder-page';
-import { rootNavigator } from '@/lib/navigator';
+import { rootNavigator, type PageSource } from '@/lib/navigator';
 
-const createShopPage = placeholderPage('CreateShopPage', '商家申请', '商家申请即将上线');
+// One loader for every opening, so that the openings share one page component.
+const createShopPage: PageSource = () => import('./CreateShopPage.vue');
 
 export async function openCreateShop(): Promise<void> {
-  await rootNavigator.to(createShopPage);
+  const { CreateShopBinding } = await import('./create-shop-binding');
+  await rootNavigator.to(createShopPage, { binding: CreateShopBinding });
 }
