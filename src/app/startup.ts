@@ -11,7 +11,6 @@ import type { Overlay } from '@/lib/overlay';
 import type { BackButtonPort, SplashPort } from '@/lib/platform';
 import { registry as appRegistry, registryKey, type Registry } from '@/lib/registry';
 import AppRoot from './AppRoot.vue';
-import StartupFailedScreen from './StartupFailedScreen.vue';
 import { BackPressRule, HOME_ROUTE, type BackPressNavigator, type Clock } from './back-press';
 import { setOpenBoxes } from './data/boxes';
 import { registerReadable } from './data/json-reader';
@@ -71,7 +70,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   try {
     opened = await openBoxes(ports.fs, ports.documentsDir, log);
   } catch (error) {
-    return showStartupFailure(ports, error, log);
+    return await showStartupFailure(ports, error, log);
   }
   setOpenBoxes(opened);
 
@@ -168,8 +167,14 @@ async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) =>
  * Nothing is deleted, so the files stay for a restart or for inspection. The splash
  * goes at once, or it would hide the message for good.
  */
-function showStartupFailure(ports: StartupPorts, error: unknown, log: (line: string) => void): StartResult {
+async function showStartupFailure(
+  ports: StartupPorts,
+  error: unknown,
+  log: (line: string) => void,
+): Promise<StartResult> {
   log(`Could not open the local boxes: ${error instanceof Error ? error.message : String(error)}`);
+  // The screen loads only when it is needed, which is rarely.
+  const { default: StartupFailedScreen } = await import('./StartupFailedScreen.vue');
   const app = createApp(StartupFailedScreen, { locked: error instanceof BoxLockedError });
   ports.mount(app);
   void releaseSplash(ports.splash, log);

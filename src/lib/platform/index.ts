@@ -4,7 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
-import { capacitorImagePicker, webImagePicker, type ImagePickerPort } from './image-picker';
+import type { ImagePickerPort } from './image-picker';
 import { CapacitorLocation, WebLocation, type LocationPort } from './location';
 import { capacitorOs, type OsPort } from './os';
 import { HttpPlaceSearch, type PlaceSearchPort } from './place-search';
@@ -43,7 +43,13 @@ export function realPorts(): PlatformPorts {
     backButton: native ? capacitorBackButton : webBackButton,
     // Capacitor answers "web" in a browser, so one implementation serves everywhere.
     os: capacitorOs,
-    imagePicker: native ? capacitorImagePicker : webImagePicker,
+    // The picker loads with the first pick: only the upload screens use it.
+    imagePicker: {
+      async pickImage() {
+        const pickers = await import('./image-picker');
+        return (native ? pickers.capacitorImagePicker : pickers.webImagePicker).pickImage();
+      },
+    },
     location: native ? new CapacitorLocation() : new WebLocation(),
     // A web service on every system, at the vendor's own host; the app's entry point puts
     // one at the host its build names in its place.
