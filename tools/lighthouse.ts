@@ -1,7 +1,12 @@
 /**
- * `npm run lighthouse`: Lighthouse's performance and accessibility scores of the home page
- * as a phone sees it (mobile form factor, simulated throttling), printed as
- * `bench lighthouse-performance: N` and `bench lighthouse-accessibility: N` (0-100).
+ * `npm run lighthouse`: Lighthouse's performance and accessibility scores (0-100) of the home
+ * page, a shop and the cart as a phone sees them (mobile form factor, simulated throttling),
+ * one line each: `lighthouse <page> performance: N` and `lighthouse <page> accessibility: N`.
+ *
+ * Before Lighthouse runs, Playwright drives the real app in the same browser profile: the
+ * demo member signs in and puts two lines from the shop into the cart, so that every page is
+ * measured as that signed-in member sees it. Lighthouse then keeps the origin's storage (the
+ * boxes live in IndexedDB); the HTTP cache is emptied before each page so every load is cold.
  *
  * It starts its own fresh sandbox platform (seeded afresh in a temporary data folder,
  * `LIGHTHOUSE_SANDBOX_PORT`, 8983), builds the app against it into a temporary folder,
@@ -17,7 +22,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium, type Page } from '@playwright/test';
 import type { Result } from 'lighthouse';
+import { DEMO_PHONE, SMS_CODE } from '../tests/e2e/sign-in';
 import { findChromium, isRoot, QUIET_CHROMIUM_ARGS } from './chromium';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -204,28 +211,109 @@ async function main(): Promise<void> {
   });
   cleanups.push(() => chrome.kill());
 
+  await prepareMember(chrome.port);
+  for (const page of PAGES) {
+    await clearHttpCache(chrome.port);
+    printScores(page.name, await measure(`${previewOrigin}${page.path}`, chrome.port));
+  }
+}
+
+/** The pages measured, by the name their lines print. */
+const PAGES = [
+  { name: 'home', path: '/' },
+  { name: 'shop', path: '/shop?id=1' },
+  { name: 'cart', path: '/shopping-cart' },
+] as const;
+
+/** Drives a page of the browser at `port` (its default profile) and lets go of the browser, which keeps running. */
+async function withPage(port: number, use: (page: Page) => Promise<void>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    try {
+      await use(page);
+    } finally {
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * Signs the demo member in from the login screen and adds the first SKU of the shop's first
+ * two products to the cart; done once the cart shows both lines (its box is written).
+ */
+async function prepareMember(port: number): Promise<void> {
+  await withPage(port, async (page) => {
+    page.setDefaultTimeout(30_000);
+    await page.goto(`${previewOrigin}/login?then=${encodeURIComponent('/shop?id=1')}`);
+    await page.getByTestId('app-ready').waitFor();
+    const contract = page.locator('.login-page__contract');
+    await contract.getByRole('button', { name: '同意', exact: true }).click();
+    await contract.waitFor({ state: 'hidden' });
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
+    await page.locator('.login-page__send-button').click();
+    await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+    await page.getByRole('button', { name: '登录' }).click();
+
+    const shop = page.locator('.shop-page');
+    await shop.locator('.shop-page__product').first().waitFor();
+    for (const index of [0, 1]) {
+      await shop.locator('.shop-page__add').nth(index).click();
+      const sheet = page.locator('.shop-page__sheet');
+      await sheet.locator('.shop-page__sku').first().click();
+      await sheet.waitFor({ state: 'hidden' });
+    }
+    await page.goto(`${previewOrigin}/shopping-cart`);
+    await page.locator('.shopping-cart-page__line').nth(1).waitFor();
+  });
+}
+
+/** Empties the browser's HTTP cache, which Lighthouse leaves alone when it keeps storage. */
+async function clearHttpCache(port: number): Promise<void> {
+  await withPage(port, async (page) => {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Network.clearBrowserCache');
+    await session.detach();
+  });
+}
+
+/** One Lighthouse run of `url` in the browser at `port`, keeping the signed-in member's storage. */
+async function measure(url: string, port: number): Promise<Result> {
   // Lighthouse's defaults are the mobile form factor with simulated throttling; they are
   // named here so that the figures keep meaning the same.
-  const result = await lighthouse(`${previewOrigin}/`, {
-    port: chrome.port,
+  const result = await lighthouse(url, {
+    port,
     logLevel: 'error',
     output: 'json',
     onlyCategories: ['performance', 'accessibility'],
     formFactor: 'mobile',
     throttlingMethod: 'simulate',
+    disableStorageReset: true,
   });
-  if (!result) throw new Error('Lighthouse gave no result');
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const report = result.lhr;
-  if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
-  if (process.env.LIGHTHOUSE_REPORT)
-    writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(report, null, 2));
+  if (report.runtimeError) throw new Error(`Lighthouse (${url}): ${report.runtimeError.message}`);
+  return report;
+}
 
+/** The JSON reports of the pages measured so far, by page name, for `LIGHTHOUSE_REPORT`. */
+const reports: Record<string, Result> = {};
+
+function printScores(name: string, report: Result): void {
+  reports[name] = report;
+  if (process.env.LIGHTHOUSE_REPORT)
+    writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(reports, null, 2));
   for (const category of ['performance', 'accessibility']) {
     const score = report.categories[category]?.score;
-    if (score === null || score === undefined) throw new Error(`Lighthouse gave no ${category} score`);
-    console.log(`bench lighthouse-${category}: ${Math.round(score * 100)}`);
+    if (score === null || score === undefined)
+      throw new Error(`Lighthouse gave no ${category} score for ${name}`);
+    console.log(`lighthouse ${name} ${category}: ${Math.round(score * 100)}`);
     const failed = failedAudits(report, category);
-    if (failed.length > 0) console.error([`lighthouse: ${category} audits below 90:`, ...failed].join('\n'));
+    if (failed.length > 0)
+      console.error([`lighthouse: ${name} ${category} audits below 90:`, ...failed].join('\n'));
   }
 }
 
