@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('ShopListComponent', () => {
-  it('shows a card per shop, its logo named after it, the placeholder logo when a logo fails, and opens the shop tapped', async () => {
+  it('shows a card per shop named by its name (the logo is decoration), the placeholder logo when a logo fails, and opens the shop tapped', async () => {
     const page = h.mountComponent(ShopListComponent, { props: { kind: 1 }, attach: true });
     await h.settle();
     const cells = page.findAll('.shop-list-component__cell');
@@ -42,7 +42,7 @@ describe('ShopListComponent', () => {
       '',
     ]);
     expect(cells.map((cell) => [cell.element.tagName, cell.find('img').attributes('alt')])).toEqual([
-      ['BUTTON', '一家很长名字的面包店'],
+      ['BUTTON', ''],
       ['BUTTON', ''],
     ]);
     await cells[0].find('img').trigger('error');
