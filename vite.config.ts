@@ -3,7 +3,14 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ICON_NAMES } from './src/app/icons.ts';
+import {
+  isPlatformPicture,
+  PICTURE_CACHE,
+  PICTURE_CACHE_MAX_AGE_S,
+  PICTURE_CACHE_MAX_ENTRIES,
+} from './src/app/pwa/worker-routes.ts';
 import { vantIconSubset } from './tools/icon-font.ts';
 
 /**
@@ -74,6 +81,60 @@ function preloadCapacitorWeb(): Plugin {
   };
 }
 
+/** The app's red, as the page's theme-color meta tag has it. */
+const THEME_COLOUR = '#f44336';
+
+/**
+ * The installable web app: its manifest, and a Workbox service worker that precaches the
+ * app shell and its assets at build time and serves them first, so a later visit starts
+ * from the device, with or without the network. At run time it keeps the platform's
+ * pictures (bounded) and nothing else: the API's answers are never cached. A new build
+ * waits until the member agrees to it (src/app/pwa) or the app next starts. The page
+ * registers the worker itself after start-up (src/main.ts), so nothing is injected.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      name: 'Kelbo',
+      short_name: 'Kelbo',
+      description: 'Kelbo',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: THEME_COLOUR,
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,ttf}'],
+      // Every address of the app opens its shell; the address then opens its screen.
+      navigateFallback: '/index.html',
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: isPlatformPicture,
+          method: 'GET',
+          handler: 'CacheFirst',
+          options: {
+            cacheName: PICTURE_CACHE,
+            expiration: { maxEntries: PICTURE_CACHE_MAX_ENTRIES, maxAgeSeconds: PICTURE_CACHE_MAX_AGE_S },
+            // Pictures of another origin load without CORS: their answers are opaque (status 0).
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+  });
+}
+
 // Vant components used in templates are imported one by one with their own styles,
 // so a screen only pulls the CSS of the components it shows. Vant's icon stylesheet
 // comes with only the icons the app shows (src/app/icons.ts).
@@ -84,6 +145,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     apiPreconnect(),
     preloadCapacitorWeb(),
+    installableApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
@@ -16,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_STATE?: string;
+  /** "true" registers the service worker in the dev server too. */
+  readonly VITE_PWA_DEV?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,8 @@
 /** The entry point: the real ports, handed to start-up. */
+import { Capacitor } from '@capacitor/core';
 import { createWebHistory } from 'vue-router';
 import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
+import type { AppNavigator } from '@/lib/navigator';
 import { platform, setPlatformPorts } from '@/lib/platform';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { monotonicClock } from './app/back-press';
@@ -15,6 +17,19 @@ setPlatformPorts({
   placeSearch: new HttpPlaceSearch({ baseUrl: Urls.placeSearchUrl, osName: () => platform.os.osName() }),
 });
 
+/**
+ * The service worker of the installable web app: on the web only (the phone shells load
+ * the app from their own files) and in builds, never in the dev server unless
+ * VITE_PWA_DEV asks. Its code loads after start-up, outside the entry chunk.
+ */
+function registerWorkerLater(navigator: AppNavigator): void {
+  if (Capacitor.isNativePlatform() || !('serviceWorker' in window.navigator)) return;
+  if (!import.meta.env.PROD && import.meta.env.VITE_PWA_DEV !== 'true') return;
+  import('./app/pwa/register-worker')
+    .then(({ registerWorker }) => registerWorker(navigator, (line) => console.info(line)))
+    .catch((error: unknown) => console.error('Could not load the service worker registration', error));
+}
+
 void start({
   splash: platform.splash,
   fs: new CapacitorFileSystem(),
@@ -24,8 +39,12 @@ void start({
   mount: (app) => app.mount('#app'),
   clock: monotonicClock,
   applyTheme: (theme) => applyTheme(theme),
-}).catch((error: unknown) => {
-  console.error('Start-up failed', error);
-  // Whatever is on the page should not stay hidden behind the splash screen.
-  void platform.splash.release().catch(() => undefined);
-});
+})
+  .then((result) => {
+    if (result.ok) registerWorkerLater(result.navigator);
+  })
+  .catch((error: unknown) => {
+    console.error('Start-up failed', error);
+    // Whatever is on the page should not stay hidden behind the splash screen.
+    void platform.splash.release().catch(() => undefined);
+  });

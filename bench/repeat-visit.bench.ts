@@ -1,0 +1,94 @@
+/**
+ * The home page opened again with the installable web app's worker installed, beside its
+ * first opening, in Chromium throttled as Lighthouse's mobile profile is (150 ms round
+ * trips, 1.6 Mbps down, 750 kbps up, the CPU 4 × slower):
+ * - repeat-visit-first-ms: from navigation to the first contentful paint of home on a
+ *   first visit, with nothing on the device, in ms;
+ * - repeat-visit-ms: the same on the next visit, the worker installed and the browser's
+ *   HTTP cache emptied first, so what it gains is the worker's own (the shell and its
+ *   assets served from the precache), in ms.
+ * Each is the median of 3 rounds, each in a fresh browser context with the demo member
+ * signed in (without throttling) first.
+ *
+ * The app runs as built, against a fresh sandbox, at 390 × 844 (see `browser-app.ts`).
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { signIn } from '../tests/e2e/sign-in';
+import { startBrowserApp } from './browser-app';
+import { median } from './figures';
+
+type Print = (id: string, value: number, unit: string) => void;
+
+const ROUNDS = 3;
+
+/** Lighthouse's mobile throttling, in CDP's units (bytes per second). */
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Opens home in a new throttled page; answers its first contentful paint after navigation, in ms. */
+async function visitHome(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await throttle(cdp);
+  await page.goto('/home');
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await page.close();
+  return fcp;
+}
+
+export async function run(print: Print): Promise<void> {
+  const app = await startBrowserApp();
+  try {
+    const first: number[] = [];
+    const repeat: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const context = await app.newContext();
+      // Signed in without throttling, and with nothing of the app kept but the token:
+      // the worker it installs and the HTTP cache go before the first visit.
+      const signing = await context.newPage();
+      await signIn(signing);
+      await signing.evaluate(async () => {
+        for (const registration of await navigator.serviceWorker.getRegistrations())
+          await registration.unregister();
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      const cdp = await context.newCDPSession(signing);
+      await cdp.send('Network.clearBrowserCache');
+      await signing.close();
+
+      const firstPage = await context.newPage();
+      first.push(await visitHome(firstPage));
+
+      const installing = await context.newPage();
+      await installing.goto('/home');
+      await installing.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      const clearing = await context.newCDPSession(installing);
+      await clearing.send('Network.clearBrowserCache');
+      await installing.close();
+
+      repeat.push(await visitHome(await context.newPage()));
+      await context.close();
+    }
+    print('repeat-visit-first-ms', Math.round(median(first)), 'ms');
+    print('repeat-visit-ms', Math.round(median(repeat)), 'ms');
+  } finally {
+    await app.close();
+  }
+}

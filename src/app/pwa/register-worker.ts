@@ -1,0 +1,23 @@
+/**
+ * Registers the service worker of the installable web app (built by vite-plugin-pwa) and
+ * connects its updates to the member's question. Loaded after start-up, on the web only.
+ */
+import { registerSW } from 'virtual:pwa-register';
+import type { AppNavigator } from '@/lib/navigator';
+import { askToUpdate } from './ask-to-update';
+import { updatePrompt } from './update-prompt';
+
+export function registerWorker(navigator: AppNavigator, log: (line: string) => void): void {
+  const onNeedRefresh = updatePrompt({
+    entries: () => navigator.entries,
+    ask: askToUpdate,
+    // Tells the waiting worker to take over; the page reloads once it controls it.
+    apply: () => updateWorker(true),
+    log,
+  });
+  const updateWorker = registerSW({
+    immediate: true,
+    onNeedRefresh,
+    onRegisterError: (error: unknown) => log(`Could not register the service worker: ${String(error)}`),
+  });
+}
