@@ -75,6 +75,8 @@ describe('the new build prompt', () => {
     ['fast buy', entry(Routes.FAST_BUY)],
     ['the points checkout', entry(Routes.JF_CHECKOUT)],
     ['the settings and their dialogs', entry(Routes.MY_SETTING)],
+    ['the sign-in', entry(Routes.LOGIN)],
+    ['the certification', entry(Routes.CERT_ID)],
     ['a pushed form (the address form, the shop application)', entry('/EditAddressPage', 'page')],
   ])('waits while %s is open, also under a picker, and asks when it closes', async (_case, form) => {
     const { entries, ask, found } = setUp([entry(Routes.ROOT), form]);

@@ -20,6 +20,9 @@ const FORM_ROUTES: ReadonlySet<string> = new Set([
   Routes.JF_CHECKOUT,
   // The settings edit the member's fields in dialogs over their own screen.
   Routes.MY_SETTING,
+  // The sign-in (number and code) and the certification (name and ID number) are typed in.
+  Routes.LOGIN,
+  Routes.CERT_ID,
 ]);
 
 export function isFormEntry(entry: StackEntry): boolean {
