@@ -76,13 +76,16 @@ export class AuthService extends Controller {
 async function clearStoredToken(settings: LocalSettings): Promise<void> {
   settings.token = '';
   if (!settings.isInBox) return;
+  let lastFailure: unknown;
   for (let attempt = 1; attempt <= SIGN_OUT_WRITE_ATTEMPTS; attempt++) {
     try {
       await settings.save();
       return;
-    } catch {
-      // LocalSettings.save has logged it.
+    } catch (error) {
+      // Each failed write is logged by LocalSettings.save; the last one goes with the report.
+      lastFailure = error;
     }
   }
+  console.error(`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} writes`, lastFailure);
   overlay.error(SIGN_OUT_FAILED_TEXT);
 }
