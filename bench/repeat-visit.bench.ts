@@ -6,7 +6,11 @@
  *   first visit, with nothing on the device, in ms;
  * - repeat-visit-ms: the same on the next visit, the worker installed and the browser's
  *   HTTP cache emptied first, so what it gains is the worker's own (the shell and its
- *   assets served from the precache), in ms.
+ *   assets served from the precache), in ms. The first paint is the page's own start-up
+ *   screen (index.html), which needs no script;
+ * - repeat-visit-home-first-ms and repeat-visit-home-ms: on the same two visits, from
+ *   navigation to the first frame that shows the home screen itself (its bar in the
+ *   page), once the app's scripts have run, in ms.
  * Each is the median of 3 rounds, each in a fresh browser context with the demo member
  * signed in (without throttling) first.
  *
@@ -33,10 +37,30 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** Opens home in a new throttled page; answers its first contentful paint after navigation, in ms. */
-async function visitHome(page: Page): Promise<number> {
+interface Visit {
+  /** The first contentful paint, in ms after navigation. */
+  fcp: number;
+  /** The first frame with the home screen's bar in it, in ms after navigation. */
+  home: number;
+}
+
+/** Notes the first animation frame after the home screen's bar enters the page. */
+function watchForHome(): void {
+  const found = new MutationObserver(() => {
+    if (!document.querySelector('.home-page__bar')) return;
+    found.disconnect();
+    requestAnimationFrame(() => {
+      (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
+    });
+  });
+  found.observe(document, { childList: true, subtree: true });
+}
+
+/** Opens home in a new throttled page; answers when its first paint and the home screen came. */
+async function visitHome(page: Page): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp);
+  await page.addInitScript(watchForHome);
   await page.goto('/home');
   const fcp = await page.evaluate(
     () =>
@@ -47,15 +71,17 @@ async function visitHome(page: Page): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+  const shown = await page.waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt);
+  const home = Number(await shown.jsonValue());
   await page.close();
-  return fcp;
+  return { fcp, home };
 }
 
 export async function run(print: Print): Promise<void> {
   const app = await startBrowserApp();
   try {
-    const first: number[] = [];
-    const repeat: number[] = [];
+    const first: Visit[] = [];
+    const repeat: Visit[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const context = await app.newContext();
       // Signed in without throttling, and with nothing of the app kept but the token:
@@ -86,8 +112,12 @@ export async function run(print: Print): Promise<void> {
       repeat.push(await visitHome(await context.newPage()));
       await context.close();
     }
-    print('repeat-visit-first-ms', Math.round(median(first)), 'ms');
-    print('repeat-visit-ms', Math.round(median(repeat)), 'ms');
+    const figure = (visits: Visit[], key: keyof Visit) =>
+      Math.round(median(visits.map((visit) => visit[key])));
+    print('repeat-visit-first-ms', figure(first, 'fcp'), 'ms');
+    print('repeat-visit-ms', figure(repeat, 'fcp'), 'ms');
+    print('repeat-visit-home-first-ms', figure(first, 'home'), 'ms');
+    print('repeat-visit-home-ms', figure(repeat, 'home'), 'ms');
   } finally {
     await app.close();
   }

@@ -161,7 +161,8 @@ test('a market of 5,000 props with 1,000-character names renders a few cards, ea
     return { ...data, total: 5000, list };
   });
   await page.goto('/mission/factory');
-  await expect(cards(page).first()).toBeVisible();
+  // The answer is some 15 MB: built, sent and read while the other journeys run.
+  await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
   expect(await cards(page).count()).toBeLessThan(60);
 
   const width = page.viewportSize()?.width ?? 390;

@@ -47,10 +47,11 @@ function watchSystemOrders(page: Page) {
 }
 
 /** Opens the points shop from home's card. */
-async function openJfShop(page: Page) {
+/** Opens the points shop from home; `timeout` is the wait for its first card, in ms. */
+async function openJfShop(page: Page, timeout?: number) {
   await page.locator('.home-page').last().locator('.home-page__jf-card').click();
   const shop = page.locator('.jf-shop-page');
-  await expect(shop.locator('.product-cell').first()).toBeVisible();
+  await expect(shop.locator('.product-cell').first()).toBeVisible({ timeout });
   return shop;
 }
 
@@ -169,7 +170,8 @@ test('5,000 products of 1,000-character names at once: a window of cards, each n
     }));
     return { ...data, total: 5000, list };
   });
-  const shop = await openJfShop(page);
+  // The answer is some 15 MB: built, sent and read while the other journeys run.
+  const shop = await openJfShop(page, 15_000);
   expect(await shop.locator('.product-cell').count()).toBeLessThan(300);
   const cell = shop.locator('.product-cell').first();
   const [cellBox, nameBox] = [
