@@ -14,6 +14,9 @@
  * in the system's Chromium. Every server and browser it started is stopped at the end, also
  * when a step fails or the run is interrupted. The audits that cost points are listed on
  * standard error; `LIGHTHOUSE_REPORT=FILE` also writes the whole report as JSON.
+ * `LIGHTHOUSE_PAGES=all` also measures every other screen that opens by its address (the
+ * member's tabs, the orders, the prop market and its orders, the settings, the address
+ * book, the search, the category list and the sign-in).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -174,6 +177,7 @@ function failedAudits(report: Result, category: string): string[] {
 }
 
 async function main(): Promise<void> {
+  const pages = pagesToMeasure();
   const sandbox = startServer('sandbox', bin('tsx'), ['server/main.ts', '--reset'], {
     ...process.env,
     SANDBOX_PORT: String(sandboxPort),
@@ -212,7 +216,7 @@ async function main(): Promise<void> {
   cleanups.push(() => chrome.kill());
 
   await prepareMember(chrome.port);
-  for (const page of PAGES) {
+  for (const page of pages) {
     await clearHttpCache(chrome.port);
     printScores(page.name, await measure(`${previewOrigin}${page.path}`, chrome.port));
   }
@@ -224,6 +228,28 @@ const PAGES = [
   { name: 'shop', path: '/shop?id=1' },
   { name: 'cart', path: '/shopping-cart' },
 ] as const;
+
+/** With `LIGHTHOUSE_PAGES=all`, also every screen that opens by its address alone. */
+const MORE_PAGES = [
+  { name: 'my', path: '/my' },
+  { name: 'mission', path: '/mission' },
+  { name: 'newuser', path: '/newuser' },
+  { name: 'order', path: '/order' },
+  { name: 'factory', path: '/mission/factory' },
+  { name: 'factory-order', path: '/mission/factory-order' },
+  { name: 'setting', path: '/my/setting' },
+  { name: 'address', path: '/my/address' },
+  { name: 'search', path: '/search' },
+  { name: 'shopcat', path: '/home/shop_cat' },
+  { name: 'login', path: '/login' },
+] as const;
+
+function pagesToMeasure(): readonly { name: string; path: string }[] {
+  const which = process.env.LIGHTHOUSE_PAGES ?? '';
+  if (which === '') return PAGES;
+  if (which === 'all') return [...PAGES, ...MORE_PAGES];
+  throw new Error(`LIGHTHOUSE_PAGES is "all" or unset, not ${JSON.stringify(which)}`);
+}
 
 /** Drives a page of the browser at `port` (its default profile) and lets go of the browser, which keeps running. */
 async function withPage(port: number, use: (page: Page) => Promise<void>): Promise<void> {
