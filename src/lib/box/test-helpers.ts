@@ -101,10 +101,12 @@ export const NoteAdapter = new FieldTableAdapter({
 
 /**
  * The Node port, with faults on demand: `failAppends` makes that many appends throw
- * (after writing `tornBytes` of the data), `failTruncates` that many truncations.
+ * (after writing `tornBytes` of the data), `failTruncates` that many truncations; while
+ * `appendGate` is set, appends wait for it.
  */
 export class FaultyFileSystem implements FileSystemPort {
   failAppends = 0;
+  appendGate: Promise<void> | null = null;
   tornBytes = 0;
   failTruncates = 0;
   /** Makes that many renames remove the target and then fail, as a port that replaces in two steps may. */
@@ -141,6 +143,7 @@ export class FaultyFileSystem implements FileSystemPort {
       read: (offset, length) => file.read(offset, length),
       close: () => file.close(),
       append: async (bytes) => {
+        if (this.appendGate) await this.appendGate;
         if (this.failAppends > 0) {
           this.failAppends--;
           if (this.tornBytes > 0) await file.append(bytes.subarray(0, this.tornBytes));

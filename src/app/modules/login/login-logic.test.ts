@@ -244,6 +244,33 @@ describe('LoginLogic.login', () => {
     expect(h.nav.calls).toHaveLength(1);
   });
 
+  it('leaves the screen only once the session is written, so a reload finds it', async () => {
+    withThen('/my');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
+    let open!: () => void;
+    h.boxes.fs.appendGate = new Promise((done) => (open = done));
+    const signing = screen().login();
+    await vi.waitFor(() => expect(AuthService.to.isLogin).toBe(true));
+    await new Promise((later) => setTimeout(later, 20));
+    expect(h.nav.calls).toEqual([]);
+    h.boxes.fs.appendGate = null;
+    open();
+    await signing;
+    expect(h.nav.calls.map((c) => c.op)).toEqual(['offNamed']);
+  });
+
+  it('after a failed write, says so in the log and signs in and leaves all the same', async () => {
+    withThen('/my');
+    h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
+    h.boxes.fs.failAppends = 1;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await screen().login();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Could not store the local settings: /));
+    expect([AuthService.to.isLogin, HttpRequest._token]).toEqual([true, 'tk-1']);
+    expect(h.nav.calls.map((c) => c.op)).toEqual(['offNamed']);
+    warn.mockRestore();
+  });
+
   it('signs in but does not move a member who left the screen before the answer came', async () => {
     withThen('/my');
     h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));

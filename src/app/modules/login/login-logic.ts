@@ -130,7 +130,6 @@ export class LoginLogic extends Controller {
       return;
     }
     this.signingIn = true;
-    let token: string;
     try {
       const rsp = await sendRequest(
         () =>
@@ -138,21 +137,24 @@ export class LoginLogic extends Controller {
         { what: 'LoginLogic.login', busy: '正在登录...', ...TEXTS },
       );
       if (rsp === null) return;
-      const issued = rsp.data?.token;
-      if (issued === undefined || issued === null || issued === '') {
+      const token = rsp.data?.token;
+      if (token === undefined || token === null || token === '') {
         overlay.error('登录失败');
         return;
       }
-      token = issued;
+
+      const stored = storeSession(phone, token);
+      AuthService.to.login(token);
+      // The screen stays until the session is on the device, so a reload right after it
+      // closes still finds the member signed in. A failed write is logged, and the member
+      // is signed in for this run all the same.
+      await stored;
+      // A member who left the screen while the answer was on its way is signed in, but is
+      // not moved: the page on top now is another screen's, not this one to replace.
+      if (!this.closed) leaveLogin();
     } finally {
       this.signingIn = false;
     }
-
-    storeSession(phone, token);
-    AuthService.to.login(token);
-    // A member who left the screen while the answer was on its way is signed in, but is
-    // not moved: the page on top now is another screen's, not this one to replace.
-    if (!this.closed) leaveLogin();
   }
 
   openAgreement(): Promise<void> {
@@ -180,26 +182,28 @@ export class LoginLogic extends Controller {
 
 /**
  * Keeps the session and the number in the settings box: record 0 updated and saved, or,
- * in an empty box, a new record added. Either way it becomes the current settings record,
- * whose token sign-out empties (the number stays). The writes are not awaited; a failure
- * is logged.
+ * in an empty box, a new record added. Either way it becomes the current settings record
+ * at once, whose token sign-out empties (the number stays). Resolves when the write is
+ * done or has failed; a failure is logged.
  */
-function storeSession(phone: string, token: string): void {
+function storeSession(phone: string, token: string): Promise<void> {
   const box = settingsBox();
   if (box.isNotEmpty) {
     const settings = box.getAt(0);
     settings.phone = phone;
     settings.token = token;
-    settings.save().catch(() => {
+    return settings.save().catch(() => {
       // logged by the record itself
     });
-  } else {
-    const settings = new LocalSettings({ phone, token });
-    LocalSettings.curSetting = settings;
-    box.add(settings).catch((e: unknown) => {
-      console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);
-    });
   }
+  const settings = new LocalSettings({ phone, token });
+  LocalSettings.curSetting = settings;
+  return box.add(settings).then(
+    () => undefined,
+    (e: unknown) => {
+      console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);
+    },
+  );
 }
 
 /**
