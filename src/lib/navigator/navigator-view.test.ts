@@ -34,7 +34,8 @@ afterEach(() => {
   lifecycle.length = 0;
 });
 
-async function mountView() {
+/** Mounts the view over a navigator started at `startAt`, as the app does: mounted while the address opens. */
+async function mountView(startAt = '/') {
   const nav = new AppNavigator({
     routes: [
       {
@@ -54,8 +55,11 @@ async function mountView() {
     log: () => {},
   });
   navs.push(nav);
-  await nav.start('/');
+  const started = nav.start(startAt);
+  if (startAt === '/') await started;
   const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+  await started;
+  await nextTick();
   const go = async (step: () => unknown) => {
     void step();
     await nav.settled();
@@ -75,6 +79,28 @@ describe('NavigatorView', () => {
     const { wrapper, visible } = await mountView();
     expect(wrapper.find('.root').exists()).toBe(true);
     expect(visible()).toEqual(['Home']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a stacked route', '/shop', 'Shop'],
+    ['a content route', '/my', 'My'],
+  ])(
+    'started at %s, draws its page without home, and home once it is first on top',
+    async (_, address, label) => {
+      const { nav, wrapper, go, visible } = await mountView(address);
+      expect(visible()).toEqual([label]);
+      expect(lifecycle).toEqual([`mount ${label}`]);
+      await go(() => nav.back());
+      expect(visible()).toEqual(['Home']);
+      expect(lifecycle.slice(1).sort()).toEqual(['mount Home', `unmount ${label}`]);
+      wrapper.unmount();
+    },
+  );
+
+  it('started at an address that cannot open, draws home', async () => {
+    const { wrapper, visible } = await mountView('/nowhere');
+    expect(visible()).toEqual(['NotFound']);
     wrapper.unmount();
   });
 

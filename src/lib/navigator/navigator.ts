@@ -101,6 +101,7 @@ export class AppNavigator implements Navigator {
   private readonly history: HistoryLink;
   private readonly log: (line: string) => void;
   private readonly stackRef = shallowRef<readonly StackEntry[]>([]);
+  private readonly openingFirstRef = shallowRef(false);
   private queue: Promise<void> = Promise.resolve();
   /** Navigations asked for and not yet carried out. */
   private pending = 0;
@@ -121,6 +122,15 @@ export class AppNavigator implements Navigator {
   /** The stack, bottom first; reactive, so views redraw when it changes. */
   get entries(): readonly StackEntry[] {
     return this.stackRef.value;
+  }
+
+  /**
+   * Whether the address the app was started at is still opening over the root screen;
+   * reactive. Until it is open, the views cannot tell whether the root screen's page will
+   * be seen at all.
+   */
+  get openingFirst(): boolean {
+    return this.openingFirstRef.value;
   }
 
   get top(): StackEntry | undefined {
@@ -170,11 +180,14 @@ export class AppNavigator implements Navigator {
     this.history.replace(root.location, root.id);
     if (!atRoot) {
       // The opener of a deep link is the page load itself: nobody waits for its result.
+      this.openingFirstRef.value = true;
       this.toNamed(location).catch((error: unknown) =>
         this.log(`Could not open ${location}: ${String(error)}`),
       );
     }
-    return this.settled();
+    return this.settled().finally(() => {
+      this.openingFirstRef.value = false;
+    });
   }
 
   /** Resolves once every navigation asked for so far has been carried out (or dropped). */
