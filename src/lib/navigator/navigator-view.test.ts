@@ -98,6 +98,22 @@ describe('NavigatorView', () => {
     },
   );
 
+  it('started at the home route, draws home beneath it at once', async () => {
+    const nav = new AppNavigator({
+      routes: [{ name: '/', page: RootPage, children: [{ name: '/home', page: page('Home') }] }],
+      notFound: { name: '/notFound', page: page('NotFound') },
+      registry: new Registry(() => {}),
+      router: createNavigatorRouter(createMemoryHistory()),
+      log: () => {},
+    });
+    navs.push(nav);
+    const started = nav.start('/home');
+    const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+    expect(lifecycle).toEqual(['mount Home']);
+    await started;
+    wrapper.unmount();
+  });
+
   it('started at an address that cannot open, draws home', async () => {
     const { wrapper, visible } = await mountView('/nowhere');
     expect(visible()).toEqual(['NotFound']);

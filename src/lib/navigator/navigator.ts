@@ -125,9 +125,9 @@ export class AppNavigator implements Navigator {
   }
 
   /**
-   * Whether the address the app was started at is still opening over the root screen;
-   * reactive. Until it is open, the views cannot tell whether the root screen's page will
-   * be seen at all.
+   * Whether the address the app was started at (other than the home route's) is still
+   * opening over the root screen; reactive. Until it is open, the views cannot tell
+   * whether the root screen's page will be seen at all.
    */
   get openingFirst(): boolean {
     return this.openingFirstRef.value;
@@ -180,7 +180,9 @@ export class AppNavigator implements Navigator {
     this.history.replace(root.location, root.id);
     if (!atRoot) {
       // The opener of a deep link is the page load itself: nobody waits for its result.
-      this.openingFirstRef.value = true;
+      // The home route's own address shows home at once all the same, drawn beneath it
+      // in the meantime.
+      this.openingFirstRef.value = asked.name !== this.homeRoute.name;
       this.toNamed(location).catch((error: unknown) =>
         this.log(`Could not open ${location}: ${String(error)}`),
       );
