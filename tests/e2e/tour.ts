@@ -1,0 +1,150 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * A member's ordinary round of the app, twelve taps from home and back to it: a shop and
+ * back; home's "团购" tab, a product and back, "推荐"; the four bottom-bar items; home's
+ * cart button and back. The journeys run it to see that a long session stays bounded, and
+ * the benchmarks to time each tap and weigh the page after each round.
+ */
+
+/** What a tap is: the figures group the taps by it. */
+export type TapKind = 'shop' | 'product' | 'cart' | 'tab' | 'back';
+
+/**
+ * A visible element: the first match of `selector` that is shown (not in a hidden layer or
+ * panel) whose trimmed text is `text` where that is given, and not empty where `filled` is.
+ */
+export interface Mark {
+  selector: string;
+  text?: string;
+  filled?: boolean;
+}
+
+export interface TourStep {
+  /** Names the step in figures and failures ("拉新", "back from the shop"). */
+  name: string;
+  kind: TapKind;
+  /** What is tapped. */
+  tap: Mark;
+  /** The next screen's own text: the tap is done in the first frame that shows it. */
+  shows: Mark;
+}
+
+const homeTab = (text: string): Mark => ({ selector: '.home-page__tabs [role="tab"]', text });
+const barItem = (text: string): Mark => ({ selector: '.main-bottom-bar .van-tabbar-item', text });
+const backButton = (page: string): Mark => ({ selector: `.${page} .get-back-button` });
+/** Home on top again: its "推荐" tab title is shown. */
+const homeShown = homeTab('推荐');
+const shopCell: Mark = { selector: '.home-page .shop-list-component__cell', filled: true };
+const productCell: Mark = { selector: '.home-page .product-cell', filled: true };
+
+export const TOUR: readonly TourStep[] = [
+  {
+    name: 'a shop',
+    kind: 'shop',
+    tap: shopCell,
+    shows: { selector: '.shop-page .van-nav-bar__title', filled: true },
+  },
+  { name: 'back from the shop', kind: 'back', tap: backButton('shop-page'), shows: homeShown },
+  { name: '团购', kind: 'tab', tap: homeTab('团购'), shows: productCell },
+  {
+    name: 'a product',
+    kind: 'product',
+    tap: productCell,
+    shows: { selector: '.product-detail-page .van-nav-bar__title', text: '商品详情' },
+  },
+  { name: 'back from the product', kind: 'back', tap: backButton('product-detail-page'), shows: productCell },
+  { name: '推荐', kind: 'tab', tap: homeTab('推荐'), shows: shopCell },
+  {
+    name: '拉新',
+    kind: 'tab',
+    tap: barItem('拉新'),
+    shows: { selector: '.newuser-page .van-nav-bar__title', text: '拉新创收' },
+  },
+  {
+    name: '任务',
+    kind: 'tab',
+    tap: barItem('任务'),
+    shows: { selector: '.missions-page .van-nav-bar__title', text: '任务' },
+  },
+  {
+    name: '我的',
+    kind: 'tab',
+    tap: barItem('我的'),
+    shows: { selector: '.my-page .my-page__heading', text: '我的订单' },
+  },
+  { name: '首页', kind: 'tab', tap: barItem('首页'), shows: shopCell },
+  {
+    name: 'the cart',
+    kind: 'cart',
+    tap: { selector: '.home-page__cart' },
+    shows: { selector: '.shopping-cart-page .van-nav-bar__title', text: '购物车' },
+  },
+  { name: 'back from the cart', kind: 'back', tap: backButton('shopping-cart-page'), shows: homeShown },
+];
+
+/**
+ * Runs in the page: taps `tap` and answers the milliseconds from the click to the end of
+ * the first frame that shows `shows` (its rendering included: the time is taken in a task
+ * queued from that frame's animation callback, which runs after the frame is drawn).
+ */
+function tapInPage({ tap, shows, limitMs }: { tap: Mark; shows: Mark; limitMs: number }): Promise<number> {
+  const find = (mark: Mark): HTMLElement | undefined =>
+    [...document.querySelectorAll<HTMLElement>(mark.selector)].find((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true })) return false;
+      const text = el.textContent?.trim() ?? '';
+      return mark.text === undefined ? !mark.filled || text !== '' : text === mark.text;
+    });
+  const target = find(tap);
+  if (!target) return Promise.reject(new Error(`nothing to tap at ${tap.selector} ${tap.text ?? ''}`));
+  const start = performance.now();
+  target.click();
+  return new Promise((resolve, reject) => {
+    const frame = () => {
+      if (find(shows)) {
+        setTimeout(() => resolve(performance.now() - start), 0);
+      } else if (performance.now() - start > limitMs) {
+        reject(new Error(`${shows.selector} ${shows.text ?? ''} not shown ${limitMs} ms after the tap`));
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Waits until no page is sliding in or out and the page has had a moment to draw what came. */
+export async function settle(page: Page, quietMs = 250): Promise<void> {
+  await expect(page.locator('.nav-enter-active, .nav-leave-active')).toHaveCount(0);
+  await page.waitForTimeout(quietMs);
+}
+
+/** Taps one step and answers its time (see `tapInPage`), once the screen has settled. */
+export async function tapStep(page: Page, step: TourStep, quietMs?: number): Promise<number> {
+  // Under tsx (the benchmarks) the function's inner helpers are named through esbuild's
+  // `__name`, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  let ms: number;
+  try {
+    ms = await page.evaluate(tapInPage, { tap: step.tap, shows: step.shows, limitMs: 15_000 });
+  } catch (error) {
+    throw new Error(`tour step "${step.name}": ${error instanceof Error ? error.message : String(error)}`);
+  }
+  await settle(page, quietMs);
+  return ms;
+}
+
+/** Opens the app at home as a signed-in member and waits for home's shop list. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('app-ready')).toBeVisible();
+  await expect(page.locator(shopCell.selector).first()).toBeVisible();
+  await settle(page);
+}
+
+/** One round of the tour; answers each step's time in tour order. */
+export async function tour(page: Page, quietMs?: number): Promise<number[]> {
+  const times: number[] = [];
+  for (const step of TOUR) times.push(await tapStep(page, step, quietMs));
+  return times;
+}
