@@ -1,6 +1,6 @@
 /**
  * Keeps the browser's history in step with the navigator's stack: one history entry per
- * stack entry, each marked with the entry's id. Writes go straight to vue-router's
+ * stack entry, each marked with the id of the entry it was written for. Writes go straight to vue-router's
  * history object, so the address shows a location exactly as the navigator formats it
  * (vue-router's own push would turn "%2F" in a query value back into "/").
  *
@@ -39,9 +39,14 @@ export class HistoryLink {
         own.done();
         return;
       }
-      const marked = (history.state as Record<string, unknown> | null)?.[ENTRY_STATE_KEY];
-      onForeignMove(info.delta, typeof marked === 'string' ? marked : undefined);
+      onForeignMove(info.delta, this.currentMark);
     });
+  }
+
+  /** The id of the stack entry that the current history entry was written for, if any. */
+  get currentMark(): string | undefined {
+    const marked = (this.history.state as Record<string, unknown> | null)?.[ENTRY_STATE_KEY];
+    return typeof marked === 'string' ? marked : undefined;
   }
 
   /** The address the page was loaded at (path and query, below the history's base). */

@@ -1,26 +1,21 @@
 /**
- * How the stack is drawn: the root screen at the bottom, the non-stacked routes right
- * above it in the root screen's content area, and everything from the first stacked
- * route or pushed page up as full-screen layers. A non-stacked route opened above a
- * layer is a layer itself, or it would open out of sight below it.
+ * How the stack is drawn: the root screen at the bottom, and every entry above it as a
+ * full-screen layer, stacked by its place on the stack. A content route's page (not
+ * stacked) comes and goes at once, as a tab does; the others come in by their transition.
+ *
+ * The layers stand in the document in the order their entries were made, not in the
+ * stack's: an entry brought to the top again only changes its stacking, so its page is
+ * never moved in the document (a moved element would lose its scroll position and have
+ * its page drawn anew).
  */
 import type { StackEntry } from './navigator';
 
-function isContent(entry: StackEntry): boolean {
+/** Whether the entry is a content route's page, drawn without a transition. */
+export function isContent(entry: StackEntry): boolean {
   return entry.kind === 'route' && !entry.stacked;
 }
 
-/** The entries shown in the root screen's content area, bottom first. */
-export function contentEntries(stack: readonly StackEntry[]): StackEntry[] {
-  const content: StackEntry[] = [];
-  for (const entry of stack.slice(1)) {
-    if (!isContent(entry)) break;
-    content.push(entry);
-  }
-  return content;
-}
-
-/** The entries drawn as full-screen layers above the root screen, bottom first. */
-export function layerEntries(stack: readonly StackEntry[]): StackEntry[] {
-  return stack.slice(1 + contentEntries(stack).length);
+/** The entries above the root screen, in the order they were made. */
+export function layerOrder(stack: readonly StackEntry[]): StackEntry[] {
+  return stack.slice(1).sort((a, b) => a.seq - b.seq);
 }

@@ -69,7 +69,7 @@ async function mountView(startAt = '/') {
   const visible = () =>
     wrapper
       .findAll('.page')
-      .filter((p) => !p.element.closest('.navigator-view__layer--covered, .root-content__page--hidden'))
+      .filter((p) => !p.element.closest('.navigator-view__layer--covered'))
       .map((p) => p.text());
   return { nav, wrapper, go, visible };
 }
@@ -120,11 +120,14 @@ describe('NavigatorView', () => {
     wrapper.unmount();
   });
 
-  it('shows non-stacked routes in the content area and stacked ones as layers above, each keeping its page', async () => {
+  it('draws every entry as a layer above the root screen, each keeping its page while others lie above', async () => {
     const { nav, wrapper, go, visible } = await mountView();
     await go(() => nav.toNamed('/my'));
     expect(visible()).toEqual(['My']);
-    expect(wrapper.find('.navigator-view__layer:not(.navigator-view__layer--root)').exists()).toBe(false);
+    // A content route's page comes at once, as a tab does.
+    expect(wrapper.find('.navigator-view__layer[data-route="/my"]').attributes('data-transition')).toBe(
+      'none',
+    );
 
     await go(() => nav.toNamed('/shop', { arguments: 's1' }));
     const layer = wrapper.find('.navigator-view__layer[data-route="/shop"]');
@@ -142,6 +145,36 @@ describe('NavigatorView', () => {
     await go(() => nav.back());
     expect(visible()).toEqual(['Home']);
     expect(lifecycle.slice(-2)).toEqual(['unmount Shop', 'unmount My']);
+    wrapper.unmount();
+  });
+
+  it('brings a tab opened again to the top with its page as it was, not moved in the document', async () => {
+    const { nav, wrapper, go, visible } = await mountView();
+    await go(() => nav.toNamed('/my'));
+    await go(() => nav.toNamed('/mission'));
+    await go(() => nav.toNamed('/home'));
+    const myLayer = wrapper.find('.navigator-view__layer[data-route="/my"]').element as HTMLElement;
+    const order = () =>
+      wrapper.findAll('.navigator-view__layer[data-entry]').map((l) => l.attributes('data-route'));
+    expect(order()).toEqual(['/my', '/mission', '/home']);
+
+    await go(() => nav.toNamed('/my'));
+    expect(visible()).toEqual(['My']);
+    // The same element, still first in the document, stacked above the others.
+    expect(wrapper.find('.navigator-view__layer[data-route="/my"]').element).toBe(myLayer);
+    expect(order()).toEqual(['/my', '/mission', '/home']);
+    const depth = (route: string) =>
+      Number(
+        (wrapper.find(`.navigator-view__layer[data-route="${route}"]`).element as HTMLElement).style.zIndex,
+      );
+    expect([depth('/mission'), depth('/home'), depth('/my')]).toEqual([1, 2, 3]);
+    expect(lifecycle).toEqual(['mount Home', 'mount My', 'mount Mission', 'mount Home']);
+
+    // Back returns through the screens in the order the member came by.
+    await go(() => nav.back());
+    expect(visible()).toEqual(['Home']);
+    await go(() => nav.back());
+    expect(visible()).toEqual(['Mission']);
     wrapper.unmount();
   });
 

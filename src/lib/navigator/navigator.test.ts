@@ -15,6 +15,12 @@ class ScreenLogic extends Controller {
   }
 }
 class PickerLogic extends Controller {}
+class TabLogic extends Controller {
+  closed = false;
+  override onClose() {
+    this.closed = true;
+  }
+}
 class LongLived extends Controller {}
 
 /** A guard that notes what it was given and answers by a rule. */
@@ -74,6 +80,8 @@ async function fixture(options: { start?: string } = {}): Promise<Fixture> {
           stacked: true,
           binding: (r) => r.lazyPut(ScreenLogic, () => new ScreenLogic()),
         },
+        { name: '/tab', page: Page, binding: (r) => r.lazyPut(TabLogic, () => new TabLogic()) },
+        { name: '/other', page: Page },
         {
           name: '/service',
           page: Page,
@@ -423,6 +431,114 @@ describe('the stack', () => {
     await nav.settled();
     expect(nav.entries).toHaveLength(1);
     expect(history.location).toBe('/');
+  });
+});
+
+describe('content routes keep one entry each', () => {
+  const names = (nav: AppNavigator) => nav.entries.map((e) => e.name);
+
+  it('brings a tab opened again to the top as it is; the screens between keep their order', async () => {
+    const { nav, registry, history } = await fixture();
+    const opened = nav.toNamed('/tab');
+    await nav.settled();
+    const entry = nav.top;
+    const logic = registry.find(TabLogic);
+    void nav.toNamed('/other');
+    void nav.toNamed('/home');
+    void nav.toNamed('/screen');
+    await nav.settled();
+
+    const again = nav.toNamed('/tab');
+    await nav.settled();
+    expect(names(nav)).toEqual(['/', '/other', '/home', '/screen', '/tab']);
+    expect(nav.top).toBe(entry);
+    expect(registry.find(TabLogic)).toBe(logic);
+    expect(logic.closed).toBe(false);
+    expect(history.location).toBe('/tab');
+
+    // Each opener's promise settles when the entry closes.
+    nav.back('done');
+    await expect(Promise.all([opened, again])).resolves.toEqual(['done', 'done']);
+    expect(logic.closed).toBe(true);
+  });
+
+  it('keeps the stack bounded however often the tabs are opened, the home route among them', async () => {
+    const { nav } = await fixture();
+    for (let round = 0; round < 20; round++) {
+      for (const tab of ['/tab', '/other', '/home']) void nav.toNamed(tab);
+      void nav.toNamed('/screen');
+      nav.back();
+    }
+    await nav.settled();
+    expect(names(nav)).toEqual(['/', '/tab', '/other', '/home']);
+  });
+
+  it.each([
+    ['another query', '/tab?x=2', {}],
+    ['other arguments', '/tab?x=1', { arguments: 'b' }],
+  ])('closes the held entry and opens a new one on top when asked with %s', async (_, name, options) => {
+    const { nav, registry } = await fixture();
+    const opened = nav.toNamed('/tab?x=1', { arguments: 'a' });
+    void nav.toNamed('/other');
+    await nav.settled();
+    const first = registry.find(TabLogic);
+
+    void nav.toNamed(name, options);
+    await nav.settled();
+    await expect(opened).resolves.toBeUndefined();
+    expect(first.closed).toBe(true);
+    expect(registry.find(TabLogic)).not.toBe(first);
+    expect(names(nav)).toEqual(['/', '/other', '/tab']);
+  });
+
+  it('still runs the guards: signed out, a guarded tab leads to the one login entry, asked for anew', async () => {
+    const { nav, signedIn, history } = await fixture();
+    void nav.toNamed('/my');
+    void nav.toNamed('/home');
+    void nav.toNamed('/my/setting');
+    await nav.settled();
+    expect(names(nav)).toEqual(['/', '/home', '/login']);
+    expect(nav.parameters).toEqual({ then: '/my/setting' });
+    expect(history.location).toBe('/login?then=%2Fmy%2Fsetting');
+
+    signedIn.value = true;
+    void nav.offNamed('/my');
+    void nav.toNamed('/home');
+    await nav.settled();
+    expect(names(nav)).toEqual(['/', '/my', '/home']);
+  });
+
+  it('replacing the top by a route held below closes the top and brings the held one up', async () => {
+    const { nav, history } = await fixture();
+    void nav.toNamed('/home');
+    void nav.toNamed('/tab');
+    const screen = nav.toNamed('/screen');
+    await nav.settled();
+    const home = nav.entries[1];
+
+    void nav.offNamed('/home');
+    await nav.settled();
+    await expect(screen).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', '/tab', '/home']);
+    expect(nav.top).toBe(home);
+    expect(history.location).toBe('/home');
+    // The history is one entry shorter too: two steps back reach the root.
+    history.go(-1);
+    expect(names(nav)).toEqual(['/', '/tab']);
+    expect(history.location).toBe('/tab');
+  });
+
+  it('after a tab came up, the browser back button walks the screens in order, the address with them', async () => {
+    const { nav, history } = await fixture();
+    for (const name of ['/tab', '/other', '/home', '/tab']) void nav.toNamed(name);
+    await nav.settled();
+    const seen: string[] = [];
+    while (nav.canPop()) {
+      history.go(-1);
+      await nav.settled();
+      seen.push(`${nav.currentRoute} at ${history.location}`);
+    }
+    expect(seen).toEqual(['/home at /home', '/other at /other', '/ at /']);
   });
 });
 

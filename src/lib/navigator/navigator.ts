@@ -12,6 +12,19 @@
  * keys it registered go with the entry (their `onClose` runs). The root entry is made by
  * `start` and never leaves: opening "/" (by any of the three named operations) closes
  * every entry above it, and replacing with only the root on the stack opens above it.
+ *
+ * A content route (one shown in the root screen's content area: not stacked, or the home
+ * route, whose page that area shows at "/" alone) has at most one entry on the stack, so
+ * a session of any length between the tabs keeps one page a tab. Opening a content route
+ * that has an entry already brings that entry to the top as it is (its page, controllers,
+ * state and scroll position) when it is asked for at the same address with the same
+ * arguments; asked for otherwise, the old entry closes and a new one opens on top. Either
+ * way the entries between keep their order, so back still returns through the screens the
+ * member came from; guards run as for any navigation.
+ *
+ * The browser's history holds one entry per stack entry, and its current entry shows the
+ * top. An entry brought to the top leaves the history entries below it naming what stood
+ * there before; a step back onto one puts the entry now at that height in its place.
  */
 import { shallowRef, type Component } from 'vue';
 import type { Router } from 'vue-router';
@@ -37,6 +50,11 @@ export const ROOT_NAME = '/';
 interface EntryBase {
   /** Unique within the run and across runs (history entries of an earlier load carry old ids). */
   readonly id: string;
+  /**
+   * The order the entries were made in. The view draws the pages in it, so an entry
+   * brought to the top again keeps its place in the document (and with it its state).
+   */
+  readonly seq: number;
   /** The route name, or "/" and the component's name for a pushed page. */
   readonly name: string;
   readonly query: Query;
@@ -46,8 +64,8 @@ interface EntryBase {
   readonly transition: Transition;
   /** The registry keys its binding registered. */
   keys: RegistryKey[];
-  /** Settles the opener's promise. */
-  readonly resolve: (result: unknown) => void;
+  /** Settles the opener's promise (each opener's, once the entry was brought to the top again). */
+  resolve: (result: unknown) => void;
 }
 
 export interface RouteEntry extends EntryBase {
@@ -114,9 +132,7 @@ export class AppNavigator implements Navigator {
     this.homeRoute = this.routes.find(options.homeName ?? '/home') ?? this.notFoundRoute;
     this.registry = options.registry;
     this.log = options.log ?? ((line) => console.info(line));
-    this.history = new HistoryLink(options.router.options.history, (delta, id) =>
-      this.onForeignMove(delta, id),
-    );
+    this.history = new HistoryLink(options.router.options.history, (delta) => this.onForeignMove(delta));
   }
 
   /** The stack, bottom first; reactive, so views redraw when it changes. */
@@ -220,7 +236,7 @@ export class AppNavigator implements Navigator {
           const below = this.top;
           const entry: PageEntry = {
             kind: 'page',
-            id: this.newId(),
+            ...this.newId(),
             name: pageName(page),
             query: {},
             // The page has no address of its own: the address stays, and the history entry lets the back button close it.
@@ -234,7 +250,7 @@ export class AppNavigator implements Navigator {
             fullscreenDialog: options.fullscreenDialog ?? false,
           };
           entry.keys = this.runBinding(options.binding);
-          this.pushEntry(entry);
+          void this.commit([...this.stackRef.value, entry]);
         } catch (error) {
           reject(error);
         }
@@ -248,12 +264,14 @@ export class AppNavigator implements Navigator {
    */
   back(result?: unknown): void {
     this.enqueue(() => {
+      const stack = this.stackRef.value;
       if (!this.canPop()) {
         this.log('Back on the root screen: nothing to close');
         return;
       }
-      this.removeTop(result);
-      return this.history.back(1);
+      const moving = this.commit(stack.slice(0, -1));
+      this.close(stack[stack.length - 1], result);
+      return moving;
     });
   }
 
@@ -279,7 +297,7 @@ export class AppNavigator implements Navigator {
             return;
           }
           await this.loadBinding(target.route);
-          this.open(target.route, target.settings, mode, resolve as (result: unknown) => void);
+          await this.open(target.route, target.settings, mode, resolve as (result: unknown) => void);
         } catch (error) {
           reject(error);
         }
@@ -317,29 +335,58 @@ export class AppNavigator implements Navigator {
     settings: RouteSettings,
     mode: Mode,
     resolve: (result: unknown) => void,
-  ): void {
+  ): Promise<void> | null {
+    const stack = this.stackRef.value;
     const replacing = mode !== 'push' && this.canPop() ? this.top : undefined;
-    if (replacing) {
-      // The leaving entry's controllers go before the new binding runs, so a route
-      // replaced by itself gets a fresh controller instead of losing the shared one.
-      this.removeKeys(replacing.keys);
-      replacing.keys = [];
+    const held = this.heldEntryOf(route, replacing);
+    const others = stack.filter((entry) => entry !== replacing && entry !== held);
+    if (
+      held &&
+      held.location === formatLocation(settings.name, settings.query) &&
+      Object.is(held.arguments, settings.arguments)
+    ) {
+      // Asked for as it is: brought to the top, and settled for this opener too when it closes.
+      const earlier = held.resolve;
+      held.resolve = (result) => {
+        earlier(result);
+        resolve(result);
+      };
+      const moving = this.commit([...others, held]);
+      if (replacing) this.close(replacing, undefined);
+      return moving;
+    }
+    // The leaving entries' controllers go before the new binding runs, so a route that
+    // replaces itself gets a fresh controller instead of losing the shared one.
+    const leaving = [replacing, held].filter((entry): entry is StackEntry => entry !== undefined);
+    for (const entry of leaving) {
+      this.removeKeys(entry.keys);
+      entry.keys = [];
     }
     let entry: RouteEntry;
     try {
       entry = this.makeRouteEntry(route, settings, resolve);
     } catch (error) {
-      if (replacing?.kind === 'route') replacing.keys = this.runBinding(replacing.route.binding);
+      for (const left of leaving) if (left.kind === 'route') left.keys = this.runBinding(left.route.binding);
       throw error;
     }
-    if (!replacing) {
-      this.pushEntry(entry);
-      return;
-    }
-    const stack = this.stackRef.value;
-    this.stackRef.value = [...stack.slice(0, -1), entry];
-    replacing.resolve(undefined);
-    this.history.replace(entry.location, entry.id);
+    const moving = this.commit([...others, entry]);
+    for (const left of leaving) left.resolve(undefined);
+    return moving;
+  }
+
+  /** Whether the route keeps at most one entry on the stack: a content route (see above). */
+  private keepsOneEntry(route: ResolvedRoute): boolean {
+    return !route.stacked || route === this.homeRoute;
+  }
+
+  /** The entry a content route already has on the stack (other than `besides`), if any; never the root. */
+  private heldEntryOf(route: ResolvedRoute, besides: StackEntry | undefined): RouteEntry | undefined {
+    if (!this.keepsOneEntry(route)) return undefined;
+    return this.stackRef.value
+      .slice(1)
+      .find(
+        (entry): entry is RouteEntry => entry !== besides && entry.kind === 'route' && entry.route === route,
+      );
   }
 
   private makeRouteEntry(
@@ -351,7 +398,7 @@ export class AppNavigator implements Navigator {
     const name = route === this.notFoundRoute ? route.name : settings.name;
     const entry: RouteEntry = {
       kind: 'route',
-      id: this.newId(),
+      ...this.newId(),
       name,
       query: settings.query,
       location: formatLocation(settings.name, settings.query),
@@ -367,29 +414,58 @@ export class AppNavigator implements Navigator {
     return entry;
   }
 
-  private pushEntry(entry: StackEntry): void {
-    this.stackRef.value = [...this.stackRef.value, entry];
-    this.history.push(entry.location, entry.id);
+  /**
+   * Makes `next` the stack, and the history follows: a longer stack pushes its new
+   * entries, one as long replaces the current history entry with the top, and a shorter
+   * one steps back and then shows the top where the history landed. Answers the step
+   * back's arrival where the browser makes it later.
+   */
+  private commit(next: readonly StackEntry[]): Promise<void> | null {
+    const before = this.stackRef.value.length;
+    this.stackRef.value = next;
+    const top = next[next.length - 1];
+    if (next.length > before) {
+      for (const entry of next.slice(before)) this.history.push(entry.location, entry.id);
+      return null;
+    }
+    if (next.length === before) {
+      this.history.replace(top.location, top.id);
+      return null;
+    }
+    const arrival = this.history.back(before - next.length);
+    if (!arrival) {
+      this.showTop();
+      return null;
+    }
+    return arrival.then(() => this.showTop());
   }
 
-  /** Takes the top entry off the stack (not the root), removes its controllers and settles its promise. */
-  private removeTop(result: unknown): void {
-    const stack = this.stackRef.value;
-    const top = stack[stack.length - 1];
-    this.stackRef.value = stack.slice(0, -1);
-    this.removeKeys(top.keys);
-    top.keys = [];
-    top.resolve(result);
+  /** Points the current history entry at the top, where it names another (an entry brought up since). */
+  private showTop(): void {
+    const top = this.top;
+    if (top && this.history.currentMark !== top.id) this.history.replace(top.location, top.id);
+  }
+
+  /** Removes a closed entry's controllers and settles its opener's promise. */
+  private close(entry: StackEntry, result: unknown): void {
+    this.removeKeys(entry.keys);
+    entry.keys = [];
+    entry.resolve(result);
   }
 
   private popToRoot(): Promise<void> | null {
-    const count = this.stackRef.value.length - 1;
-    for (let i = 0; i < count; i++) this.removeTop(undefined);
-    return this.history.back(count);
+    const stack = this.stackRef.value;
+    const moving = this.commit(stack.slice(0, 1));
+    for (const entry of stack.slice(1).reverse()) this.close(entry, undefined);
+    return moving;
   }
 
-  /** The browser moved through its history by itself (its back or forward button). */
-  private onForeignMove(delta: number, entryId: string | undefined): void {
+  /**
+   * The browser moved through its history by itself (its back or forward button). A step
+   * back closes as many entries as it went back, and the history entry it landed on then
+   * shows the new top.
+   */
+  private onForeignMove(delta: number): void {
     if (delta > 0) {
       // Forward onto an entry that was closed: its controllers are gone, so step back again.
       this.enqueue(() => this.history.undo(delta));
@@ -397,10 +473,11 @@ export class AppNavigator implements Navigator {
     }
     if (delta === 0) return;
     const stack = this.stackRef.value;
-    const landed = entryId === undefined ? -1 : stack.findIndex((entry) => entry.id === entryId);
-    const count = landed >= 0 ? stack.length - 1 - landed : Math.min(-delta, stack.length - 1);
+    const count = Math.min(-delta, stack.length - 1);
     // The history has already moved: the stack follows at once, before queued navigations write again.
-    for (let i = 0; i < count; i++) this.removeTop(undefined);
+    this.stackRef.value = stack.slice(0, stack.length - count);
+    for (const entry of stack.slice(stack.length - count).reverse()) this.close(entry, undefined);
+    this.showTop();
   }
 
   /** Brings a route's lazy binding before its first entry is made; a failed load fails the navigation. */
@@ -462,7 +539,8 @@ export class AppNavigator implements Navigator {
     this.history.dispose();
   }
 
-  private newId(): string {
-    return `${this.runId}-${(this.nextId++).toString(36)}`;
+  private newId(): { id: string; seq: number } {
+    const seq = this.nextId++;
+    return { id: `${this.runId}-${seq.toString(36)}`, seq };
   }
 }
