@@ -450,15 +450,16 @@ describe('content routes keep one entry each', () => {
 
     const again = nav.toNamed('/tab');
     await nav.settled();
+    // The result goes to the latest opener; the earlier one has none.
+    await expect(opened).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['/', '/other', '/home', '/screen', '/tab']);
     expect(nav.top).toBe(entry);
     expect(registry.find(TabLogic)).toBe(logic);
     expect(logic.closed).toBe(false);
     expect(history.location).toBe('/tab');
 
-    // Each opener's promise settles when the entry closes.
     nav.back('done');
-    await expect(Promise.all([opened, again])).resolves.toEqual(['done', 'done']);
+    await expect(again).resolves.toBe('done');
     expect(logic.closed).toBe(true);
   });
 

@@ -20,7 +20,8 @@
  * state and scroll position) when it is asked for at the same address with the same
  * arguments; asked for otherwise, the old entry closes and a new one opens on top. Either
  * way the entries between keep their order, so back still returns through the screens the
- * member came from; guards run as for any navigation.
+ * member came from; guards run as for any navigation. An entry brought up answers its
+ * latest opener; the earlier one's promise resolves empty then.
  *
  * The browser's history holds one entry per stack entry, and its current entry shows the
  * top. An entry brought to the top leaves the history entries below it naming what stood
@@ -64,7 +65,7 @@ interface EntryBase {
   readonly transition: Transition;
   /** The registry keys its binding registered. */
   keys: RegistryKey[];
-  /** Settles the opener's promise (each opener's, once the entry was brought to the top again). */
+  /** Settles the opener's promise (the latest opener's, for an entry brought to the top again). */
   resolve: (result: unknown) => void;
 }
 
@@ -345,12 +346,11 @@ export class AppNavigator implements Navigator {
       held.location === formatLocation(settings.name, settings.query) &&
       Object.is(held.arguments, settings.arguments)
     ) {
-      // Asked for as it is: brought to the top, and settled for this opener too when it closes.
+      // Asked for as it is: brought to the top. Its result goes to this opener; the one
+      // before gets none now, as for an entry replaced (so nothing piles up on a tab).
       const earlier = held.resolve;
-      held.resolve = (result) => {
-        earlier(result);
-        resolve(result);
-      };
+      held.resolve = resolve;
+      earlier(undefined);
       const moving = this.commit([...others, held]);
       if (replacing) this.close(replacing, undefined);
       return moving;
