@@ -4,6 +4,8 @@
  * built against it into a temporary folder and served by Vite's preview server
  * (`BENCH_PORT`, 4284), and the system's Chromium at the journeys' phone size (390 × 844,
  * zh-CN). `close()` stops all of it and removes the folders, also after a failed step.
+ * BENCH_MINIFY=false builds it unminified, so that a CPU profile taken in it names the
+ * functions.
  */
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
@@ -65,7 +67,11 @@ export async function startBrowserApp(): Promise<BrowserApp> {
         root,
         configFile: nodePath.join(root, 'vite.config.ts'),
         logLevel: 'silent',
-        build: { outDir, emptyOutDir: true },
+        build: {
+          outDir,
+          emptyOutDir: true,
+          ...(process.env.BENCH_MINIFY === 'false' ? { minify: false } : {}),
+        },
       });
     } finally {
       if (previousBase === undefined) delete process.env.VITE_API_BASE_URL;
