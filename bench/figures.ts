@@ -7,3 +7,17 @@ export function median(values: number[]): number {
 }
 
 export const round = (x: number, digits: number) => Number(x.toFixed(digits));
+
+/** The slope of the least-squares line through `values` taken at 0, 1, 2, … */
+export function slope(values: readonly number[]): number {
+  const n = values.length;
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((y, x) => {
+    num += (x - meanX) * (y - meanY);
+    den += (x - meanX) ** 2;
+  });
+  return den === 0 ? 0 : num / den;
+}

@@ -23,7 +23,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { signIn } from '../tests/e2e/sign-in';
 import { openHome, TOUR, tour, type TapKind } from '../tests/e2e/tour';
 import { startBrowserApp } from './browser-app';
-import { median, round } from './figures';
+import { median, round, slope } from './figures';
 
 type Print = (id: string, value: number, unit: string) => void;
 
@@ -52,20 +52,6 @@ async function weigh(page: Page, cdp: CDPSession): Promise<Reading> {
     listeners: metric('JSEventListeners'),
     elements,
   };
-}
-
-/** The slope of the least-squares line through `values` taken at 0, 1, 2, … */
-export function slope(values: readonly number[]): number {
-  const n = values.length;
-  const meanX = (n - 1) / 2;
-  const meanY = values.reduce((a, b) => a + b, 0) / n;
-  let num = 0;
-  let den = 0;
-  values.forEach((y, x) => {
-    num += (x - meanX) * (y - meanY);
-    den += (x - meanX) ** 2;
-  });
-  return den === 0 ? 0 : num / den;
 }
 
 /** Tap times by step, over `tours` tours with the CPU 4 × slower. */
