@@ -5,8 +5,10 @@
  * - soak-heap-kb-per-tour, soak-nodes-per-tour, soak-listeners-per-tour: how much the JS
  *   heap (KB of 1024 bytes), the DOM nodes and the event listeners grow a tour: the slope
  *   of a least-squares line through one reading after each of 25 tours, each taken after
- *   a forced garbage collection, once 3 tours have warmed the page up. Goal: at most 10 KB,
- *   5 nodes and 5 listeners a tour. soak-heap-mb-first and -last, soak-nodes-first and
+ *   a forced garbage collection, once 15 tours have warmed the page up. Goal: at most
+ *   10 KB, 5 nodes and 5 listeners a tour. The warm-up is that long because V8 goes on
+ *   compiling the app's hotter functions through the first tours, a few KB of machine
+ *   code a tour that no page holds (with the JIT off, the heap is flat from the 11th). soak-heap-mb-first and -last, soak-nodes-first and
  *   -last, soak-elements-first and -last give the first and last readings (elements: those
  *   in the document).
  * - tap-open-shop-ms, tap-open-product-ms, tap-open-cart-ms, tap-tab-ms, tap-back-ms: with
@@ -15,21 +17,26 @@
  *   warm-up. tap-tab-ms is the slowest of the six tabs' medians (the four bar items and
  *   home's "团购" and "推荐"), tap-back-ms the slowest of the three backs' (from the shop,
  *   the product and the cart). Each again after the 25 tours (…-late-ms). Goal: every tap
- *   at most 150 ms, each late figure within 10 % of its early one.
+ *   at most 150 ms, each late figure within 10 % of its early one. The shop's own text is
+ *   its bar's "立即买单"; tap-open-shop-loaded-ms (and -late-ms) times the shop's name in
+ *   its app bar, which waits for the platform's answer (the sandbox's, here) as well.
  *
  * The app runs as built, against a fresh sandbox, at 390 × 844 (see `browser-app.ts`).
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { signIn } from '../tests/e2e/sign-in';
-import { openHome, TOUR, tour, type TapKind } from '../tests/e2e/tour';
+import { openHome, TOUR, tour, type TapKind, type TapTimes } from '../tests/e2e/tour';
 import { startBrowserApp } from './browser-app';
 import { median, round, slope } from './figures';
 
 type Print = (id: string, value: number, unit: string) => void;
 
+/** Before the early taps are timed: the screens' chunks are loaded and their pictures cached. */
 const WARM_UP_TOURS = 3;
-const SOAK_TOURS = 25;
 const TIMED_TOURS = 5;
+/** After the early taps and before the soak's readings, so the warm-up is 15 tours in all. */
+const SETTLING_TOURS = 7;
+const SOAK_TOURS = 25;
 
 interface Reading {
   heapBytes: number;
@@ -55,14 +62,14 @@ async function weigh(page: Page, cdp: CDPSession): Promise<Reading> {
 }
 
 /** Tap times by step, over `tours` tours with the CPU 4 × slower. */
-async function timedTours(page: Page, cdp: CDPSession, tours: number): Promise<number[][]> {
-  const byStep: number[][] = TOUR.map(() => []);
+async function timedTours(page: Page, cdp: CDPSession, tours: number): Promise<TapTimes[][]> {
+  const byStep: TapTimes[][] = TOUR.map(() => []);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     for (let i = 0; i < tours; i++) {
       // Longer pauses: a throttled page takes longer to draw what its requests bring.
       const times = await tour(page, 500);
-      times.forEach((ms, step) => byStep[step].push(ms));
+      times.forEach((tap, step) => byStep[step].push(tap));
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -71,10 +78,10 @@ async function timedTours(page: Page, cdp: CDPSession, tours: number): Promise<n
 }
 
 /** Per kind of tap: the median of its one step, or the slowest of its steps' medians. */
-function tapFigures(byStep: number[][]): Record<TapKind, number> {
+function tapFigures(byStep: TapTimes[][], time: keyof TapTimes = 'shown'): Record<TapKind, number> {
   const figures = {} as Record<TapKind, number>;
   TOUR.forEach((step, index) => {
-    const value = median(byStep[index]);
+    const value = median(byStep[index].map((times) => times[time]));
     figures[step.kind] = Math.max(figures[step.kind] ?? 0, value);
   });
   return figures;
@@ -99,14 +106,17 @@ export async function run(print: Print): Promise<void> {
     await cdp.send('Performance.enable');
 
     for (let i = 0; i < WARM_UP_TOURS; i++) await tour(page);
-    const early = tapFigures(await timedTours(page, cdp, TIMED_TOURS));
+    const earlyTimes = await timedTours(page, cdp, TIMED_TOURS);
+    const early = tapFigures(earlyTimes);
+    for (let i = 0; i < SETTLING_TOURS; i++) await tour(page);
 
     const readings: Reading[] = [];
     for (let i = 0; i < SOAK_TOURS; i++) {
       await tour(page);
       readings.push(await weigh(page, cdp));
     }
-    const late = tapFigures(await timedTours(page, cdp, TIMED_TOURS));
+    const lateTimes = await timedTours(page, cdp, TIMED_TOURS);
+    const late = tapFigures(lateTimes);
 
     const series = (key: keyof Reading) => readings.map((r) => r[key]);
     print('soak-heap-kb-per-tour', round(slope(series('heapBytes')) / 1024, 1), 'KB');
@@ -124,6 +134,8 @@ export async function run(print: Print): Promise<void> {
       print(`${TAP_IDS[kind]}-ms`, Math.round(early[kind]), 'ms');
       print(`${TAP_IDS[kind]}-late-ms`, Math.round(late[kind]), 'ms');
     }
+    print('tap-open-shop-loaded-ms', Math.round(tapFigures(earlyTimes, 'loaded').shop), 'ms');
+    print('tap-open-shop-loaded-late-ms', Math.round(tapFigures(lateTimes, 'loaded').shop), 'ms');
   } finally {
     await app.close();
   }

@@ -28,6 +28,15 @@ export interface TourStep {
   tap: Mark;
   /** The next screen's own text: the tap is done in the first frame that shows it. */
   shows: Mark;
+  /** What the screen shows once the platform has answered (a shop's name), timed as well. */
+  loaded?: Mark;
+}
+
+/** A tap's times, in ms from the click: to the next screen, and to its first answer shown. */
+export interface TapTimes {
+  shown: number;
+  /** `shown` for a step without `loaded`. */
+  loaded: number;
 }
 
 const homeTab = (text: string): Mark => ({ selector: '.home-page__tabs [role="tab"]', text });
@@ -43,8 +52,10 @@ export const TOUR: readonly TourStep[] = [
     name: 'a shop',
     kind: 'shop',
     tap: shopCell,
-    shows: { selector: '.shop-page .van-nav-bar__title', filled: true },
+    shows: { selector: '.shop-page .shop-page__buy', text: '立即买单' },
+    loaded: { selector: '.shop-page .van-nav-bar__title', filled: true },
   },
+
   { name: 'back from the shop', kind: 'back', tap: backButton('shop-page'), shows: homeShown },
   { name: '团购', kind: 'tab', tap: homeTab('团购'), shows: productCell },
   {
@@ -85,29 +96,45 @@ export const TOUR: readonly TourStep[] = [
 
 /**
  * Runs in the page: taps `tap` and answers the milliseconds from the click to the end of
- * the first frame that shows `shows` (its rendering included: the time is taken in a task
- * queued from that frame's animation callback, which runs after the frame is drawn).
+ * the first frame that shows `shows`, and to the end of the first that shows `loaded`
+ * (each with the frame's rendering: the time is taken in a task queued from that frame's
+ * animation callback, which runs after the frame is drawn).
  */
-function tapInPage({ tap, shows, limitMs }: { tap: Mark; shows: Mark; limitMs: number }): Promise<number> {
+function tapInPage(marks: { tap: Mark; shows: Mark; loaded: Mark; limitMs: number }): Promise<TapTimes> {
   const find = (mark: Mark): HTMLElement | undefined =>
     [...document.querySelectorAll<HTMLElement>(mark.selector)].find((el) => {
       if (!el.checkVisibility({ visibilityProperty: true })) return false;
       const text = el.textContent?.trim() ?? '';
       return mark.text === undefined ? !mark.filled || text !== '' : text === mark.text;
     });
-  const target = find(tap);
-  if (!target) return Promise.reject(new Error(`nothing to tap at ${tap.selector} ${tap.text ?? ''}`));
+  const target = find(marks.tap);
+  if (!target)
+    return Promise.reject(new Error(`nothing to tap at ${marks.tap.selector} ${marks.tap.text ?? ''}`));
   const start = performance.now();
   target.click();
   return new Promise((resolve, reject) => {
+    const seen = { shown: false, loaded: false };
+    const times: Partial<TapTimes> = {};
     const frame = () => {
-      if (find(shows)) {
-        setTimeout(() => resolve(performance.now() - start), 0);
-      } else if (performance.now() - start > limitMs) {
-        reject(new Error(`${shows.selector} ${shows.text ?? ''} not shown ${limitMs} ms after the tap`));
-      } else {
-        requestAnimationFrame(frame);
+      const now = (['shown', 'loaded'] as const).filter(
+        (key) => !seen[key] && find(key === 'shown' ? marks.shows : marks.loaded),
+      );
+      for (const key of now) seen[key] = true;
+      if (now.length > 0) {
+        setTimeout(() => {
+          for (const key of now) times[key] = performance.now() - start;
+          if (times.shown !== undefined && times.loaded !== undefined) resolve(times as TapTimes);
+        }, 0);
       }
+      if (seen.shown && seen.loaded) return;
+      if (performance.now() - start > marks.limitMs) {
+        const missing = seen.shown ? marks.loaded : marks.shows;
+        reject(
+          new Error(`${missing.selector} ${missing.text ?? ''} not shown ${marks.limitMs} ms after the tap`),
+        );
+        return;
+      }
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
@@ -119,19 +146,20 @@ export async function settle(page: Page, quietMs = 250): Promise<void> {
   await page.waitForTimeout(quietMs);
 }
 
-/** Taps one step and answers its time (see `tapInPage`), once the screen has settled. */
-export async function tapStep(page: Page, step: TourStep, quietMs?: number): Promise<number> {
+/** Taps one step and answers its times (see `tapInPage`), once the screen has settled. */
+export async function tapStep(page: Page, step: TourStep, quietMs?: number): Promise<TapTimes> {
   // Under tsx (the benchmarks) the function's inner helpers are named through esbuild's
   // `__name`, which the page lacks.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
-  let ms: number;
+  let times: TapTimes;
   try {
-    ms = await page.evaluate(tapInPage, { tap: step.tap, shows: step.shows, limitMs: 15_000 });
+    const marks = { tap: step.tap, shows: step.shows, loaded: step.loaded ?? step.shows, limitMs: 15_000 };
+    times = await page.evaluate(tapInPage, marks);
   } catch (error) {
     throw new Error(`tour step "${step.name}": ${error instanceof Error ? error.message : String(error)}`);
   }
   await settle(page, quietMs);
-  return ms;
+  return times;
 }
 
 /** Opens the app at home as a signed-in member and waits for home's shop list. */
@@ -142,9 +170,9 @@ export async function openHome(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** One round of the tour; answers each step's time in tour order. */
-export async function tour(page: Page, quietMs?: number): Promise<number[]> {
-  const times: number[] = [];
+/** One round of the tour; answers each step's times in tour order. */
+export async function tour(page: Page, quietMs?: number): Promise<TapTimes[]> {
+  const times: TapTimes[] = [];
   for (const step of TOUR) times.push(await tapStep(page, step, quietMs));
   return times;
 }
