@@ -2,24 +2,24 @@
  * A long session: the twelve-tap tour of `tests/e2e/tour.ts` (a shop, home's tabs, a
  * product, the four bottom-bar items, the cart), run over and over by the demo member.
  *
+ * - tap-open-shop-ms, tap-open-product-ms, tap-open-cart-ms, tap-tab-ms, tap-back-ms: with
+ *   the CPU 4 × slower, from the click to the end of the first frame that shows the next
+ *   screen's own text, timed inside the page; the median of 9 tours after 3 tours that load
+ *   the screens' chunks. tap-tab-ms is the slowest of the six tabs' medians (the four bar
+ *   items and home's "团购" and "推荐"), tap-back-ms the slowest of the three backs' (from
+ *   the shop, the product and the cart). The shop's own text is its bar's "立即买单";
+ *   tap-open-shop-loaded-ms times its name in the app bar as well, which waits for the
+ *   platform's answer (the sandbox's, here). Each again after the soak (…-late-ms). Goal:
+ *   every tap at most 150 ms, each late figure within 10 % of its early one.
  * - soak-heap-kb-per-tour, soak-nodes-per-tour, soak-listeners-per-tour: how much the JS
  *   heap (KB of 1024 bytes), the DOM nodes and the event listeners grow a tour: the slope
  *   of a least-squares line through one reading after each of 25 tours, each taken after
- *   a forced garbage collection, once 15 tours have warmed the page up. Goal: at most
+ *   a forced garbage collection, once 24 tours have warmed the page up. Goal: at most
  *   10 KB, 5 nodes and 5 listeners a tour. The warm-up is that long because V8 goes on
- *   compiling the app's hotter functions through the first tours, a few KB of machine
- *   code a tour that no page holds (with the JIT off, the heap is flat from the 11th). soak-heap-mb-first and -last, soak-nodes-first and
- *   -last, soak-elements-first and -last give the first and last readings (elements: those
- *   in the document).
- * - tap-open-shop-ms, tap-open-product-ms, tap-open-cart-ms, tap-tab-ms, tap-back-ms: with
- *   the CPU 4 × slower, from the click to the end of the first frame that shows the next
- *   screen's own text, timed inside the page; the median of 5 tours right after the
- *   warm-up. tap-tab-ms is the slowest of the six tabs' medians (the four bar items and
- *   home's "团购" and "推荐"), tap-back-ms the slowest of the three backs' (from the shop,
- *   the product and the cart). Each again after the 25 tours (…-late-ms). Goal: every tap
- *   at most 150 ms, each late figure within 10 % of its early one. The shop's own text is
- *   its bar's "立即买单"; tap-open-shop-loaded-ms (and -late-ms) times the shop's name in
- *   its app bar, which waits for the platform's answer (the sandbox's, here) as well.
+ *   compiling the app's hotter functions through the first tours, some KB of machine code
+ *   a tour that no page holds (with the JIT off, the heap is flat from the 11th tour).
+ *   soak-heap-mb-first and -last, soak-nodes-first and -last, soak-elements-first and
+ *   -last give the first and last readings (elements: those in the document).
  *
  * The app runs as built, against a fresh sandbox, at 390 × 844 (see `browser-app.ts`).
  */
@@ -33,9 +33,9 @@ type Print = (id: string, value: number, unit: string) => void;
 
 /** Before the early taps are timed: the screens' chunks are loaded and their pictures cached. */
 const WARM_UP_TOURS = 3;
-const TIMED_TOURS = 5;
-/** After the early taps and before the soak's readings, so the warm-up is 15 tours in all. */
-const SETTLING_TOURS = 7;
+const TIMED_TOURS = 9;
+/** After the early taps and before the soak's readings, so the warm-up is 24 tours in all. */
+const SETTLING_TOURS = 12;
 const SOAK_TOURS = 25;
 
 interface Reading {
