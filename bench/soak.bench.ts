@@ -9,8 +9,9 @@
  *   items and home's "团购" and "推荐"), tap-back-ms the slowest of the three backs' (from
  *   the shop, the product and the cart). The shop's own text is its bar's "立即买单";
  *   tap-open-shop-loaded-ms times its name in the app bar as well, which waits for the
- *   platform's answer (the sandbox's, here). Each again after the soak (…-late-ms). Goal:
- *   every tap at most 150 ms, each late figure within 10 % of its early one.
+ *   platform's answer (the sandbox's, here), for a view of that path with no goal of its
+ *   own. Each again after the soak (…-late-ms). Goal: every tap at most 150 ms, each late
+ *   figure within 10 % of its early one.
  * - soak-heap-kb-per-tour, soak-nodes-per-tour, soak-listeners-per-tour: how much the JS
  *   heap (KB of 1024 bytes), the DOM nodes and the event listeners grow a tour: the slope
  *   of a least-squares line through one reading after each of 25 tours, each taken after
