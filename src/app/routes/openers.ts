@@ -5,9 +5,18 @@
  * "then" carries the location, path and query) and a reload keep only the query.
  */
 import type { CouponInstanceDto, OrderDto, VipUserAddressDto } from '@/app/data/records';
+import { reportFailure } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
+
+/**
+ * Lets a navigation go on by itself (nobody waits for the page's result); should it fail,
+ * the failure is reported as `what` ("ShopPage: open /shopping-cart").
+ */
+export function navigateReported(what: string, opening: Promise<unknown>): void {
+  opening.catch((error: unknown) => reportFailure(what, error));
+}
 
 function openWithId(route: string, id: number | undefined): Promise<unknown> {
   const query: Record<string, string> = id === undefined ? {} : { id: String(id) };

@@ -59,6 +59,14 @@ export const consoleRequestLog: RequestLog = {
 
 let log: RequestLog = consoleRequestLog;
 
+/**
+ * Reports a failure that no screen shows (a navigation that could not be made) where the
+ * request path writes its faults, so it is never swallowed.
+ */
+export function reportFailure(what: string, error: unknown): void {
+  log.fault(what, error);
+}
+
 /** Puts `next` in place of the request log and answers the one it replaced (for tests). */
 export function setRequestLog(next: RequestLog): RequestLog {
   const previous = log;

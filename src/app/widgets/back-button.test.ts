@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigator } from '@/app/testing/fake-navigator';
+import { useHarness } from '@/app/testing/harness';
+import type { Navigator } from '@/lib/navigator';
 import { parentRouteOf, pressBack } from './back-button';
+
+const h = useHarness();
 
 describe('pressBack', () => {
   it.each([
@@ -20,6 +24,21 @@ describe('pressBack', () => {
     expect(nav.calls).toEqual([expect.objectContaining(call)]);
     expect(nav.names).toEqual(after);
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['a nested route alone', ['/my/setting'], 'back button: back to /my'],
+    ['a first-level route alone', ['/WebView'], 'back button: open home'],
+  ])('with %s, reports a navigation that fails instead of dropping it', async (_, stack, what) => {
+    const failure = new Error('chunk failed');
+    const fake = new FakeNavigator(...stack);
+    const failing: Navigator = Object.assign(Object.create(fake) as FakeNavigator, {
+      offNamed: () => Promise.reject(failure),
+      toNamed: () => Promise.reject(failure),
+    });
+    pressBack(failing, () => {});
+    await Promise.resolve();
+    expect(h.logged).toEqual([{ level: 'fault', what, error: failure }]);
   });
 
   it.each([

@@ -8,6 +8,7 @@
  * Pushed pages (`to`) are entries of the navigator's one stack, so `canPop` covers them.
  */
 import { Routes } from '@/app/routes/app-routes';
+import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 
 export type BackBranch = 'back' | 'parent' | 'home';
@@ -31,10 +32,10 @@ export function pressBack(
   const parent = parentRouteOf(navigator.currentRoute);
   if (parent !== null) {
     log(`back button: removing the top page of ${navigator.currentRoute}, back to ${parent}`);
-    void navigator.offNamed(parent);
+    navigateReported(`back button: back to ${parent}`, navigator.offNamed(parent));
     return 'parent';
   }
   log('back button: nothing to go back to, opening /home');
-  void navigator.toNamed(Routes.HOME);
+  navigateReported('back button: open home', navigator.toNamed(Routes.HOME));
   return 'home';
 }

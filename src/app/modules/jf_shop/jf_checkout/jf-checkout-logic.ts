@@ -18,6 +18,7 @@ import {
   type VipUserAddressDto,
 } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
+import { navigateReported } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { requestWxPay } from '@/app/utils/pay';
@@ -120,7 +121,7 @@ export class JfCheckoutLogic extends Controller implements OrderConfirmScreen {
     if (!byMoney) {
       void this.member.getUser();
       // Nobody waits for the orders screen's result: it resolves only when that screen closes.
-      void this.navigator.offAndToNamed(Routes.ORDER);
+      navigateReported('JfCheckoutLogic: open the orders', this.navigator.offAndToNamed(Routes.ORDER));
       return;
     }
     // Without its number the order cannot be paid from here; the order list offers it.

@@ -18,6 +18,7 @@ import { ref, shallowRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ItemDto, ItemKindList, type AppSetting, type CurrentUserDto } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
+import { navigateReported } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';
@@ -187,7 +188,10 @@ export class FactoryLogic extends Controller {
     );
     if (!rsp) return;
     this.mainTabIndex.value = SELLING_TAB;
-    void this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER);
+    navigateReported(
+      'FactoryLogic: open the prop orders',
+      this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER),
+    );
   }
 
   /** The showing list at its top or its end: the market, or "出售中"; the kinds view loads nothing. */
