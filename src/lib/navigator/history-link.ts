@@ -1,8 +1,9 @@
 /**
  * Keeps the browser's history in step with the navigator's stack: one history entry per
- * stack entry, each marked with the id of the entry it was written for. Writes go straight to vue-router's
- * history object, so the address shows a location exactly as the navigator formats it
- * (vue-router's own push would turn "%2F" in a query value back into "/").
+ * stack entry, each marked with the id of the entry it was written for. Writes go
+ * straight to vue-router's history object, so the address shows a location exactly as
+ * the navigator formats it (vue-router's own push would turn "%2F" in a query value back
+ * into "/").
  *
  * Steps back that the navigator makes itself are told apart from the browser's back
  * button: each waits for its own "popstate" (or a short timeout, should the browser
@@ -17,8 +18,12 @@ export const ENTRY_STATE_KEY = 'kelboEntry';
 /** How long a step back of ours may take before the next write goes ahead anyway. */
 export const OWN_POP_TIMEOUT_MS = 1000;
 
-/** A history move the navigator did not make: `delta` steps (negative: back), landing on `entryId` when known. */
-export type ForeignMove = (delta: number, entryId: string | undefined) => void;
+/**
+ * A history move the navigator did not make: `delta` steps (negative: back). The entries
+ * are counted, not named: a mark below the current entry may name an entry that has
+ * since been brought to the top.
+ */
+export type ForeignMove = (delta: number) => void;
 
 interface OwnPop {
   delta: number;
@@ -39,7 +44,7 @@ export class HistoryLink {
         own.done();
         return;
       }
-      onForeignMove(info.delta, this.currentMark);
+      onForeignMove(info.delta);
     });
   }
 

@@ -15,7 +15,7 @@ export function isContent(entry: StackEntry): boolean {
   return entry.kind === 'route' && !entry.stacked;
 }
 
-/** The entries above the root screen, in the order they were made. */
-export function layerOrder(stack: readonly StackEntry[]): StackEntry[] {
-  return stack.slice(1).sort((a, b) => a.seq - b.seq);
+/** The entries of the layers (those above the root screen), in the order they were made. */
+export function layerOrder(entries: readonly StackEntry[]): StackEntry[] {
+  return [...entries].sort((a, b) => a.seq - b.seq);
 }
