@@ -8,7 +8,6 @@
  * the row's fields come from the detail.
  */
 import { computed, defineComponent, h, ref } from 'vue';
-import { Money } from '@/app/data/money';
 import { formatReal } from '@/app/data/number-format';
 import { OrderDetailDto, OrderDto } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
@@ -33,20 +32,20 @@ function isRecord(value: unknown): value is OrderDto {
 }
 
 /**
- * What the goods of the order come to: the sum of its lines' amounts, before the coupon
- * ("合计" is the order's total, after it). Before the lines are in, the order's total.
+ * The order's amount as its amount rows print it after "￥": its `totalAmount` as sent
+ * (empty when absent). "商品金额" and "合计" both show it.
  */
-export function goodsAmountText(order: OrderDto, detail: OrderDetailDto): string {
-  const items = detail.items ?? [];
-  if (items.length === 0) return formatReal(order.totalAmount);
-  return Money.sum(items, (item) => Money.of(item.amount ?? 0)).toString();
+export function orderAmountText(order: OrderDto): string {
+  return formatReal(order.totalAmount);
 }
 
-/** What the coupon took off: the order's "totalScore" as sent, 0 when absent. */
+/**
+ * What the coupon took off: the order's "totalScore" in its own text, as sent (5 → "5",
+ * not "5.0", since the list's row keeps it as any JSON value), 0 when absent.
+ */
 export function couponAmountText(order: OrderDto): string {
   const value = order.totalScore;
-  if (value == null) return '0';
-  return typeof value === 'number' ? formatReal(value) : String(value);
+  return value == null ? '0' : String(value);
 }
 
 /** The order's number and when it was placed, on two lines. */

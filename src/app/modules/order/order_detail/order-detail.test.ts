@@ -3,14 +3,14 @@ import { create } from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
-import { OrderDetailDto, OrderDto } from '@/app/data/records';
+import { OrderDto } from '@/app/data/records';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { modulePath } from '@/app/widgets/qr-code';
 import type { PageSource } from '@/lib/navigator';
 import { OrderDetailBinding } from './order-detail-binding';
-import { couponAmountText, goodsAmountText, OrderDetailLogic } from './order-detail-logic';
+import { couponAmountText, OrderDetailLogic, orderAmountText } from './order-detail-logic';
 import OrderDetailPage from './OrderDetailPage.vue';
 
 const h = useHarness({ routes: ['/', '/order', '/order_detail'], server: true });
@@ -91,7 +91,8 @@ describe('OrderDetailPage', () => {
       '配送方式:2\n收货地址:张三\t\t 13800138000\n杭州市西湖文化广场 3号楼1201室',
     );
     const amounts = page.findAll('.order-detail-page__amount').map((r) => r.text());
-    expect(amounts).toEqual(['商品金额￥100.0', '运费￥0', '优惠券￥10.0', '合计￥90.0']);
+    // The goods' amount is the order's own total, whatever its lines add up to.
+    expect(amounts).toEqual(['商品金额￥90.0', '运费￥0', '优惠券￥10', '合计￥90.0']);
     expect(page.find('.order-detail-page__status').text()).toBe('已付款');
   });
 
@@ -212,7 +213,7 @@ describe('OrderDetailPage', () => {
     expect(page.findAll('.order-detail-page__amount').map((r) => r.text())).toEqual([
       '商品金额￥90.0',
       '运费￥0',
-      '优惠券￥10.0',
+      '优惠券￥10',
       '合计￥90.0',
     ]);
   });
@@ -234,24 +235,33 @@ describe('OrderDetailPage', () => {
 });
 
 describe('the amounts', () => {
-  const detail = (amounts: number[]) =>
-    OrderDetailDto.fromJson({ items: amounts.map((amount) => ({ amount })) });
-
-  it.each<[string, JsonObject, number[], string]>([
-    ['the sum of the lines, exactly', { totalAmount: 0.2 }, [0.1, 0.2], '0.3'],
-    ['the goods before the coupon', { totalAmount: 90, totalScore: 10 }, [60, 40], '100.0'],
-    ["the order's total before the lines are in", { totalAmount: 12.5 }, [], '12.5'],
-  ])('商品金额 is %s', (_, order, amounts, shown) => {
-    expect(goodsAmountText(OrderDto.fromJson(order), detail(amounts))).toBe(shown);
+  it.each<[string, JsonObject, string]>([
+    ['the total as sent', { totalAmount: 140 }, '140.0'],
+    ['every digit of the total', { totalAmount: 0.30000000000000004 }, '0.30000000000000004'],
+    ['empty without a total', {}, ''],
+  ])('商品金额 and 合计 show %s', (_, order, shown) => {
+    expect(orderAmountText(OrderDto.fromJson(order))).toBe(shown);
   });
 
   it.each<[unknown, string]>([
     [undefined, '0'],
     [null, '0'],
-    [10, '10.0'],
+    [0, '0'],
+    [5, '5'],
     [2.5, '2.5'],
     ['3', '3'],
   ])('优惠券 of a totalScore %j shows %s', (totalScore, shown) => {
     expect(couponAmountText(OrderDto.fromJson({ totalScore }))).toBe(shown);
+  });
+
+  it('an order of 140 with a coupon of 5 reads 商品金额 ￥140.0, 优惠券 ￥5 and 合计 ￥140.0', async () => {
+    h.server.on(ApiPaths.ORDER_DETAIL, ok(detailOf({ totalAmount: 140, totalScore: 5 })));
+    const { page } = await open({ ...row, totalAmount: 140, totalScore: 5 });
+    expect(page.findAll('.order-detail-page__amount').map((r) => r.text())).toEqual([
+      '商品金额￥140.0',
+      '运费￥0',
+      '优惠券￥5',
+      '合计￥140.0',
+    ]);
   });
 });
