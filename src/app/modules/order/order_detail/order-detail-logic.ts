@@ -106,13 +106,14 @@ export class OrderDetailLogic extends Controller {
 
   /**
    * Loads the detail under "正在加载...". A refusal shows the server's message, or
-   * "系统异常"; the screen keeps the row's fields then.
+   * "系统异常"; a request that fails only takes the busy form away. Either way the screen
+   * keeps the row's fields.
    */
   async getInfo(): Promise<void> {
     const rsp = await sendRequest(
       () =>
         HttpRequest.postDataRsp(ApiPaths.ORDER_DETAIL, { id: this.order.value.id ?? null }, OrderDetailDto),
-      { what: 'OrderDetailLogic.getInfo', busy: LOADING_TEXT, refused: SYSTEM_ERROR_TEXT },
+      { what: 'OrderDetailLogic.getInfo', busy: LOADING_TEXT, refused: SYSTEM_ERROR_TEXT, failed: '' },
     );
     if (!rsp) return;
     this.detail.value = rsp.data ?? {};

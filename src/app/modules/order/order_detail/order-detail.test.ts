@@ -218,6 +218,14 @@ describe('OrderDetailPage', () => {
     ]);
   });
 
+  it("a detail request that fails only takes the busy form away and keeps the row's fields", async () => {
+    h.server.on(ApiPaths.ORDER_DETAIL, HANG_UP);
+    const { page } = await open();
+    expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
+    expect(text(page, '.order-detail-page__number')).toBe(`订单号:${SN}\n下单时间:2025-03-04 09:05:00`);
+    expect(action(page)).toBe('再次购买');
+  });
+
   it("opened again at its address (the id alone) takes the row's fields from the detail", async () => {
     h.server.on(ApiPaths.ORDER_DETAIL, ok(detailOf({ status: 1 })));
     const { page, logic } = await open(null, { id: '2' });
