@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { create } from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
+import { nextTick, type Component } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { OrderDto } from '@/app/data/records';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
@@ -94,6 +94,23 @@ describe('OrderDetailPage', () => {
     // The goods' amount is the order's own total, whatever its lines add up to.
     expect(amounts).toEqual(['商品金额￥90.0', '运费￥0', '优惠券￥10', '合计￥90.0']);
     expect(page.find('.order-detail-page__status').text()).toBe('已付款');
+  });
+
+  it('of 5,000 lines draws only those around the ones in view, and a line far down when scrolled to', async () => {
+    const items = Array.from({ length: 5000 }, (_, i) => ({ productName: `第${i + 1}件`, price: 1 }));
+    h.server.on(ApiPaths.ORDER_DETAIL, ok(detailOf({ items })));
+    const { page } = await open();
+    const names = () => page.findAll('.order-detail-page__item-name').map((n) => n.text());
+    expect(names().length).toBeLessThan(60);
+    expect(names()[0]).toBe('第1件');
+    const scroller = page.find('.order-detail-page__body').element;
+    scroller.scrollTop = 3000 * 96;
+    scroller.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(names()).toContain('第3001件');
+    expect(names().length).toBeLessThan(60);
+    // The cards below the lines are there all along.
+    expect(text(page, '.order-detail-page__number')).toBe(`订单号:${SN}\n下单时间:2025-03-04 09:05:00`);
   });
 
   it.each<[string, number | null, string | null, string, string, boolean]>([
