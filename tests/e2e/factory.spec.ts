@@ -103,7 +103,7 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
   // A kind put on sale: "挂售成功", and the points in the header go down.
   await factory(page).getByRole('tab', { name: '出售道具' }).click();
   const kind = cardWith(page, '金铲子');
-  await expect(kind.locator('.factory-page__cost')).toHaveText('-105.0积分');
+  await expect(kind.locator('.factory-page__cost')).toHaveText('-105.0积分', { useInnerText: true });
   await expect(factory(page).locator('.factory-page__balance')).toContainText('5.0%');
   const before = await points(page);
   await kind.getByRole('button', { name: '挂售' }).click();

@@ -214,6 +214,8 @@ describe('FactoryPage: the selling tab', () => {
       ['金铲子', '价值积分 100', '价格：', '-105.0积分', '挂售'],
       ['魔法棒', '价值积分 500', '价格：', '-525.0积分', '挂售'],
     ]);
+    // The cost is one text above "挂售", not a column of lines.
+    expect(page.find('.factory-page__cost').element.innerHTML).toBe('-105.0积分');
   });
 
   it('"出售中" loads and shows the member\'s props on sale; "道具库" loads nothing', async () => {
