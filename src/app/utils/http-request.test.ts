@@ -7,7 +7,7 @@ import { DecodeError } from '@/app/data/record-type';
 import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
-import { HttpRequest, TransportError } from './http-request';
+import { HttpRequest, refusalText, TransportError } from './http-request';
 import { navigatorLoginPort, setNavigationPort } from './navigation-port';
 import { overrideUrls } from './urls';
 
@@ -144,11 +144,12 @@ describe('the body code of an HTTP 200 answer', () => {
     { body: { code: 500, message: '' }, toast: '系统异常' },
     { body: { message: '系统维护中' }, toast: '系统维护中' },
     { body: {}, toast: '系统异常' },
-  ])('$body shows $toast and still returns the envelope', async ({ body, toast }) => {
+  ])('$body returns the envelope, showing nothing; its refusal text is $toast', async ({ body, toast }) => {
     reply = json(body);
     const envelope = await HttpRequest.postDataRsp('/x', {});
     expect(envelope.code).toBe(body.code);
-    expect(shown.calls).toEqual(toast === null ? [] : [{ form: 'error', text: toast }]);
+    expect(shown.calls).toEqual([]);
+    expect(envelope.code === 200 ? null : refusalText(envelope.code, envelope.message)).toBe(toast);
     expect(logins).toEqual([]);
   });
 
@@ -183,7 +184,7 @@ describe('the body code of an HTTP 200 answer', () => {
 });
 
 describe('failures', () => {
-  it('a refused connection shows the client message and fails the call', async () => {
+  it('a refused connection fails the call with the text to show, showing nothing', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -194,17 +195,19 @@ describe('failures', () => {
     expect((error as TransportError).status).toBeNull();
     // fetch's own error says only that the request failed; its cause names the refusal.
     expect(causesOf(error)).toMatch(/ECONNREFUSED/);
-    expect(shown.calls).toEqual([{ form: 'error', text: (error as Error).message }]);
+    expect((error as Error).message).not.toBe('');
+    expect(shown.calls).toEqual([]);
   });
 
-  it('an HTTP 500 status shows the client message, not the body message, and fails the call', async () => {
+  it('an HTTP 500 status fails the call with the client message, not the body message', async () => {
     reply = json({ code: 500, message: '内部错误' }, 500);
     const error = await rejection(HttpRequest.postListRsp('/x', {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBe(500);
-    expect(shown.calls).toEqual([
-      { form: 'error', text: `Request failed with status code 500 Internal Server Error: POST ${origin}/x` },
-    ]);
+    expect((error as Error).message).toBe(
+      `Request failed with status code 500 Internal Server Error: POST ${origin}/x`,
+    );
+    expect(shown.calls).toEqual([]);
   });
 
   it.each([
@@ -212,21 +215,18 @@ describe('failures', () => {
       name: 'an HTML page',
       reply: { status: 200, body: '<html><body>502</body></html>', contentType: 'text/html' },
       detail: 'not JSON: "<html>',
-      toast: '系统异常',
     },
     {
       name: 'an empty body',
       reply: { status: 200, body: '', contentType: 'application/json' },
       detail: 'the body is empty',
-      toast: '系统异常',
     },
-    { name: 'a JSON array', reply: json([{ code: 200 }]), detail: 'got an array', toast: '系统异常' },
-    { name: 'a JSON text', reply: json('ok'), detail: 'got the text "ok"', toast: '系统异常' },
+    { name: 'a JSON array', reply: json([{ code: 200 }]), detail: 'got an array' },
+    { name: 'a JSON text', reply: json('ok'), detail: 'got the text "ok"' },
     {
       name: 'an HTML page with status 202',
       reply: { status: 202, body: '<p>', contentType: 'text/html' },
       detail: 'not JSON',
-      toast: null,
     },
   ])('$name fails the call with a DecodeError', async (c) => {
     reply = c.reply;
@@ -234,7 +234,7 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(DecodeError);
     expect((error as Error).message).toContain(c.detail);
     expect((error as Error).message).toContain('/shop/getList');
-    expect(shown.calls).toEqual(c.toast === null ? [] : [{ form: 'error', text: c.toast }]);
+    expect(shown.calls).toEqual([]);
   });
 
   it('an answer that does not decode fails the call', async () => {
@@ -298,5 +298,12 @@ describe('the upload', () => {
     expect(file.name).toBe('a.png');
     expect(file.type).toBe('application/octet-stream');
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('puts the folder into the query as one URL-encoded value', async () => {
+    reply = json({ code: 200, data: { url: 'https://files/b.png' } });
+    const blob = new Blob([new Uint8Array([1])]);
+    await HttpRequest.fileUpload({ name: 'b.png', blob }, 'a b&path=x#y', FileUploadFileDto);
+    expect(new URL(seen[0].url, origin).searchParams.getAll('path')).toEqual(['a b&path=x#y']);
   });
 });

@@ -5,19 +5,20 @@
  * The client does three things for every call, in one place:
  * - it tells the server who asks: the session token (when one is held) as the bare value
  *   of "authorization", and the operating system's name as "platform";
- * - for an answer with HTTP status 200 it reacts to the body's code: 401 opens the login
- *   route with the current route to return to, 403 shows "访问被拒绝", 200 shows nothing,
- *   and any other code (or none) shows the answer's message or "系统异常". The caller gets
- *   the envelope whatever its code and decides what it means for its screen;
- * - a transport failure or an HTTP status outside 200-299 shows the client's failure text
- *   and fails the call with a `TransportError` carrying that text.
+ * - for an answer with HTTP status 200 and body code 401 it opens the login route with the
+ *   current route to return to. The caller gets the envelope whatever its code and decides
+ *   what it means for its screen (`refusalText` is the text a refusal shows by default);
+ * - a transport failure or an HTTP status outside 200-299 fails the call with a
+ *   `TransportError` whose message is the text to show for it.
  * A body that is not a JSON object fails the call with a `DecodeError`.
+ *
+ * The client shows nothing itself: `sendRequest` alone decides what the overlay shows, so an
+ * answer that arrives after a later request took the screen over shows nothing at all.
  */
 import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { DataPageResponse, DataResponse, ListResponse, type DataType } from '@/app/data/base-response';
 import { describeJson, isJsonObject, type JsonObject } from '@/app/data/json-reader';
 import { DecodeError, type RecordType } from '@/app/data/record-type';
-import { overlay } from '@/lib/overlay';
 import { platform } from '@/lib/platform';
 import { navigation } from './navigation-port';
 import { Urls } from './urls';
@@ -37,8 +38,8 @@ export interface UploadFile {
 
 /**
  * A request that never got an answer the client accepts: no connection, a time-out, or an
- * HTTP status outside 200-299. The client has already shown its text (the message) when a
- * caller sees it; `status` is the HTTP status when there was one, `cause` the library's error.
+ * HTTP status outside 200-299. The message is the text to show for it (the library's);
+ * `status` is the HTTP status when there was one, `cause` the library's error.
  * Whatever library sends the requests, this is the one failure callers test for.
  */
 export class TransportError extends Error {
@@ -52,7 +53,7 @@ export class TransportError extends Error {
   }
 }
 
-/** Whether `error` is a failure of the transport, which the client has already shown. */
+/** Whether `error` is a failure of the transport. */
 export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
@@ -104,28 +105,33 @@ function onRequest(request: Request): void {
   request.headers.set('platform', platform.os.osName().toLowerCase());
 }
 
+/** The code of an answer refusing the session: the login route opens, and nothing is shown. */
+export const SESSION_REFUSED = 401;
+
+/**
+ * What a refusal (any body code but 200) shows when the screen has no text of its own:
+ * "访问被拒绝" for 403, the answer's message or "系统异常" for the others, and nothing (null)
+ * for 401, which opens the login route instead.
+ */
+export function refusalText(code: unknown, message: unknown): string | null {
+  if (code === SESSION_REFUSED) return null;
+  if (code === 403) return '访问被拒绝';
+  return typeof message === 'string' && message !== '' ? message : '系统异常';
+}
+
 /**
  * Reacts to the body code of an HTTP 200 answer. Other 2xx statuses are not the server's
  * envelope answers: they pass unread.
  */
 function onAnswer({ status, body }: Answer): void {
-  if (status !== 200) return;
-  const code = isJsonObject(body) ? body.code : undefined;
-  if (code === 401) {
-    // The login route's guard decides: a member whose stale token is still held stays put.
-    navigation.toLogin(navigation.currentRouteName());
-  } else if (code === 403) {
-    overlay.error('访问被拒绝');
-  } else if (code !== 200) {
-    const message = isJsonObject(body) ? body.message : undefined;
-    overlay.error(typeof message === 'string' && message !== '' ? message : '系统异常');
-  }
+  if (status !== 200 || !isJsonObject(body) || body.code !== SESSION_REFUSED) return;
+  // The login route's guard decides: a member whose stale token is still held stays put.
+  navigation.toLogin(navigation.currentRouteName());
 }
 
-/** Shows the library's text for a failed request and turns its error into a `TransportError`. */
+/** Turns the library's error for a failed request into a `TransportError` with its text. */
 function transportFailure(error: unknown): TransportError {
   const text = error instanceof Error && error.message !== '' ? error.message : String(error);
-  overlay.error(text);
   const status = error instanceof HTTPError ? error.response.status : null;
   return new TransportError(text, status, { cause: error });
 }
@@ -144,7 +150,7 @@ function createClient(): KyInstance {
 
 /**
  * POSTs to `url` over the shared client and reads the answer; a request that fails (the
- * reading of its body included) has been shown and rejects with a `TransportError`.
+ * reading of its body included) rejects with a `TransportError`.
  */
 async function post(url: string, options: Pick<Options, 'body' | 'headers'>): Promise<JsonObject> {
   let answer: Answer;
@@ -217,8 +223,9 @@ export class HttpRequest {
   /**
    * Uploads `file` into the server folder `path` ("avatar", "itemorder"): one multipart
    * part "file" with the file's own name and the content type application/octet-stream.
-   * The folder goes into the query as it is, which is what the server reads; the
-   * multipart content type and its boundary are set by the client.
+   * The folder is URL-encoded into the query, so a name with "&", "#" or spaces reaches
+   * the server as that one value; the multipart content type and its boundary are set by
+   * the client.
    */
   static async fileUpload<T = JsonObject>(
     file: UploadFile,
@@ -228,7 +235,7 @@ export class HttpRequest {
     const form = new FormData();
     form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), fileNameOf(file.name));
     return DataResponse.fromJson(
-      await post(`${Urls.baseUrl}/file/upload?path=${path}`, { body: form }),
+      await post(`${Urls.baseUrl}/file/upload?path=${encodeURIComponent(path)}`, { body: form }),
       type,
     );
   }

@@ -158,22 +158,29 @@ describe('PagedList', () => {
     [
       'a code other than 200',
       () => Promise.resolve(DataPageResponse.fromJson({ code: 500, message: '坏了' })),
-      ['busy'],
+      ['busy 正在获取...', 'error 坏了'],
       [],
     ],
     [
       'a transport failure',
       () => Promise.reject(new TransportError('Network Error', null)),
-      ['busy'],
+      ['busy 正在获取...', 'error Network Error'],
       ['transport'],
     ],
-    ['an unreadable answer', () => Promise.reject(new Error('decode')), ['busy', 'dismiss'], ['fault']],
-  ])('changes nothing after %s and leaves the error the client showed', async (_, fetch, forms, logged) => {
+    [
+      'an unreadable answer',
+      () => Promise.reject(new Error('decode')),
+      ['busy 正在获取...', 'dismiss'],
+      ['fault'],
+    ],
+  ])('changes nothing after %s and shows what failed', async (_, fetch, forms, logged) => {
     const list = paged({ fetch, busyText: '正在获取...' });
     await list.load();
     expect([list.pageNum.value, list.total.value, list.rows.value]).toEqual([0, 0, []]);
-    expect(h.overlay.forms).toEqual(forms);
-    // A refusal is the client's to show; a failure is written to the request log under the list's name.
+    expect(h.overlay.calls.map((call) => ('text' in call ? `${call.form} ${call.text}` : call.form))).toEqual(
+      forms,
+    );
+    // A refusal shows the server's message; a failure is written to the request log under the list's name.
     expect(h.logged.map((entry) => [entry.level, entry.what])).toEqual(
       logged.map((level) => [level, 'list']),
     );
@@ -186,8 +193,12 @@ describe('PagedList', () => {
       { form: 'error', text: '网络异常' },
     ],
     ['an unreadable answer', () => Promise.reject(new Error('decode')), { form: 'error', text: '网络异常' }],
-    // A refusal stays the client's to show.
-    ['a code other than 200', () => Promise.resolve(DataPageResponse.fromJson({ code: 500 })), null],
+    // A refusal shows the client's text for it, not the failed text.
+    [
+      'a code other than 200',
+      () => Promise.resolve(DataPageResponse.fromJson({ code: 500 })),
+      { form: 'error', text: '系统异常' },
+    ],
   ])('with a failed text, shows it after %s where the list has one', async (_, fetch, shown) => {
     const list = paged({ fetch, failedText: '网络异常' });
     await list.load();

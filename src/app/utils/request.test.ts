@@ -3,6 +3,7 @@ import { DataResponse } from '@/app/data/base-response';
 import { CurrentUserDto } from '@/app/data/records';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
+import { overlay } from '@/lib/overlay';
 import { HttpRequest } from './http-request';
 import { sendRequest, type RequestPlan } from './request';
 
@@ -24,27 +25,36 @@ describe('sendRequest', () => {
   it.each<[string, Answer, RequestPlan, string[], boolean]>([
     // The answer on code 200, the busy form dismissed.
     ['code 200', ok({ nickName: '小林' }), quiet, ['busy 正在加载...', 'dismiss'], true],
-    // A refusal: the client's toast stays, or is replaced by the server's message or the fallback.
+    // A refusal: the client's text, or the server's message or the screen's fallback.
     ['a refusal, quiet', refused(500, '库存不足'), quiet, ['busy 正在加载...', 'error 库存不足'], false],
+    [
+      'a refusal without a message, quiet',
+      refused(500),
+      quiet,
+      ['busy 正在加载...', 'error 系统异常'],
+      false,
+    ],
+    ['code 403, quiet', refused(403, '无权限'), quiet, ['busy 正在加载...', 'error 访问被拒绝'], false],
     [
       'a refusal with a message',
       refused(500, '库存不足'),
       withRefusal,
-      ['busy 正在登录...', 'error 库存不足', 'dismiss', 'error 库存不足'],
+      ['busy 正在登录...', 'error 库存不足'],
       false,
     ],
-    [
-      'a refusal without a message',
-      refused(500),
-      withRefusal,
-      ['busy 正在登录...', 'error 系统异常', 'dismiss', 'error 系统异常'],
-      false,
-    ],
+    ['a refusal without a message', refused(500), withRefusal, ['busy 正在登录...', 'error 系统异常'], false],
     [
       'a refusal without a message, no fallback',
       refused(500),
       messageOnly,
-      ['busy 正在加载...', 'error 系统异常', 'dismiss'],
+      ['busy 正在加载...', 'dismiss'],
+      false,
+    ],
+    [
+      'a refusal, shown as nothing',
+      refused(500, '库存不足'),
+      { ...quiet, refused: null },
+      ['busy 正在加载...', 'dismiss'],
       false,
     ],
     // 401: the client opens the login route and shows nothing, so the busy form must go; a
@@ -54,25 +64,41 @@ describe('sendRequest', () => {
       'code 401 with texts',
       refused(401, '请先登录'),
       withRefusal,
-      ['busy 正在登录...', 'dismiss', 'error 请先登录'],
+      ['busy 正在登录...', 'error 请先登录'],
       false,
     ],
-    // A transport failure: the client's text stays, or the screen's own replaces it.
+    // A transport failure: the client's text, or the screen's own ('' only dismisses).
     ['an HTTP 500 status, quiet', new HttpReply(500, {}), quiet, ['busy 正在加载...', 'error *'], false],
+    ['a dropped connection with a text', HANG_UP, withRefusal, ['busy 正在登录...', 'error 网络异常'], false],
     [
-      'a dropped connection with a text',
+      'a dropped connection, shown as nothing',
       HANG_UP,
-      withRefusal,
-      ['busy 正在登录...', 'error *', 'dismiss', 'error 网络异常'],
+      { ...quiet, failed: '' },
+      ['busy 正在加载...', 'dismiss'],
       false,
     ],
-    // An answer that cannot be read: nothing from the client, so the busy form goes.
+    // An answer that cannot be read: logged; the busy form goes, or the screen's text shows.
     ['an unreadable answer, quiet', ok({ nickName: 5 }), quiet, ['busy 正在加载...', 'dismiss'], false],
     [
-      'an unreadable answer with a text',
+      'an HTML page, quiet',
+      new HttpReply(200, '<html>', 'text/html'),
+      quiet,
+      ['busy 正在加载...', 'dismiss'],
+      false,
+    ],
+    [
+      'an HTML page with a text',
       new HttpReply(200, '<html>', 'text/html'),
       withRefusal,
-      ['busy 正在登录...', 'error 系统异常', 'dismiss', 'error 网络异常'],
+      ['busy 正在登录...', 'error 网络异常'],
+      false,
+    ],
+    // Without a busy form nothing would tell the member that the answer was not read.
+    [
+      'an HTML page, no busy form',
+      new HttpReply(200, '<html>', 'text/html'),
+      { what: 'page' },
+      ['error 系统异常'],
       false,
     ],
   ])('%s', async (_, answer, plan, forms, answered) => {
@@ -117,15 +143,24 @@ describe('sendRequest', () => {
     expect(h.overlay.calls).toEqual([]);
   });
 
-  it('drops a stale answer without touching the overlay: a later request owns it', async () => {
-    let stale = false;
-    h.server.on('/u', () => {
-      stale = true;
-      return refused(500, '旧的');
-    });
-    const rsp = await sendRequest(user, { ...withRefusal, stale: () => stale });
-    expect(rsp).toBeNull();
-    // Only the client's own reaction to the refusal; the screen added nothing.
-    expect(h.overlay.forms).toEqual(['busy', 'error']);
-  });
+  it.each<[string, Answer]>([
+    ['a refusal', refused(500, '旧的')],
+    ['a transport failure', HANG_UP],
+    ['a success', ok({ nickName: '小林' })],
+  ])(
+    'drops a stale answer (%s) without touching the overlay: the live request keeps its busy form',
+    async (_, answer) => {
+      let stale = false;
+      h.server.on('/u', () => {
+        // A reload goes out while this answer is on its way.
+        overlay.busy('正在刷新...');
+        stale = true;
+        return answer;
+      });
+      const rsp = await sendRequest(user, { ...withRefusal, stale: () => stale });
+      expect(rsp).toBeNull();
+      expect(h.overlay.forms).toEqual(['busy', 'busy']);
+      expect(h.overlay.shown).toEqual({ form: 'busy', text: '正在刷新...' });
+    },
+  );
 });

@@ -1,27 +1,30 @@
 /**
  * What every screen does around a request to the platform, decided in one place: the busy
- * overlay with the screen's text while the request is out, then one of four outcomes.
+ * overlay with the screen's text while the request is out, then one of four outcomes. The
+ * HTTP client shows nothing itself; what the overlay shows is decided here alone.
  *
  * - Code 200: the overlay is dismissed and the caller gets the envelope.
- * - A refusal (any other code): the HTTP client has already put the server's message (or
- *   its own text) in the overlay. A screen without texts of its own leaves that toast in
- *   place; a screen with `refused` dismisses it and shows the server's message, or its
- *   `refused` text when the answer carries none. For 401 the client shows nothing (it
- *   opens the login route): a screen without texts of its own dismisses the busy form.
- * - A transport failure: the client has shown its failure text. A screen with `failed`
- *   replaces it by that text ("网络异常" on most screens); otherwise it stays.
+ * - A refusal (any other code): a screen without texts of its own shows the client's text
+ *   for it (`refusalText`: "访问被拒绝" for 403, else the server's message or "系统异常");
+ *   a screen with `refused` shows the server's message, or its `refused` text when the
+ *   answer carries none, or nothing (`refused: null`). For 401 the client opens the login
+ *   route: a screen without texts of its own shows nothing then.
+ * - A transport failure: a screen with `failed` shows that text ("网络异常" on most
+ *   screens); otherwise the client's failure text.
  * - Anything else (an answer that could not be decoded, a fault in our own code) is never
  *   swallowed: it is logged with its cause, and the busy form is dismissed (or replaced by
- *   the screen's `failed` text) so no spinner is left behind.
+ *   the screen's `failed` text) so no spinner is left behind. A body that is not the
+ *   platform's envelope at all shows "系统异常" on a screen that shows no busy form.
+ * - An answer that is stale when it arrives (`stale`) shows nothing: a later request owns
+ *   the screen and its overlay.
  *
- * The caller gets `null` for every outcome but the first, and acts only on the envelope.
+ * A text that ends up empty ('') only dismisses the busy form. The caller gets `null` for
+ * every outcome but the first, and acts only on the envelope.
  */
 import type { BaseResponse } from '@/app/data/base-response';
 import { overlay } from '@/lib/overlay';
-import { isTransportError } from './http-request';
-
-/** The code of an answer refusing the session; the client opens the login route for it and shows nothing. */
-const SESSION_REFUSED = 401;
+import { DecodeError } from '@/app/data/record-type';
+import { isTransportError, refusalText } from './http-request';
 
 export interface RequestPlan {
   /** Names the request in log lines ("ShopLogic.getData"). */
@@ -29,13 +32,15 @@ export interface RequestPlan {
   /** The busy overlay's text while the request is out; none shows no busy form. */
   busy?: string;
   /**
-   * A refusal dismisses the client's toast and shows the server's message, or this text
-   * when there is none ('' shows nothing then). Absent: the client's toast stays.
+   * A refusal shows the server's message, or this text when there is none ('' shows
+   * nothing then); null shows nothing at all, the busy form is only dismissed. Absent: the
+   * client's text for the refusal (`refusalText`).
    */
-  refused?: string;
+  refused?: string | null;
   /**
-   * A transport failure, or any other failure of the call, shows this text. Absent: the
-   * client's toast of a transport failure stays, and other failures dismiss the busy form.
+   * A transport failure, or any other failure of the call, shows this text ('' shows
+   * nothing). Absent: a transport failure shows the client's text, and other failures
+   * dismiss the busy form.
    */
   failed?: string;
   /**
@@ -96,27 +101,36 @@ export async function sendRequest<R extends BaseResponse>(
     if (plan.busy !== undefined) overlay.dismiss();
     return rsp;
   }
-  if (plan.refused === undefined) {
-    // For 401 nothing of the client's took the busy form's place.
-    if (rsp.code === SESSION_REFUSED && plan.busy !== undefined) overlay.dismiss();
-  } else {
-    overlay.dismiss();
-    const text = rsp.message !== undefined && rsp.message !== '' ? rsp.message : plan.refused;
-    if (text !== '') overlay.error(text);
-  }
+  show(refusalShown(rsp, plan.refused), plan);
   return null;
+}
+
+/** The text a refusal shows under the plan's `refused`. */
+function refusalShown(rsp: BaseResponse, refused: string | null | undefined): string | null {
+  if (refused === undefined) return refusalText(rsp.code, rsp.message);
+  if (refused === null) return null;
+  return rsp.message !== undefined && rsp.message !== '' ? rsp.message : refused;
+}
+
+/** Puts `text` in the overlay as an error; no text only takes the busy form away. */
+function show(text: string | null, plan: RequestPlan): void {
+  if (text !== null && text !== '') overlay.error(text);
+  else if (plan.busy !== undefined) overlay.dismiss();
+}
+
+/** Whether the answer was not the platform's envelope at all (an HTML page, an empty body). */
+function isNotEnvelope(error: unknown): boolean {
+  return error instanceof DecodeError && error.record === 'answer';
 }
 
 function onFailure(error: unknown, plan: RequestPlan): void {
   if (isTransportError(error)) {
     log.transport(plan.what, error);
-  } else {
-    log.fault(plan.what, error);
-    // The client showed nothing for this one: the busy form must not stay.
-    if (plan.failed === undefined && plan.busy !== undefined) overlay.dismiss();
+    show(plan.failed ?? error.message, plan);
+    return;
   }
-  if (plan.failed !== undefined) {
-    overlay.dismiss();
-    overlay.error(plan.failed);
-  }
+  log.fault(plan.what, error);
+  if (plan.failed !== undefined) show(plan.failed, plan);
+  else if (plan.busy === undefined && isNotEnvelope(error)) overlay.error('系统异常');
+  else if (plan.busy !== undefined) overlay.dismiss();
 }

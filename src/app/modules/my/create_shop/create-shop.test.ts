@@ -303,8 +303,10 @@ describe('CreateShopPage: submitting', () => {
       const { page } = await open();
       await fillAll(page);
       await submit(page);
-      expect(h.overlay.calls[0]).toEqual({ form: 'busy', text: '正在提交...' });
-      expect(h.overlay.calls.slice(-2)).toEqual([{ form: 'dismiss' }, { form: 'error', text }]);
+      expect(h.overlay.calls).toEqual([
+        { form: 'busy', text: '正在提交...' },
+        { form: 'error', text },
+      ]);
       expect(fieldOf(page, 'shopName').find('input').element.value).toBe('王五小吃');
       expect(h.nav.calls).toEqual([]);
       await submit(page);

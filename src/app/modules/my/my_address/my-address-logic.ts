@@ -35,7 +35,10 @@ export class MyAddressLogic extends Controller {
     void this.getData();
   }
 
-  /** Loads the list under "正在加载..."; a refusal keeps the list and the server's message shows. */
+  /**
+   * Loads the list under "正在加载..."; a refusal keeps the list and only takes the overlay
+   * away, a failed request shows "网络异常".
+   */
   async getData(): Promise<void> {
     const load = ++this.loads;
     const rsp = await sendRequest(
@@ -43,6 +46,7 @@ export class MyAddressLogic extends Controller {
       {
         what: 'MyAddressLogic.getData',
         busy: LOADING_TEXT,
+        refused: null,
         failed: NETWORK_ERROR_TEXT,
         stale: () => load !== this.loads,
       },

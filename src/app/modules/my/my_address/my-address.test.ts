@@ -170,20 +170,15 @@ describe('MyAddressPage', () => {
 
   it.each<[string, HttpReply | JsonObject, { form: string; text?: string }[]]>([
     [
-      "a refusal leaves the server's message and keeps the list",
+      'a refusal only takes the overlay away and keeps the list',
       refused(500, '系统繁忙'),
-      [
-        { form: 'busy', text: '正在加载...' },
-        { form: 'error', text: '系统繁忙' },
-      ],
+      [{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }],
     ],
     [
       'a failed request shows "网络异常"',
       new HttpReply(502, {}),
       [
         { form: 'busy', text: '正在加载...' },
-        { form: 'error' },
-        { form: 'dismiss' },
         { form: 'error', text: '网络异常' },
       ],
     ],

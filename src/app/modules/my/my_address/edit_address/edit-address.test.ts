@@ -262,8 +262,10 @@ describe('EditAddressPage', () => {
     const { page } = await open(storedAddress());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await save(page);
-    expect(h.overlay.calls.at(-1)).toEqual({ form: 'error', text });
-    expect(h.overlay.calls.at(-2)).toEqual({ form: 'dismiss' });
+    expect(h.overlay.calls.slice(-2)).toEqual([
+      { form: 'busy', text: '正在提交...' },
+      { form: 'error', text },
+    ]);
     vi.advanceTimersByTime(5000);
     expect(h.nav.calls).toEqual([]);
   });
