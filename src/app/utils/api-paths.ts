@@ -38,9 +38,12 @@ export const ORDER_LIST = '/order/getList';
 export const ORDER_DETAIL = '/order/getDetail';
 export const COUPON_LIST = '/couponInstance/getList';
 
-/** Asks the platform to start the WeChat payment of the order `orderSn`. */
+/**
+ * Asks the platform to start the WeChat payment of the order `orderSn`, URL-encoded so
+ * that an order number with "&", "#" or spaces reaches the server as that one value.
+ */
 export function WXPAY(orderSn: string): string {
-  return `/order/pay/wxpay?orderSn=${orderSn}`;
+  return `/order/pay/wxpay?orderSn=${encodeURIComponent(orderSn)}`;
 }
 
 // Missions, props and prop orders
