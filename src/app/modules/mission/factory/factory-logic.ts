@@ -27,6 +27,7 @@ import { ScrollWatcher } from '@/app/utils/scroll-watcher';
 import type { Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
+import { TabSelection } from '../missions-logic';
 import { ItemKindForSale, SUBMITTING_TEXT, type SellerSource } from './item-kind-for-sale';
 
 export const LOADING_TEXT = '正在加载...';
@@ -34,6 +35,7 @@ export const LOADING_TEXT = '正在加载...';
 /** The tabs of the screen, by index. */
 export const MARKET_TAB = 0;
 export const SELLING_TAB = 1;
+const MAIN_TAB_COUNT = 2;
 
 /** The views of the selling tab, by index. */
 export const KINDS_VIEW = 0;
@@ -53,7 +55,12 @@ export interface Repricing {
 }
 
 export class FactoryLogic extends Controller {
-  /** The tab showing: the market or the selling tab. */
+  /** The tab the tab bar marks and whose view shows; only a tap on the tab bar moves it. */
+  readonly tabSelection = new TabSelection(MAIN_TAB_COUNT);
+  /**
+   * The tab the scroll rules act for: set by a tap on the tab bar, and to the selling tab
+   * by a purchase, which leaves the tab bar and the views where they are.
+   */
   readonly mainTabIndex = ref(MARKET_TAB);
   /** The filter choices: "全部" (every field but the name absent), then the settings' kinds. */
   readonly kinds: Ref<ItemKindList[]> = ref([]);
@@ -120,6 +127,7 @@ export class FactoryLogic extends Controller {
 
   /** A tap on a tab: the market, or the member's props on sale (whichever view shows), load afresh. */
   setCurTab(index: number): void {
+    this.tabSelection.index.value = index;
     this.mainTabIndex.value = index;
     if (index === MARKET_TAB) void this.getMarketList();
     else void this.getMyList();
@@ -178,8 +186,10 @@ export class FactoryLogic extends Controller {
 
   /**
    * "购买": locks the prop for the member, then opens the prop orders, where the new order
-   * waits in the buyer's list. The selling tab shows when the member comes back, the tab
-   * bar and the scroll rules agreeing on it. A refusal stays on the market.
+   * waits in the buyer's list. The tab index becomes the selling tab's while the tab bar
+   * and the views stay on the market, so back from the orders the market shows as it was,
+   * and until the next tap on a tab the scroll rules act as for the selling tab. A refusal
+   * stays on the market.
    */
   async buy(item: ItemDto): Promise<void> {
     const rsp = await sendRequest(

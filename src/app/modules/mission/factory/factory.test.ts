@@ -170,9 +170,19 @@ describe('FactoryPage: the market', () => {
     if (bought) {
       expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/mission/factory-order', options: undefined }]);
       expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在提交...' }, { form: 'dismiss' }]);
-      // Back from the orders, the selling tab shows, as the tab index says.
+      // The tab index is the selling tab's, while the tab bar and the market stay as they were.
       expect(logic.mainTabIndex.value).toBe(1);
+      expect(page.find('.van-tab--active').text()).toBe('道具市场');
+      expect(names(page)).toEqual(['道具12', '道具25']);
+      // Until a tab is tapped, the scroll rules act for the selling tab ("道具库": nothing).
+      const before = h.server.seen.length;
+      logic.scroll.report({ offset: 250, maxOffset: 500 });
+      logic.scroll.report({ offset: 0, maxOffset: 0 });
+      await h.settle();
+      expect(h.server.seen).toHaveLength(before);
+      await tapTab(page, '出售道具');
       expect(page.find('.van-tab--active').text()).toBe('出售道具');
+      expect(page.find('.factory-page__view--active').text()).toBe('道具库');
     } else {
       expect(h.nav.calls).toEqual([]);
       expect(h.overlay.shown).toEqual({ form: 'error', text: '该道具已被锁定' });
