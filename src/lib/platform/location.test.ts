@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { fixResult, WebLocation, type LocationResult } from './location';
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorLocation, fixResult, WebLocation, type LocationResult } from './location';
+
+const plugin = vi.hoisted(() => ({
+  watchPosition: vi.fn(),
+  clearWatch: vi.fn(),
+}));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
 
 type Success = (position: GeolocationPosition) => void;
 type Failure = (error: GeolocationPositionError) => void;
@@ -139,5 +145,40 @@ describe('fixResult', () => {
     );
     expect(result.locationTime).toBe('2024-01-02 03:04:05');
     expect(result.callbackTime).toBe('2024-11-12 13:14:15');
+  });
+});
+
+describe('CapacitorLocation.stopLocation', () => {
+  const started = () => Promise.resolve('w1');
+  const cleared = () => Promise.resolve();
+  it.each<[string, () => Promise<string>, () => Promise<void>, unknown[][], unknown[][]]>([
+    ['clears the watch it started without a word', started, cleared, [[{ id: 'w1' }]], []],
+    [
+      'logs a failed clearWatch instead of swallowing it',
+      started,
+      () => Promise.reject(new Error('no such watch')),
+      [[{ id: 'w1' }]],
+      [['clearWatch failed:', new Error('no such watch')]],
+    ],
+    // startLocation reported the failure to start; there is no watch to clear.
+    [
+      'has nothing to clear when the watch never started',
+      () => Promise.reject(new Error('denied')),
+      cleared,
+      [],
+      [],
+    ],
+  ])('%s', async (_, watch, clear, clears, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    plugin.watchPosition.mockReset().mockImplementation(watch);
+    plugin.clearWatch.mockReset().mockImplementation(clear);
+    const location = new CapacitorLocation();
+    location.startLocation();
+    location.stopLocation();
+    await vi.waitFor(() => expect(plugin.watchPosition).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(plugin.clearWatch.mock.calls).toEqual(clears);
+    expect(warn.mock.calls).toEqual(warnings);
+    warn.mockRestore();
   });
 });

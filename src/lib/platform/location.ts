@@ -231,9 +231,13 @@ export class CapacitorLocation extends LocationBase {
     const watch = this.watch;
     if (watch === null) return;
     this.watch = null;
-    void Promise.all([this.load(), watch])
-      .then(([plugin, id]) => plugin.clearWatch({ id }))
-      .catch(() => {});
+    void Promise.all([this.load(), watch]).then(
+      ([plugin, id]) =>
+        // A watch left running drains the battery: the member's device must tell why.
+        plugin.clearWatch({ id }).catch((error: unknown) => console.warn('clearWatch failed:', error)),
+      // The watch never started; startLocation has reported why.
+      () => {},
+    );
   }
 
   async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
