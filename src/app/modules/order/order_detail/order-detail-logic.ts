@@ -14,6 +14,7 @@ import { Routes } from '@/app/routes/app-routes';
 import { routeIdOf } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { requestWxPay } from '@/app/utils/pay';
 import { sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator, type PageSource } from '@/lib/navigator';
@@ -83,6 +84,9 @@ export class OrderDetailLogic extends Controller {
     return checkCode != null && checkCode !== '' && status !== ORDER_COMPLETED;
   });
 
+  /** The payment request: one out at a time. */
+  readonly paying = new OneAtATime();
+
   /** Whether the route brought the order's row; false after a reload, which keeps only the id. */
   private hasRow = false;
 
@@ -122,15 +126,18 @@ export class OrderDetailLogic extends Controller {
 
   /**
    * Asks the platform to start the WeChat payment of the order; "正在唤醒微信支付" once it
-   * has. A refusal shows the server's message or "系统异常", a failure "系统异常".
+   * has. A refusal shows the server's message or "系统异常", a failure "系统异常". A tap
+   * while the request is out is ignored, so the payment is not asked for twice.
    */
   async goPay(): Promise<void> {
-    const started = await requestWxPay(this.order.value.sn ?? '', {
-      busy: LOADING_TEXT,
-      refused: SYSTEM_ERROR_TEXT,
-      failed: SYSTEM_ERROR_TEXT,
+    await this.paying.run(async () => {
+      const started = await requestWxPay(this.order.value.sn ?? '', {
+        busy: LOADING_TEXT,
+        refused: SYSTEM_ERROR_TEXT,
+        failed: SYSTEM_ERROR_TEXT,
+      });
+      if (started) overlay.success(PAY_STARTED_TEXT);
     });
-    if (started) overlay.success(PAY_STARTED_TEXT);
   }
 
   /** "再次购买": the cart in place of the detail (nothing is added to it). */

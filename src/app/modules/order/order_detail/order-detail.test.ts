@@ -172,6 +172,27 @@ describe('OrderDetailPage', () => {
       expect(action(page)).toBe('去付款');
     });
 
+    it('asks once for three quick taps while the request is out, and again for a tap after it', async () => {
+      let release!: () => void;
+      h.server.on(payPath, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return ok(null);
+      });
+      const { page } = await open();
+      const pay = page.find('.order-detail-page__action');
+      await pay.trigger('click');
+      await h.server.reached(2);
+      await pay.trigger('click');
+      await pay.trigger('click');
+      release();
+      await h.settle();
+      expect(h.server.requestsTo(payPath)).toHaveLength(1);
+      h.server.on(payPath, ok(null));
+      await pay.trigger('click');
+      await h.settle();
+      expect(h.server.requestsTo(payPath)).toHaveLength(2);
+    });
+
     it.each<[string, Answer, string]>([
       ['a refusal with a message', refused(500, '订单已支付'), '订单已支付'],
       ['a refusal without one', refused(500), '系统异常'],
