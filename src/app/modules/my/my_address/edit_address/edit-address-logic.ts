@@ -7,13 +7,15 @@
  * Saving needs coordinates (the chosen place's, else the edited address's): without them
  * it says "请重新选择地址" and sends nothing; then it needs every required field. A saved
  * address shows "提交成功" and closes the form 2 s later, unless the form has been closed
- * meanwhile.
+ * meanwhile. One save is out at a time, and a saved form takes no second save while it
+ * waits to close: a new address would be added twice.
  */
 import { computed, ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import type { VipUserAddressDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator, type PageSource } from '@/lib/navigator';
 import type { Poi } from '@/lib/platform';
@@ -64,6 +66,10 @@ export class EditAddressLogic extends Controller {
     detail: this.detailInput.value === '' ? FIELD_MESSAGES.detail : '',
   }));
 
+  /** The save request: one out at a time. */
+  readonly saving = new OneAtATime();
+  /** Set once the server took the address: the form only waits to close then. */
+  private saved = false;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `address` is the record being edited (the one the address book shows); none when adding. */
@@ -122,7 +128,13 @@ export class EditAddressLogic extends Controller {
     if (place) this.onAddrSelect(place);
   }
 
+  /** "保存": a tap while a save is out, or after one succeeded, is ignored. */
   async save(): Promise<void> {
+    if (this.saved) return;
+    await this.saving.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
     const latitude = this.chosenPlace?.location?.latitude ?? this.address?.latitude ?? 0;
     const longitude = this.chosenPlace?.location?.longitude ?? this.address?.longitude ?? 0;
     if (latitude === 0 || longitude === 0) {
@@ -148,6 +160,7 @@ export class EditAddressLogic extends Controller {
       failed: NETWORK_ERROR_TEXT,
     });
     if (rsp === null) return;
+    this.saved = true;
     overlay.success(SAVED_TEXT);
     clearTimeout(this.closeTimer);
     this.closeTimer = setTimeout(() => {

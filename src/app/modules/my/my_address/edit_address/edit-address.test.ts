@@ -270,6 +270,30 @@ describe('EditAddressPage', () => {
     expect(h.nav.calls).toEqual([]);
   });
 
+  it.each<[string, Answer, number]>([
+    ['a save that succeeds: none until the form closes', ok(null), 1],
+    ['a refused save: the next tap sends it again', refused(500), 2],
+  ])('three quick taps on "保存" send one save; after %s', async (_, answer, saves) => {
+    let release!: () => void;
+    h.server.on(ApiPaths.SAVE_ADDRESS, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return answer;
+    });
+    const { page } = await open(storedAddress());
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const button = page.findAll('button').find((b) => b.text() === '保存')!;
+    await button.trigger('click');
+    await h.server.reached(1);
+    await button.trigger('click');
+    await button.trigger('click');
+    release();
+    await h.settle();
+    expect(h.server.requestsTo(ApiPaths.SAVE_ADDRESS)).toHaveLength(1);
+    h.server.on(ApiPaths.SAVE_ADDRESS, answer);
+    await save(page);
+    expect(h.server.requestsTo(ApiPaths.SAVE_ADDRESS)).toHaveLength(saves);
+  });
+
   it('"返回" closes the form without saving', async () => {
     const { page } = await open(storedAddress());
     await page
