@@ -1,12 +1,14 @@
 /**
  * Fast buy ("/fast_buy", argument: {"product", "sku"} from the product detail's "立即购买"):
  * orders that one SKU straight away, as many as the SKU's `count` says, without a coupon
- * and without touching the cart. A delivery needs a chosen address.
+ * and without touching the cart. A delivery needs a chosen address. Once the payment
+ * request is done, the overlay is dismissed.
  */
 import { ref, type Ref } from 'vue';
 import type { Money } from '@/app/data/money';
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
+import { overlay } from '@/lib/overlay';
 import { DELIVERY_DELIVER, OrderConfirmLogic } from '../order_confirm/order-confirm-logic';
 import {
   NO_ADDRESS_TEXT,
@@ -55,5 +57,10 @@ export class FastBuyLogic extends OrderConfirmLogic {
 
   protected override orderShopId(): number | null {
     return this.product.value.shopId ?? null;
+  }
+
+  /** The screen's overlay ("提交成功", or a refused payment's message) goes with the payment request. */
+  protected override onPaymentRequested(): void {
+    overlay.dismiss();
   }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
 import { MyAddressBinding } from '@/app/modules/my/my_address/my-address-binding';
-import { ok } from '@/app/testing/fake-platform-server';
+import { ok, refused } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { FastBuyBinding } from './fast-buy-binding';
@@ -63,7 +63,7 @@ describe('FastBuyPage', () => {
     expect(text(page, '.order-confirm-view__bar-sum')).toBe('合计:￥12.5');
   });
 
-  it("orders the SKU's count of it for pick-up, asks for the payment, and leaves the overlay's toast", async () => {
+  it("orders the SKU's count of it for pick-up, asks for the payment, then dismisses the overlay", async () => {
     const { page } = await open();
     await submit(page);
     expect(h.server.paths).toEqual(['/order/create/shop', `/order/pay/wxpay?orderSn=${ORDER_SN}`]);
@@ -72,12 +72,21 @@ describe('FastBuyPage', () => {
         '"receiverAddress":null,"receiverName":null,"receiverPhone":null,"shopId":5}',
       '{}',
     ]);
-    // "提交成功" stays its two seconds after the payment request.
     expect(h.overlay.calls).toEqual([
       { form: 'busy', text: '正在提交...' },
       { form: 'dismiss' },
       { form: 'success', text: '提交成功' },
+      { form: 'dismiss' },
     ]);
+    expect(h.overlay.shown).toBeNull();
+  });
+
+  it('a refused payment request does not leave its message either', async () => {
+    h.server.on(ApiPaths.WXPAY(ORDER_SN), refused(500, '订单已支付'));
+    const { page } = await open();
+    await submit(page);
+    expect(h.overlay.calls.slice(-2)).toEqual([{ form: 'error', text: '订单已支付' }, { form: 'dismiss' }]);
+    expect(h.overlay.shown).toBeNull();
   });
 
   it('a delivery without an address says "请选择配送地址" and sends nothing; with one it sends the receiver', async () => {

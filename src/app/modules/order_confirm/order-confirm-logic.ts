@@ -53,6 +53,8 @@ export abstract class OrderConfirmLogic extends Controller implements OrderConfi
   protected abstract orderShopId(): number | null;
   /** Runs once the order is created, before its payment request. */
   protected onCreated(): void {}
+  /** Runs once the payment request is done, whatever its answer. */
+  protected onPaymentRequested(): void {}
 
   get canSubmit(): boolean {
     return this.submission.canSubmit;
@@ -107,6 +109,8 @@ export abstract class OrderConfirmLogic extends Controller implements OrderConfi
     if (created === null) return;
     this.onCreated();
     // Without its number the order cannot be paid from here; the order list offers it.
-    if (created.orderSn != null) await requestWxPay(created.orderSn);
+    if (created.orderSn == null) return;
+    await requestWxPay(created.orderSn);
+    this.onPaymentRequested();
   }
 }

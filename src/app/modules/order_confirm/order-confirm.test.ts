@@ -47,6 +47,8 @@ interface Screen {
   prepare?(logic: OrderConfirmScreen): void;
   /** The SKUs left in the cart once its order is created. */
   cartAfterOrder: number[];
+  /** Whether the screen takes its overlay away once the payment request is done. */
+  dismissesAfterPayment?: boolean;
 }
 
 const SCREENS: [string, Screen][] = [
@@ -71,6 +73,7 @@ const SCREENS: [string, Screen][] = [
       orderPath: ApiPaths.CREATE_SHOP_ORDER,
       // The cart's line of the same SKU is not touched.
       cartAfterOrder: [31],
+      dismissesAfterPayment: true,
     },
   ],
   [
@@ -175,20 +178,22 @@ describe.each(SCREENS)('%s', (_, screen) => {
     await submitButton(page).trigger('click');
     await h.settle();
     expect(orders()).toHaveLength(2);
-    expect(h.overlay.shown).toEqual({ form: 'success', text: '提交成功' });
+    expect(h.overlay.shown).toEqual(
+      screen.dismissesAfterPayment ? null : { form: 'success', text: '提交成功' },
+    );
     expect(cartSkus()).toEqual(screen.cartAfterOrder);
   });
 
-  it("a refused payment request leaves the client's error in view; the order stays made", async () => {
+  it('a refused payment request shows its error after "提交成功"; the order stays made', async () => {
     h.server.on(ApiPaths.WXPAY(ORDER_SN), refused(500, '订单已支付'));
     const { page, logic } = await open(screen);
     await submitButton(page).trigger('click');
     await h.settle();
-    expect(h.overlay.calls.slice(-2)).toEqual([
-      { form: 'success', text: '提交成功' },
-      { form: 'error', text: '订单已支付' },
-    ]);
-    expect(h.overlay.shown).toEqual({ form: 'error', text: '订单已支付' });
+    const error = { form: 'error', text: '订单已支付' };
+    const tail = [{ form: 'success', text: '提交成功' }, error];
+    if (screen.dismissesAfterPayment) tail.push({ form: 'dismiss' });
+    expect(h.overlay.calls.slice(-tail.length)).toEqual(tail);
+    expect(h.overlay.shown).toEqual(screen.dismissesAfterPayment ? null : error);
     expect(logic.canSubmit).toBe(false);
   });
 });
