@@ -190,7 +190,7 @@ describe.each(SCREENS)('%s', (_, screen) => {
     await submitButton(page).trigger('click');
     await h.settle();
     const error = { form: 'error', text: '订单已支付' };
-    const tail = [{ form: 'success', text: '提交成功' }, error];
+    const tail: { form: string; text?: string }[] = [{ form: 'success', text: '提交成功' }, error];
     if (screen.dismissesAfterPayment) tail.push({ form: 'dismiss' });
     expect(h.overlay.calls.slice(-tail.length)).toEqual(tail);
     expect(h.overlay.shown).toEqual(screen.dismissesAfterPayment ? null : error);
