@@ -12,6 +12,7 @@ import { BuyTaskCategoryDto, BuyTaskCategoryOutput, MyTaskCategoryDto } from '@/
 import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -36,6 +37,8 @@ export class MissionsLogic extends Controller {
   readonly tabBarController = new TabSelection(MISSION_TAB_LABELS.length);
   readonly taskCategories = ref<BuyTaskCategoryDto[]>([]);
   readonly todayTasks = ref<MyTaskCategoryDto[]>([]);
+  /** The take request: one out at a time. */
+  readonly taking = new OneAtATime();
 
   constructor(private readonly navigator: Navigator = rootNavigator) {
     super();
@@ -82,19 +85,23 @@ export class MissionsLogic extends Controller {
   /**
    * Takes `category` at once, without asking first. Whether it may be taken is the
    * platform's to say: a refusal comes back as the client's toast with its reason. The
-   * lists and the member's points stay as they are until the next load.
+   * lists and the member's points stay as they are until the next load. A tap while a
+   * take is out is ignored: a double tap would take the task twice and spend its points
+   * twice.
    */
   async buyTask(category: BuyTaskCategoryDto): Promise<void> {
-    const rsp = await sendRequest(
-      () =>
-        HttpRequest.postDataRsp(
-          ApiPaths.BUY_TASK,
-          { taskCategoryId: category.id ?? null },
-          BuyTaskCategoryOutput,
-        ),
-      { what: 'MissionsLogic.buyTask' },
-    );
-    if (rsp) overlay.success(BUY_SUCCESS_TEXT);
+    await this.taking.run(async () => {
+      const rsp = await sendRequest(
+        () =>
+          HttpRequest.postDataRsp(
+            ApiPaths.BUY_TASK,
+            { taskCategoryId: category.id ?? null },
+            BuyTaskCategoryOutput,
+          ),
+        { what: 'MissionsLogic.buyTask' },
+      );
+      if (rsp) overlay.success(BUY_SUCCESS_TEXT);
+    });
   }
 
   /** Opens the prop factory. */

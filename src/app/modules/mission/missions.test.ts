@@ -209,14 +209,28 @@ describe('MissionsPage', () => {
     expect(header(page)[1]).toBe('5000.5');
   });
 
-  it('two quick takes send two requests, each answered on its own', async () => {
+  it('three quick taps while the take is out send one take; a tap after its answer sends another', async () => {
+    let release!: () => void;
+    h.server.on(ApiPaths.BUY_TASK, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return ok({ taskId: 1, taskSn: 'T1' });
+    });
     const { page } = await open();
     const take = cards(page, 0)[0].find('.missions-page__take');
     await take.trigger('click');
+    await h.server.reached(2);
+    await take.trigger('click');
+    await take.trigger('click');
+    // The button stays as it was, enabled.
+    expect(take.attributes('disabled')).toBeUndefined();
+    release();
+    await h.settle();
+    expect(h.server.requestsTo(ApiPaths.BUY_TASK)).toHaveLength(1);
+    expect(h.overlay.forms).toEqual(['success']);
+    h.server.on(ApiPaths.BUY_TASK, ok({ taskId: 2, taskSn: 'T2' }));
     await take.trigger('click');
     await h.settle();
     expect(h.server.requestsTo(ApiPaths.BUY_TASK)).toHaveLength(2);
-    expect(h.overlay.forms).toEqual(['success', 'success']);
   });
 
   it('tapping 进行中 asks for today\'s tasks with "{}" and shows each with its reward so far', async () => {
