@@ -21,6 +21,7 @@ import { Routes } from '@/app/routes/app-routes';
 import { navigateReported } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { PagedList } from '@/app/utils/paged-list';
 import { sendRequest } from '@/app/utils/request';
 import { ScrollWatcher } from '@/app/utils/scroll-watcher';
@@ -71,6 +72,8 @@ export class FactoryLogic extends Controller {
   readonly kindsForSale = shallowRef<ItemKindForSale[]>([]);
   readonly saleViewIndex = ref(KINDS_VIEW);
   readonly repricing = shallowRef<Repricing | null>(null);
+  /** The purchase request: one out at a time. */
+  readonly buying = new OneAtATime();
 
   readonly market = new PagedList<ItemDto>({
     fetch: (pageNum, pageSize) =>
@@ -189,19 +192,22 @@ export class FactoryLogic extends Controller {
    * waits in the buyer's list. The tab index becomes the selling tab's while the tab bar
    * and the views stay on the market, so back from the orders the market shows as it was,
    * and until the next tap on a tab the scroll rules act as for the selling tab. A refusal
-   * stays on the market.
+   * stays on the market. A tap on "购买" while a purchase is out is ignored: it would lock
+   * a second prop, or the same one twice.
    */
   async buy(item: ItemDto): Promise<void> {
-    const rsp = await sendRequest(
-      () => HttpRequest.postDataPageRsp(ApiPaths.LOCK_ITEM_ORDER, { sn: item.sn ?? null }, ItemDto),
-      { what: 'FactoryLogic.buy', busy: SUBMITTING_TEXT },
-    );
-    if (!rsp) return;
-    this.mainTabIndex.value = SELLING_TAB;
-    navigateReported(
-      'FactoryLogic: open the prop orders',
-      this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER),
-    );
+    await this.buying.run(async () => {
+      const rsp = await sendRequest(
+        () => HttpRequest.postDataPageRsp(ApiPaths.LOCK_ITEM_ORDER, { sn: item.sn ?? null }, ItemDto),
+        { what: 'FactoryLogic.buy', busy: SUBMITTING_TEXT },
+      );
+      if (!rsp) return;
+      this.mainTabIndex.value = SELLING_TAB;
+      navigateReported(
+        'FactoryLogic: open the prop orders',
+        this.navigator.toNamed(Routes.MISSION_FACTORY_ORDER),
+      );
+    });
   }
 
   /** The showing list at its top or its end: the market, or "出售中"; the kinds view loads nothing. */

@@ -191,6 +191,27 @@ describe('FactoryPage: the market', () => {
     }
   });
 
+  it('"购买" tapped three times while the lock is out locks once; after a refusal a tap locks again', async () => {
+    let release!: () => void;
+    h.server.on(ApiPaths.LOCK_ITEM_ORDER, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return refused(500, '该道具已被锁定');
+    });
+    const { page } = await open();
+    const buy = () => page.findAll('button').filter((b) => b.text() === '购买');
+    await buy()[1].trigger('click');
+    await h.server.reached(2);
+    await buy()[1].trigger('click');
+    await buy()[0].trigger('click');
+    release();
+    await h.settle();
+    expect(bodiesTo(ApiPaths.LOCK_ITEM_ORDER)).toEqual(['{"sn":"I00000025"}']);
+    h.server.on(ApiPaths.LOCK_ITEM_ORDER, firstPage([]));
+    await tapButton(page, '购买', 1);
+    expect(bodiesTo(ApiPaths.LOCK_ITEM_ORDER)).toHaveLength(2);
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/mission/factory-order', options: undefined }]);
+  });
+
   it('of a 5,000-prop answer renders the cards in view, and a card far down buys its prop', async () => {
     h.server.on(ApiPaths.MARKET_ITEMS, ({ body }) => pageOf({ ...body, pageSize: 5000 }, 5000, marketRow));
     h.server.on(ApiPaths.LOCK_ITEM_ORDER, firstPage([]));

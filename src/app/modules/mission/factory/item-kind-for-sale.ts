@@ -10,6 +10,7 @@ import { Money } from '@/app/data/money';
 import { ItemDto, type CurrentUserDto, type ItemKindList } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 
@@ -39,7 +40,8 @@ export class ItemKindForSale {
    * arrived (a reload at its address) shows the cost with the rate once it is there.
    */
   readonly cost: ComputedRef<Money>;
-  private selling = false;
+  /** The sale request: one out at a time (a second would list a second prop and charge its points again). */
+  readonly selling = new OneAtATime();
 
   constructor(
     readonly kind: ItemKindList,
@@ -54,19 +56,20 @@ export class ItemKindForSale {
    * or "挂售失败". Neither list of the screen is reloaded.
    */
   async onSale(): Promise<void> {
-    // A second tap while the sale is out would list a second prop and charge its points again.
-    if (this.selling) return;
+    await this.selling.run(() => this.sell());
+  }
+
+  private async sell(): Promise<void> {
     const money = this.priceInput.value;
     if (money === '') {
       overlay.error('请输入价格');
       return;
     }
     const body = { count: 1, itemKindId: this.kind.id ?? null, money };
-    this.selling = true;
     const rsp = await sendRequest(
       () => HttpRequest.postDataPageRsp(ApiPaths.CREATE_ITEM_SALE, body, ItemDto),
       { what: 'ItemKindForSale.onSale', busy: SUBMITTING_TEXT, refused: '挂售失败' },
-    ).finally(() => (this.selling = false));
+    );
     if (!rsp) return;
     overlay.success('挂售成功');
     void this.seller.getUser();
