@@ -10,3 +10,14 @@ export function feeRateText(rate: number | null | undefined): string {
     .times(100)
     .toString();
 }
+
+/**
+ * A fee rate held as a number of either kind (a whole number or a fraction), × 100 and
+ * printed as that number's own text: a whole rate gives a whole percentage (1 → "100"), a
+ * fraction prints as a real worked out exactly (0.05 → "5.0", 0.07 → "7.0"). An absent
+ * rate is the whole 0, "0".
+ */
+export function ratePercentText(rate: number | null | undefined): string {
+  if (rate == null) return '0';
+  return Number.isInteger(rate) ? String(rate * 100) : feeRateText(rate);
+}

@@ -99,7 +99,7 @@ describe('the "my" page opens', () => {
     await nav.settled();
     void openPeaWithdrawal();
     await vi.waitFor(
-      () => expect(view.find('.pea-withdrawal-page__hint').text()).toBe('可提现金豆:88   当前费率:0.0%'),
+      () => expect(view.find('.pea-withdrawal-page__hint').text()).toBe('可提现金豆:88   当前费率:0%'),
       { timeout: 2000 },
     );
   });

@@ -10,7 +10,7 @@
  * "提现失败".
  */
 import { computed, ref, type Ref } from 'vue';
-import { feeRateText } from '@/app/data/fee-rate';
+import { ratePercentText } from '@/app/data/fee-rate';
 import { formatInt } from '@/app/data/number-format';
 import type { AppSetting, CurrentUserDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
@@ -38,7 +38,7 @@ export class PeaWithdrawalLogic extends Controller {
   /** The line under the field: the balance and the fee rate in percent. */
   readonly hint = computed(
     () =>
-      `可提现金豆:${formatInt(this.balance.value)}   当前费率:${feeRateText(this.source.appSetting.value.peaWithdrawFeeRate)}%`,
+      `可提现金豆:${formatInt(this.balance.value)}   当前费率:${ratePercentText(this.source.appSetting.value.peaWithdrawFeeRate)}%`,
   );
 
   /** Set while a withdrawal is out: a second tap then would withdraw the beans twice. */

@@ -55,7 +55,7 @@ describe('PeaWithdrawalPage', () => {
   });
 
   it.each<[string, { pea?: number }, { peaWithdrawFeeRate?: number }, string, string]>([
-    ['nothing known yet', {}, {}, '可提现金豆:0   当前费率:0.0%', '0'],
+    ['nothing known yet', {}, {}, '可提现金豆:0   当前费率:0%', '0'],
     [
       'a rate of 0.07, exactly',
       { pea: 5 },
@@ -63,7 +63,14 @@ describe('PeaWithdrawalPage', () => {
       '可提现金豆:5   当前费率:7.0%',
       '5',
     ],
-    ['a whole rate', { pea: 1 }, { peaWithdrawFeeRate: 1 }, '可提现金豆:1   当前费率:100.0%', '1'],
+    ['a whole rate', { pea: 1 }, { peaWithdrawFeeRate: 1 }, '可提现金豆:1   当前费率:100%', '1'],
+    [
+      'a fraction of a percent',
+      { pea: 2 },
+      { peaWithdrawFeeRate: 0.125 },
+      '可提现金豆:2   当前费率:12.5%',
+      '2',
+    ],
   ])('with %s reads its line and "全部" fills in the balance', async (_, user, setting, line, all) => {
     root.user.value = user;
     root.appSetting.value = setting;
