@@ -60,7 +60,13 @@ describe('reading', () => {
       '定位失败',
     ],
     ['shopAwardScore defaults to 0', CurrentUserRefereeDto, {}, 'shopAwardScore', 0],
-    ['vipUserAwardScore defaults to 0', CurrentUserRefereeDto, {}, 'vipUserAwardScore', 0],
+    [
+      'vipUserAwardScore stays absent (its card prints a real 0.0)',
+      CurrentUserRefereeDto,
+      {},
+      'vipUserAwardScore',
+      undefined,
+    ],
     ['a field without a default stays absent', CurrentUserRefereeDto, {}, 'shopAwardPea', undefined],
   ])('%s', (_, type, json, key, expected) => {
     expect(read(type, json)[key]).toEqual(expected);

@@ -50,7 +50,9 @@ export const CurrentUserRefereeDto = defineRecord('CurrentUserRefereeDto', [
   { name: 'shopRefereeCount', kind: 'int' },
   { name: 'teamLiveValue', kind: 'int' },
   { name: 'vipUserAwardPea', kind: 'int' },
-  { name: 'vipUserAwardScore', kind: 'number', default: 0 },
+  // Absent stays absent: the members card prints it as the real 0.0, which a default of 0
+  // could not tell from a sent whole 0 (printed "0").
+  { name: 'vipUserAwardScore', kind: 'number' },
   { name: 'vipUserRefereeCount', kind: 'int' },
   { name: 'vipUserRefereeTreeCount', kind: 'int' },
 ]);

@@ -126,13 +126,13 @@ describe('NewuserPage', () => {
     expect(page.find('.van-tabbar-item--active').text()).toBe('拉新');
   });
 
-  it('writes a whole-number takings with ".0" and leaves absent figures empty', async () => {
+  it('writes a whole-number takings with ".0", the members\' absent points as 0.0, and leaves other absent figures empty', async () => {
     h.server.on(ApiPaths.APP_STAT, ok({ traceMoneyLastMonth: 12 }));
     h.server.on(ApiPaths.MY_REFEREE, ok({}));
     const { page } = await open();
     expect(cardLines(page).map((lines) => lines.slice(0, 4))).toEqual([
       ['上月全球营收:  12.0元'],
-      ['会员', '我的会员: 人 | 我的团队: 人', '我的活跃度: / | 我的勋章: ', '总收益 | 积分: 0 | 金豆: '],
+      ['会员', '我的会员: 人 | 我的团队: 人', '我的活跃度: / | 我的勋章: ', '总收益 | 积分: 0.0 | 金豆: '],
       ['商家', '我的商家: 家', '总收益 | 积分: 0 | 金豆: ', '我的商家'],
     ]);
   });
