@@ -15,6 +15,7 @@ import { formatInt, formatReal } from '@/app/data/number-format';
 import { FileUploadFileDto, VipItemOrderDetailDto, type VipItemOrderDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest, type UploadFile } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 import { platform } from '@/lib/platform';
@@ -53,6 +54,11 @@ export function amountText(detail: VipItemOrderDetailDto): string {
 
 export class FactoryOrderDetailLogic extends Controller {
   readonly detail = ref<VipItemOrderDetailDto>({});
+  /**
+   * "已付款" and "稍后再付款": one report out at a time, of either kind, so a double tap
+   * reports once and the two never race each other for the order's status.
+   */
+  readonly reporting = new OneAtATime();
 
   /** `order` is the card's order; only its number is read, to ask for the detail. */
   constructor(readonly order: VipItemOrderDto) {
@@ -118,17 +124,19 @@ export class FactoryOrderDetailLogic extends Controller {
 
   /**
    * Posts the order's number to `path` with no busy form; "提交成功" when accepted, else
-   * the server's message, or "网络异常" when it has none or the request failed.
+   * the server's message, or "网络异常" when it has none or the request failed. Ignored
+   * while a report is out (until the detail has been asked for again after it).
    */
   private async report(path: string, what: string): Promise<void> {
-    const rsp = await sendRequest(() => HttpRequest.postDataRsp(path, { sn: this.detail.value.sn ?? null }), {
-      what,
-      refused: NETWORK_ERROR_TEXT,
-      failed: NETWORK_ERROR_TEXT,
+    await this.reporting.run(async () => {
+      const rsp = await sendRequest(
+        () => HttpRequest.postDataRsp(path, { sn: this.detail.value.sn ?? null }),
+        { what, refused: NETWORK_ERROR_TEXT, failed: NETWORK_ERROR_TEXT },
+      );
+      if (!rsp) return;
+      overlay.success(SUBMITTED_TEXT);
+      await this.load();
     });
-    if (!rsp) return;
-    overlay.success(SUBMITTED_TEXT);
-    await this.load();
   }
 
   /** Asks for the detail, under `busy` when given; a record in the answer replaces the detail. */

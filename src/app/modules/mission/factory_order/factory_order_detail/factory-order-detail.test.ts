@@ -161,6 +161,39 @@ describe('FactoryOrderDetailPage', () => {
       expect(text(page, '.factory-order-detail-page__order')).toContain('订单状态：1');
     });
 
+    it.each<[string, string, string]>([
+      ['已付款', ApiPaths.CONFIRM_ITEM_ORDER, '稍后再付款'],
+      ['稍后再付款', ApiPaths.FAIL_ITEM_ORDER, '已付款'],
+    ])(
+      '"%s" tapped three times while out (and the other once) reports once; a tap after its answer reports again',
+      async (label, path, other) => {
+        let release!: () => void;
+        const held = async () => {
+          await new Promise<void>((resolve) => (release = resolve));
+          return refused(500, '当前订单状态不能进行此操作');
+        };
+        h.server.on(ApiPaths.CONFIRM_ITEM_ORDER, held);
+        h.server.on(ApiPaths.FAIL_ITEM_ORDER, held);
+        const { page } = await open();
+        await press(page, label);
+        await h.server.reached(2);
+        await press(page, label);
+        await press(page, label);
+        await press(page, other);
+        release();
+        await h.settle();
+        const reports = () => [
+          ...h.server.requestsTo(ApiPaths.CONFIRM_ITEM_ORDER),
+          ...h.server.requestsTo(ApiPaths.FAIL_ITEM_ORDER),
+        ];
+        expect(reports().map((r) => r.path)).toEqual([path]);
+        h.server.on(path, ok(null));
+        await press(page, label);
+        await h.settle();
+        expect(reports()).toHaveLength(2);
+      },
+    );
+
     it('keeps the detail when the reload after an accepted action carries no record', async () => {
       h.server.on(ApiPaths.CONFIRM_ITEM_ORDER, ok(null));
       const { page } = await open();
