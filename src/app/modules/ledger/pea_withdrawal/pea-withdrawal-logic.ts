@@ -15,6 +15,7 @@ import { formatInt } from '@/app/data/number-format';
 import type { AppSetting, CurrentUserDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import type { Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -41,8 +42,8 @@ export class PeaWithdrawalLogic extends Controller {
       `可提现金豆:${formatInt(this.balance.value)}   当前费率:${ratePercentText(this.source.appSetting.value.peaWithdrawFeeRate)}%`,
   );
 
-  /** Set while a withdrawal is out: a second tap then would withdraw the beans twice. */
-  private submitting = false;
+  /** The withdrawal request: one out at a time, as a second would withdraw the beans twice. */
+  readonly submitting = new OneAtATime();
   /** Set once the form has left the screen, so a late success does not close the page below. */
   private closed = false;
 
@@ -69,14 +70,14 @@ export class PeaWithdrawalLogic extends Controller {
 
   /** "确定提交": asks for the beans typed. */
   async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
     const body = { peaCount: this.peaInput.value };
-    const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.PEA_WITHDRAW, body), {
-      what: 'PeaWithdrawalLogic.submit',
-      refused: FAILED_TEXT,
-      failed: FAILED_TEXT,
-    }).finally(() => (this.submitting = false));
+    const rsp = await this.submitting.run(() =>
+      sendRequest(() => HttpRequest.postDataRsp(ApiPaths.PEA_WITHDRAW, body), {
+        what: 'PeaWithdrawalLogic.submit',
+        refused: FAILED_TEXT,
+        failed: FAILED_TEXT,
+      }),
+    );
     if (!rsp) return;
     overlay.success(WITHDRAWN_TEXT);
     void this.source.getUser();
