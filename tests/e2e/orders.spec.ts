@@ -111,6 +111,46 @@ test('a completed order with a code offers no QR button; a points-shop order sho
   await expect(detail.locator('.order-detail-page__amount').last()).toHaveText(/^合计￥\d+\.\d+$/);
 });
 
+test('an order of 5,000 lines draws a window of them; scrolled to its end, the last line and the amounts show', async ({
+  page,
+}) => {
+  await rewrite(page, '/order/getDetail', (data) => {
+    const first = ((data.items as Json[]) ?? [])[0] ?? {};
+    const items = Array.from({ length: 5000 }, (_, i) => ({
+      ...first,
+      id: i + 1,
+      productName: `第${i + 1}件`,
+    }));
+    return { ...data, items };
+  });
+  await signIn(page);
+  await page.goto('/order');
+  const list = page.locator('.my-orders-page');
+  await list.getByRole('button', { name: '订单详情' }).first().click();
+
+  const detail = page.locator('.order-detail-page');
+  await expect(detail.locator('.order-detail-page__item-name').first()).toHaveText('第1件');
+  expect(await detail.locator('.order-detail-page__item').count()).toBeLessThan(40);
+  await expect(detail.locator('.order-detail-page__action')).toBeInViewport();
+  // Each line holds its 80 high picture; the grey line parts it from the one above.
+  const [firstLine, secondLine] = await detail.locator('.order-detail-page__item').all();
+  expect((await firstLine.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(96);
+  expect(await firstLine.evaluate((line) => getComputedStyle(line).borderTopStyle)).toBe('none');
+  expect(await secondLine.evaluate((line) => getComputedStyle(line).borderTopStyle)).toBe('solid');
+
+  await detail.locator('.order-detail-page__body').evaluate(async (body) => {
+    let before = -1;
+    while (body.scrollTop !== before) {
+      before = body.scrollTop;
+      body.scrollTop = body.scrollHeight;
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+  });
+  await expect(detail.locator('.order-detail-page__item-name', { hasText: '第5000件' })).toBeInViewport();
+  await expect(detail.locator('.order-detail-page__amount').last()).toBeInViewport();
+  expect(await detail.locator('.order-detail-page__item').count()).toBeLessThan(40);
+});
+
 type Json = Record<string, unknown>;
 
 /** Rewrites the data of every answer to `path`. */
