@@ -1,22 +1,19 @@
 /** Uploads: one picture part into one of the two folders, size-limited, served back as stored. */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it } from 'vitest';
-import { sandbox, type TestSandbox } from './test-kit';
+import { FORM_TAIL, form, formHead, PNG, sandbox, type TestSandbox } from './test-kit';
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
-
-/** A multipart form with one part, as the app's client sends it. */
-function form(bytes: Buffer, field = 'file', fileName = 'photo.png'): { payload: Buffer; type: string } {
-  const boundary = '----kelbo-test-boundary';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-  return {
-    payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    type: `multipart/form-data; boundary=${boundary}`,
-  };
+/** The names of every file stored under the data folder's uploads. */
+function storedFiles(s: TestSandbox): string[] {
+  const dir = join(s.dataDir, 'uploads');
+  return existsSync(dir)
+    ? readdirSync(dir, { recursive: true })
+        .map(String)
+        .filter((f) => f.includes('.'))
+    : [];
 }
 
 async function upload(
@@ -61,10 +58,7 @@ describe('uploads', () => {
     const s = await sandbox({ uploadLimit: 1024 });
     const token = await s.login();
     expect((await upload(s, query, bytes, token)).code).toBe(code);
-    const dir = join(s.dataDir, 'uploads');
-    expect(
-      existsSync(dir) ? readdirSync(dir, { recursive: true }).filter((f) => String(f).includes('.')) : [],
-    ).toEqual([]);
+    expect(storedFiles(s)).toEqual([]);
   });
 
   it.each([
@@ -127,5 +121,65 @@ describe('uploads', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('image/svg+xml');
     expect(response.body).toContain(size);
+  });
+});
+
+describe('uploads over a real connection', () => {
+  const LIMIT = 1024;
+  const picture = (size: number): Buffer => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(size - 8, 7)]);
+
+  /**
+   * Posts a one-part form holding `bytes` with fetch to the sandbox listening on a port of
+   * its own, the body sent in two pieces with a pause before each: the form up to `split`
+   * bytes of the file, then the rest. The server reads each piece as it comes, the way a
+   * phone's upload arrives, which the in-process injection (one piece) never shows.
+   */
+  async function uploadInPieces(s: TestSandbox, token: string, bytes: Buffer, split: number) {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const pieces = [
+      Buffer.concat([formHead(), bytes.subarray(0, split)]),
+      Buffer.concat([bytes.subarray(split), FORM_TAIL]),
+    ];
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        const piece = pieces.shift();
+        if (piece === undefined) return controller.close();
+        await sleep(50);
+        controller.enqueue(piece);
+      },
+    });
+    const response = await fetch(`http://127.0.0.1:${port}/file/upload?path=itemorder`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': form(PNG).type },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    return { status: response.status, answer: (await response.json()) as Record<string, unknown> };
+  }
+
+  it.each([
+    ['its allowed bytes in the first piece and the rest after a pause', LIMIT + 500, LIMIT],
+    ['one byte over, that byte after a pause', LIMIT + 1, LIMIT],
+    ['the first piece already over the limit', LIMIT + 500, LIMIT + 100],
+  ])('refuses a file over the limit with %s, storing nothing', async (_name, size, split) => {
+    const s = await sandbox({ uploadLimit: LIMIT });
+    const token = await s.login();
+    expect(await uploadInPieces(s, token, picture(size), split)).toEqual({
+      status: 200,
+      answer: { code: 413, message: '文件过大，不能超过1KB', data: null },
+    });
+    expect(storedFiles(s)).toEqual([]);
+  });
+
+  it('stores a file of exactly the limit whole', async () => {
+    const s = await sandbox({ uploadLimit: LIMIT });
+    const token = await s.login();
+    const bytes = picture(LIMIT);
+    const { status, answer } = await uploadInPieces(s, token, bytes, LIMIT - 100);
+    expect([status, answer.code]).toEqual([200, 200]);
+    const stored = storedFiles(s);
+    expect(stored).toHaveLength(1);
+    expect(readFileSync(join(s.dataDir, 'uploads', stored[0])).equals(bytes)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Helpers of the sandbox's tests: an app on a fresh temporary data folder, JSON posts
- * through Fastify's injection, and a signed-in demo member.
+ * through Fastify's injection, a signed-in demo member, and pictures uploaded as the app
+ * uploads them.
  */
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,35 @@ import { afterEach } from 'vitest';
 import { buildApp, type BuildOptions } from './app';
 import { DEMO_PHONE } from './seed';
 
+/** The smallest file the upload takes for a PNG picture: its signature and a few bytes. */
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 7),
+]);
+
+export const FORM_BOUNDARY = '----kelbo-test-boundary';
+
+/** The head of a multipart form's one file part, as the app's client sends it. */
+export function formHead(field = 'file', fileName = 'photo.png'): Buffer {
+  return Buffer.from(
+    `--${FORM_BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+  );
+}
+
+export const FORM_TAIL = Buffer.from(`\r\n--${FORM_BOUNDARY}--\r\n`);
+
+/** A multipart form with one part, as the app's client sends it. */
+export function form(
+  bytes: Buffer,
+  field = 'file',
+  fileName = 'photo.png',
+): { payload: Buffer; type: string } {
+  return {
+    payload: Buffer.concat([formHead(field, fileName), bytes, FORM_TAIL]),
+    type: `multipart/form-data; boundary=${FORM_BOUNDARY}`,
+  };
+}
+
 export interface TestSandbox {
   app: FastifyInstance;
   dataDir: string;
@@ -18,6 +48,8 @@ export interface TestSandbox {
   post(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
   /** Signs `phone` in with the SMS code and answers the token. */
   login(phone?: string): Promise<string>;
+  /** Uploads a small PNG into `folder` as `token`'s member and answers the address the upload gave. */
+  uploadPicture(folder: string, token: string): Promise<string>;
 }
 
 const open: { app: FastifyInstance; dataDir: string }[] = [];
@@ -60,5 +92,18 @@ export async function sandbox(options: Partial<BuildOptions> = {}): Promise<Test
       throw new Error(`login failed: ${JSON.stringify(answer)}`);
     return data.token;
   };
-  return { app, dataDir, logs, post, login };
+  const uploadPicture = async (folder: string, token: string): Promise<string> => {
+    const { payload, type } = form(PNG);
+    const response = await app.inject({
+      method: 'POST',
+      url: `/file/upload?path=${folder}`,
+      headers: { 'content-type': type, authorization: token },
+      payload,
+    });
+    const answer = response.json<{ code: number; data: { url?: string } | null }>();
+    if (answer.code !== 200 || typeof answer.data?.url !== 'string')
+      throw new Error(`upload failed: ${response.body}`);
+    return answer.data.url;
+  };
+  return { app, dataDir, logs, post, login, uploadPicture };
 }

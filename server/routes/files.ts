@@ -3,10 +3,11 @@
  *
  * "/file/upload?path=avatar|itemorder" takes one multipart part "file" holding a picture
  * (PNG, JPEG, GIF or WebP, told by its first bytes, not by its name) no larger than the
- * upload limit, stores it under a random name in that folder of the data folder and
- * answers its address. No text of the request reaches a file path: the folder must be one
+ * upload limit (a larger one is refused whole, code 413), stores it under a random name in
+ * that folder of the data folder and answers its address. No text of the request reaches a file path: the folder must be one
  * of the two names, the file name is generated. Stored files are served back read-only.
  */
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -48,16 +49,25 @@ export function pictureKind(bytes: Buffer): string | undefined {
  * A form the parser cannot read (no boundary, another boundary, a body that ends early) is
  * the request's fault and is refused with code 400; the parser's own errors (the size
  * limit, code 413, and the part limits) go on to the error handler.
+ *
+ * A file over the size limit is cut at the limit by the parser. `toBuffer` notices the cut
+ * only when a piece arrives after it; when the last piece it reads ends exactly at the
+ * limit and the bytes beyond come later (a real connection delivers the body in pieces),
+ * it answers the cut file as if it were whole. So the cut is looked at once more here.
  */
 async function fileOf(request: FastifyRequest): Promise<Buffer | undefined> {
+  let part: MultipartFile | undefined;
+  let bytes: Buffer;
   try {
-    const part = await request.file();
+    part = await request.file();
     if (part === undefined || part.fieldname !== 'file') return undefined;
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (error) {
     if (frameworkCode(error) !== undefined) throw error;
     return badRequest('上传内容不完整或格式不正确');
   }
+  if (part.file.truncated) throw new request.server.multipartErrors.RequestFileTooLargeError();
+  return bytes;
 }
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
