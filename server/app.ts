@@ -20,7 +20,7 @@ import { fail, frameworkCode, Refusal, type Envelope } from './envelope';
 import { seed } from './seed';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
-import { fileRoutes } from './routes/files';
+import { fileRoutes, storedUploadFolder } from './routes/files';
 import { itemRoutes } from './routes/items';
 import { ledgerRoutes } from './routes/ledger';
 import { orderRoutes } from './routes/orders';
@@ -187,6 +187,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       if (typeof stored !== 'string' || stored === '') return null;
       return stored.startsWith('/') ? settings.origin + stored : stored;
     },
+    uploadFolder: (address) => storedUploadFolder(address, settings.origin, paths.uploads),
   };
 
   sessionRoutes(router);

@@ -568,11 +568,8 @@ describe('props', () => {
     expect(await s.post('/itemOrder/confirm', { sn: order.sn }, buyer)).toMatchObject({
       message: '请先上传支付凭证',
     });
-    await s.post(
-      '/itemOrder/uploadVoucher',
-      { voucher: 'http://sandbox.test/uploads/itemorder/v.png', orderSn: order.sn },
-      buyer,
-    );
+    const voucher = await s.uploadPicture('itemorder', buyer);
+    await s.post('/itemOrder/uploadVoucher', { voucher, orderSn: order.sn }, buyer);
     expect(await s.post('/itemOrder/confirm', { sn: order.sn }, buyer)).toMatchObject({ code: 200 });
 
     // The seller (member 3, 晓雨) sees it under the sale tab's second filter and confirms receipt.

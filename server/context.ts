@@ -51,4 +51,6 @@ export interface Router {
   member(path: string, handler: MemberHandler): void;
   /** An address the app can load: a stored path of ours ("/pictures/...") gets the sandbox origin. */
   url(stored: unknown): string | null;
+  /** The upload folder of `address` when it is one that "/file/upload" answered for a file still stored. */
+  uploadFolder(address: string): string | undefined;
 }

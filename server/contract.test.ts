@@ -58,7 +58,8 @@ const firstOrderSn = async (s: TestSandbox, token: string): Promise<string> => {
 const image = 'http://sandbox.test/uploads/avatar/00000000-0000-0000-0000-000000000000.png';
 /** The demo member's unpaid prop purchase, with a voucher, reported paid. */
 const reportPropPaid = async (s: TestSandbox, token: string): Promise<unknown> => {
-  await s.post('/itemOrder/uploadVoucher', { voucher: image, orderSn: 'IO00000001' }, token);
+  const voucher = await s.uploadPicture('itemorder', token);
+  await s.post('/itemOrder/uploadVoucher', { voucher, orderSn: 'IO00000001' }, token);
   return s.post('/itemOrder/confirm', { sn: 'IO00000001' }, token);
 };
 
@@ -314,7 +315,14 @@ const rows: [string, Row][] = [
   ],
   [
     'upload a voucher',
-    { path: '/itemOrder/uploadVoucher', body: { voucher: image, orderSn: 'IO00000001' }, shape: 'data' },
+    {
+      path: '/itemOrder/uploadVoucher',
+      body: async (s, token) => ({
+        voucher: await s.uploadPicture('itemorder', token),
+        orderSn: 'IO00000001',
+      }),
+      shape: 'data',
+    },
   ],
   ['confirm a prop order', { path: '/itemOrder/confirm', body: { sn: 'IO00000002' }, shape: 'data' }],
   ['put a prop payment off', { path: '/itemOrder/fail', body: { sn: 'IO00000001' }, shape: 'data' }],

@@ -13,6 +13,7 @@ type Json = Record<string, unknown>;
 const SELLER_OF_1 = '13900139001';
 const BUYER_OF_2 = '13900139002';
 const STRANGER = '13900139004';
+/** An address of the voucher folder's form whose file was never stored. */
 const VOUCHER = 'http://sandbox.test/uploads/itemorder/00000000-0000-0000-0000-000000000000.png';
 
 async function detail(s: TestSandbox, sn: string, token: string): Promise<Json> {
@@ -34,20 +35,44 @@ describe('prop orders', () => {
   it('stores the voucher on the order; "已付款" moves it to 待确认 on both sides', async () => {
     const s = await sandbox();
     const buyer = await s.login();
-    expect(
-      await s.post('/itemOrder/uploadVoucher', { voucher: VOUCHER, orderSn: 'IO00000001' }, buyer),
-    ).toEqual({
+    const voucher = await s.uploadPicture('itemorder', buyer);
+    expect(await s.post('/itemOrder/uploadVoucher', { voucher, orderSn: 'IO00000001' }, buyer)).toEqual({
       code: 200,
       message: null,
       data: null,
     });
-    expect(await detail(s, 'IO00000001', buyer)).toMatchObject({ status: 1, voucherImageUrl: VOUCHER });
+    expect(await detail(s, 'IO00000001', buyer)).toMatchObject({ status: 1, voucherImageUrl: voucher });
     expect(await s.post('/itemOrder/confirm', { sn: 'IO00000001' }, buyer)).toMatchObject({ code: 200 });
     expect(await detail(s, 'IO00000001', buyer)).toMatchObject({ status: 2, paidTime: expect.any(String) });
     expect(await listed(s, 'Buy', 1, buyer)).not.toContain('IO00000001');
     expect(await listed(s, 'Buy', 2, buyer)).toContain('IO00000001');
     const seller = await s.login(SELLER_OF_1);
     expect(await listed(s, 'Sale', 1, seller)).toContain('IO00000001');
+  });
+
+  const NOT_OURS = '支付凭证须为在本平台上传的图片';
+
+  it.each<[string, (uploads: { voucher: string; avatar: string }) => string, string]>([
+    ['an outside address', () => 'https://tracker.example/pixel.png', NOT_OURS],
+    ['our path on another host', (u) => u.voucher.replace('sandbox.test', 'other.example'), NOT_OURS],
+    ['an upload name never stored', () => VOUCHER, NOT_OURS],
+    ['a path that climbs out', () => 'http://sandbox.test/uploads/itemorder/../../sandbox.db', NOT_OURS],
+    ['an encoded climb', () => 'http://sandbox.test/uploads/itemorder/..%2F..%2Fsandbox.db', NOT_OURS],
+    ['a stored upload with a query', (u) => `${u.voucher}?v=1`, NOT_OURS],
+    ['a stored upload one folder down', (u) => u.voucher.replace('/itemorder/', '/itemorder/x/'), NOT_OURS],
+    ['an upload of the avatar folder', (u) => u.avatar, NOT_OURS],
+    ['an empty address', () => ' ', '请上传支付凭证'],
+  ])('refuses as a voucher %s and keeps the order without one', async (_name, address, message) => {
+    const s = await sandbox();
+    const buyer = await s.login();
+    const uploads = {
+      voucher: await s.uploadPicture('itemorder', buyer),
+      avatar: await s.uploadPicture('avatar', buyer),
+    };
+    expect(
+      await s.post('/itemOrder/uploadVoucher', { voucher: address(uploads), orderSn: 'IO00000001' }, buyer),
+    ).toEqual({ code: 500, message, data: null });
+    expect(await detail(s, 'IO00000001', buyer)).toMatchObject({ voucherImageUrl: null });
   });
 
   it('keeps an unpaid order awaiting payment, its prop locked, when its buyer puts the payment off', async () => {

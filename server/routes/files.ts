@@ -10,7 +10,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { queryText } from '../body';
 import type { Member, Router } from '../context';
@@ -71,6 +71,22 @@ async function fileOf(request: FastifyRequest): Promise<Buffer | undefined> {
 }
 
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
+
+/**
+ * The folder of the stored upload that `address` names: an address "/file/upload" answered
+ * (the sandbox's origin, "/uploads/", one of the folders, a generated name) whose file is
+ * still stored. Undefined for any other address: another host, another path, a name we
+ * never generate (so nothing like "..", "%2F" or a query can point elsewhere), a file
+ * that is not there.
+ */
+export function storedUploadFolder(address: string, origin: string, uploadDir: string): string | undefined {
+  const prefix = `${origin}/uploads/`;
+  if (!address.startsWith(prefix)) return undefined;
+  const [folder, name, ...rest] = address.slice(prefix.length).split('/');
+  if (rest.length > 0 || !UPLOAD_FOLDERS.some((f) => f === folder) || !STORED_NAME.test(name ?? ''))
+    return undefined;
+  return existsSync(join(uploadDir, folder, name)) ? folder : undefined;
+}
 
 export function fileRoutes(
   app: FastifyInstance,

@@ -6,7 +6,8 @@
  * creates its order for the buyer; a prop that is not on sale cannot be locked again.
  *
  * Prop orders: status 1 awaiting payment, 2 awaiting the seller's confirmation, 3
- * completed, 4 cancelled. The buyer uploads a voucher and confirms (1 to 2); the seller
+ * completed, 4 cancelled. The buyer uploads a voucher (a picture of "/file/upload"'s
+ * "itemorder" folder, nothing else) and confirms (1 to 2); the seller
  * confirms receipt (2 to 3: the buyer gains the prop's points, the prop is sold). "Fail"
  * is the app's "稍后再付款" (pay later): the buyer of an unpaid order puts the payment off,
  * and the order stays awaiting payment with its prop locked, so that it is still found
@@ -209,7 +210,9 @@ export function itemRoutes(router: Router): void {
     if (o.buyer_id !== member.id) refuse('只有买家可以上传支付凭证');
     if (o.status !== ITEM_ORDER_UNPAID) refuse('当前订单状态不能上传凭证');
     const voucher = optText(body, 'voucher')?.trim() ?? '';
-    if (!/^https?:\/\/\S+$/.test(voucher) || voucher.length > 500) refuse('请上传支付凭证');
+    if (voucher === '') refuse('请上传支付凭证');
+    // The seller is shown the voucher: only a picture uploaded here for a prop order, never an outside address.
+    if (router.uploadFolder(voucher) !== 'itemorder') refuse('支付凭证须为在本平台上传的图片');
     db.run(
       'UPDATE item_orders SET voucher_image_url = ?, row_version = row_version + 1 WHERE id = ?',
       voucher,
