@@ -40,11 +40,14 @@ export interface BuildOptions extends Partial<SandboxSettings> {
   log?: (line: string) => void;
   /** The clock of the demo data (tests fix it). */
   now?: Date;
+  /** The clock of the requests, for the time limits (tests move it); the system's by default. */
+  clock?: () => Date;
 }
 
 export const DEFAULT_SMS_CODE = '123456';
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
+export const DEFAULT_PROP_LOCK_MINUTES = 15;
 
 /** A size in bytes as a refusal names it: "5MB", "1.5MB", "2KB", "100B" (rounded down). */
 function sizeText(bytes: number): string {
@@ -77,7 +80,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     corsOrigins: options.corsOrigins ?? [],
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     uploadLimit: options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT,
+    propLockMinutes: options.propLockMinutes ?? DEFAULT_PROP_LOCK_MINUTES,
   };
+  const clock = options.clock ?? (() => new Date());
   const log = options.log ?? ((line: string) => console.log(line));
   const paths = dataPaths(settings.dataDir);
   if (options.reset === true) {
@@ -87,7 +92,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   mkdirSync(settings.dataDir, { recursive: true });
   const db = new Db(paths.database);
   if (!db.isSeeded()) {
-    seed(db, options.now);
+    seed(db, options.now ?? clock());
     log(`sandbox: demo data written to ${paths.database}`);
   }
 
@@ -180,6 +185,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const router: Router = {
     db,
     settings,
+    now: clock,
     open: (path, handler) => register(path, handler, false),
     member: (path, handler) =>
       register(path, (call) => handler({ ...call, member: call.member as Member }), true),

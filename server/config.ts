@@ -1,23 +1,34 @@
 /**
  * The sandbox's settings from the environment: `SANDBOX_PORT` (8787), `SANDBOX_DATA`
- * (the data folder, `.sandbox/` in the project), `SANDBOX_SMS_CODE` (123456), and the
+ * (the data folder, `.sandbox/` in the project), `SANDBOX_SMS_CODE` (123456),
+ * `SANDBOX_LOCK_MINUTES` (how long a bought prop waits for its payment, 15), and the
  * ports of the app's own web servers whose origins may call it (`PORT` for Vite's dev
  * server, 5173; `E2E_PORT` for the preview server of the browser journeys, 4173).
  */
 import { resolve } from 'node:path';
-import { DEFAULT_SMS_CODE } from './app';
+import { DEFAULT_PROP_LOCK_MINUTES, DEFAULT_SMS_CODE } from './app';
 
 export interface SandboxConfig {
   port: number;
   dataDir: string;
   smsCode: string;
   corsOrigins: string[];
+  propLockMinutes: number;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
     throw new Error(`${name} must be a port number, not ${JSON.stringify(value)}`);
+  }
+  return Number(value);
+}
+
+/** A whole number of minutes from 1 to a day (1440). */
+function minutes(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,4}$/.test(value) || Number(value) < 1 || Number(value) > 1440) {
+    throw new Error(`${name} must be a number of minutes from 1 to 1440, not ${JSON.stringify(value)}`);
   }
   return Number(value);
 }
@@ -43,5 +54,6 @@ export function readConfig(env: NodeJS.ProcessEnv, projectDir: string): SandboxC
     ),
     smsCode,
     corsOrigins: appOrigins([...new Set(vitePorts)]),
+    propLockMinutes: minutes(env.SANDBOX_LOCK_MINUTES, DEFAULT_PROP_LOCK_MINUTES, 'SANDBOX_LOCK_MINUTES'),
   };
 }

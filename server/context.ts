@@ -19,6 +19,8 @@ export interface SandboxSettings {
   bodyLimit: number;
   /** Largest uploaded file in bytes. */
   uploadLimit: number;
+  /** Minutes a bought prop stays locked for its buyer's payment; then it is on sale again. */
+  propLockMinutes: number;
 }
 
 export interface Member {
@@ -45,6 +47,8 @@ export type MemberHandler = (call: MemberCall) => Envelope | Promise<Envelope>;
 export interface Router {
   readonly db: Db;
   readonly settings: SandboxSettings;
+  /** The sandbox's clock (tests set it). */
+  now(): Date;
   /** A path anyone may call. */
   open(path: string, handler: Handler): void;
   /** A path that needs a signed-in member: without a valid token it answers code 401. */

@@ -116,7 +116,7 @@ CREATE TABLE IF NOT EXISTS item_orders (
   id INTEGER PRIMARY KEY, sn TEXT NOT NULL UNIQUE, item_id INTEGER NOT NULL, kind_id INTEGER NOT NULL,
   buyer_id INTEGER NOT NULL, seller_id INTEGER NOT NULL, name TEXT NOT NULL, money REAL NOT NULL,
   score REAL NOT NULL, status INTEGER NOT NULL, voucher_image_url TEXT, paid_time TEXT,
-  row_version INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL
+  row_version INTEGER NOT NULL DEFAULT 1, create_time TEXT NOT NULL, locked_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS pea_ledger (
   id INTEGER PRIMARY KEY, sn TEXT NOT NULL, member_id INTEGER NOT NULL, amount INTEGER NOT NULL,
@@ -192,6 +192,21 @@ export class Db {
       distanceMetres(Number(lat1), Number(lng1), Number(lat2), Number(lng2)),
     );
     this.sqlite.exec(SCHEMA);
+    this.#addLockTimes();
+  }
+
+  /**
+   * A database written before prop orders kept the time their lock began ("locked_at",
+   * milliseconds) gets the column; its unpaid orders count as locked from now on, so that
+   * their time limit runs from today rather than closing them all at once.
+   */
+  #addLockTimes(): void {
+    const columns = this.all<{ name: string }>('PRAGMA table_info(item_orders)');
+    if (columns.some((c) => c.name === 'locked_at')) return;
+    this.transaction(() => {
+      this.run('ALTER TABLE item_orders ADD COLUMN locked_at INTEGER');
+      this.run('UPDATE item_orders SET locked_at = ? WHERE status = 1', Date.now());
+    });
   }
 
   /** The prepared statement of `sql`, prepared on first use. */

@@ -16,6 +16,7 @@ const app = await buildApp({
   smsCode: config.smsCode,
   origin,
   corsOrigins: config.corsOrigins,
+  propLockMinutes: config.propLockMinutes,
   reset: process.argv.includes('--reset'),
 });
 await app.listen({ host: '127.0.0.1', port: config.port });

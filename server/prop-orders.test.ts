@@ -1,11 +1,13 @@
 /**
  * The prop orders as the app's detail screen drives them: the voucher, "已付款" and
- * "稍后再付款" by either side, and the refusals, each with its message.
+ * "稍后再付款" by either side, and the refusals, each with its message; and the time limit
+ * of a lock, on the sandbox's clock moved by the tests.
  *
  * Demo data: IO00000001 is the demo member's unpaid purchase from 小红 (13900139001);
  * IO00000002 the demo member's sale to 阿明 (13900139002), reported paid.
  */
 import { describe, expect, it } from 'vitest';
+import type { BuildOptions } from './app';
 import { sandbox, type TestSandbox } from './test-kit';
 
 type Json = Record<string, unknown>;
@@ -15,6 +17,28 @@ const BUYER_OF_2 = '13900139002';
 const STRANGER = '13900139004';
 /** An address of the voucher folder's form whose file was never stored. */
 const VOUCHER = 'http://sandbox.test/uploads/itemorder/00000000-0000-0000-0000-000000000000.png';
+
+/** A sandbox whose clock stands still until `pass` moves it on by some minutes. */
+async function sandboxOnClock(options: Partial<BuildOptions> = {}) {
+  let at = Date.now();
+  const s = await sandbox({ ...options, clock: () => new Date(at) });
+  return {
+    s,
+    pass: (minutes: number) => {
+      at += minutes * 60_000;
+    },
+  };
+}
+
+/** The numbers of the props on the market as `token`'s member sees it. */
+async function market(s: TestSandbox, token: string): Promise<unknown[]> {
+  const answer = await s.post(
+    '/item/getMarketList',
+    { itemKindId: null, orderBy: 'money asc', pageSize: 100, pageNum: 1 },
+    token,
+  );
+  return (answer.data as { list: Json[] }).list.map((i) => i.sn);
+}
 
 async function detail(s: TestSandbox, sn: string, token: string): Promise<Json> {
   return (await s.post('/itemOrder/getDetail', { sn }, token)).data as Json;
@@ -171,5 +195,67 @@ describe('prop orders', () => {
     const before = [await detail(s, 'IO00000001', demo), await detail(s, 'IO00000002', demo)];
     expect(await s.post(path, body, token)).toEqual({ code: 500, message, data: null });
     expect([await detail(s, 'IO00000001', demo), await detail(s, 'IO00000002', demo)]).toEqual(before);
+  });
+});
+
+describe('the time limit of a lock', () => {
+  const CLOSED = '订单已超时关闭，道具已重新上架';
+
+  it.each<[string, number, number | undefined]>([
+    ['the default', 15, undefined],
+    ['a setting of 30', 30, 30],
+  ])(
+    'with %s a purchase holds its prop for %i minutes, put off or not; then the order is closed and the prop on sale',
+    async (_name, minutes, propLockMinutes) => {
+      const { s, pass } = await sandboxOnClock({ propLockMinutes });
+      const buyer = await s.login(STRANGER);
+      expect(await s.post('/itemOrder/lock', { sn: 'I00000003' }, buyer)).toMatchObject({ code: 200 });
+      const [sn] = await listed(s, 'Buy', 1, buyer);
+      pass(minutes - 1);
+      expect(await s.post('/itemOrder/fail', { sn }, buyer)).toMatchObject({ code: 200 });
+      expect(await detail(s, sn as string, buyer)).toMatchObject({ status: 1 });
+      expect(await market(s, buyer)).not.toContain('I00000003');
+
+      pass(1);
+      expect(await detail(s, sn as string, buyer)).toMatchObject({ status: 4 });
+      expect(await listed(s, 'Buy', 1, buyer)).not.toContain(sn);
+      expect(await market(s, buyer)).toContain('I00000003');
+      const other = await s.login();
+      expect(await s.post('/itemOrder/lock', { sn: 'I00000003' }, other)).toMatchObject({ code: 200 });
+    },
+  );
+
+  it.each<[string, string, string, Json]>([
+    [
+      'the buyer uploading a voucher',
+      '',
+      '/itemOrder/uploadVoucher',
+      { voucher: VOUCHER, orderSn: 'IO00000001' },
+    ],
+    ['the buyer reporting the payment', '', '/itemOrder/confirm', { sn: 'IO00000001' }],
+    ['the buyer putting the payment off', '', '/itemOrder/fail', { sn: 'IO00000001' }],
+    ['the seller', SELLER_OF_1, '/itemOrder/fail', { sn: 'IO00000001' }],
+  ])('refuses %s once the lock has closed the order', async (_name, phone, path, body) => {
+    const { s, pass } = await sandboxOnClock();
+    const token = await s.login(phone === '' ? undefined : phone);
+    pass(15);
+    expect(await s.post(path, body, token)).toEqual({ code: 500, message: CLOSED, data: null });
+  });
+
+  it('never closes an order reported paid; one its seller sends back waits for the payment afresh', async () => {
+    const { s, pass } = await sandboxOnClock();
+    const seller = await s.login();
+    pass(24 * 60);
+    expect(await detail(s, 'IO00000002', seller)).toMatchObject({ status: 2 });
+    expect(await s.post('/itemOrder/fail', { sn: 'IO00000002' }, seller)).toMatchObject({ code: 200 });
+    pass(14);
+    expect(await detail(s, 'IO00000002', seller)).toMatchObject({ status: 1 });
+    pass(1);
+    const closed = await detail(s, 'IO00000002', seller);
+    expect(closed).toMatchObject({ status: 4 });
+    const mine = (await s.post('/item/getMyList', { pageSize: 100, pageNum: 1 }, seller)).data as {
+      list: Json[];
+    };
+    expect(mine.list.map((i) => i.id)).toContain(closed.itemId);
   });
 });

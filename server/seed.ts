@@ -841,7 +841,7 @@ function seedDemoMember(db: Db, now: Date): void {
     const k = ITEM_KINDS[kind - 1];
     db.run(
       `INSERT INTO item_orders (id, sn, item_id, kind_id, buyer_id, seller_id, name, money, score, status,
-         voucher_image_url, paid_time, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         voucher_image_url, paid_time, create_time, locked_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       id,
       `IO${String(id).padStart(8, '0')}`,
       item,
@@ -855,6 +855,8 @@ function seedDemoMember(db: Db, now: Date): void {
       voucher,
       voucher === null ? null : daysFrom(now, -1),
       daysFrom(now, -1, -id),
+      // An unpaid order's prop waits for its payment from the moment the data is written.
+      status === 1 ? now.getTime() : null,
     );
   };
   insertOrder(1, bought, 2, me, 2, 22, 1, null);

@@ -6,19 +6,25 @@
  * creates its order for the buyer; a prop that is not on sale cannot be locked again.
  *
  * Prop orders: status 1 awaiting payment, 2 awaiting the seller's confirmation, 3
- * completed, 4 cancelled. The buyer uploads a voucher (a picture of "/file/upload"'s
- * "itemorder" folder, nothing else) and confirms (1 to 2); the seller
- * confirms receipt (2 to 3: the buyer gains the prop's points, the prop is sold). "Fail"
- * is the app's "稍后再付款" (pay later): the buyer of an unpaid order puts the payment off,
- * and the order stays awaiting payment with its prop locked, so that it is still found
- * under 待付款 and can be paid later; the seller of an order reported paid sends it back
- * to awaiting payment (the money has not come). Every other case is refused.
+ * completed, 4 closed. The buyer uploads a voucher (a picture of "/file/upload"'s
+ * "itemorder" folder, nothing else) and confirms (1 to 2); the seller confirms receipt (2
+ * to 3: the buyer gains the prop's points, the prop is sold). "Fail" is the app's
+ * "稍后再付款" (pay later): the buyer of an unpaid order puts the payment off, and the
+ * order stays awaiting payment with its prop locked, so that it is still found under 待付款
+ * and can be paid later; the seller of an order reported paid sends it back to awaiting
+ * payment (the money has not come). Every other case is refused.
+ *
+ * A lock holds a prop for its buyer's payment for the settings' lock minutes, counted from
+ * the purchase, or from the seller sending the order back; putting the payment off does
+ * not extend it. An order still unpaid when its lock ends is closed and its prop is on
+ * sale again, so that no member can keep props off the market by buying and never
+ * paying. Ended locks are released before every request of the market and the orders.
  *
  * The buy list filters by these statuses (1, 2, 3); the sale list numbers the same three
  * filters from 0, so its filter is one less than the status.
  */
 import { optInt, optText, paging, parseCount, parseMoney } from '../body';
-import type { Member, Router } from '../context';
+import type { Member, MemberHandler, Router } from '../context';
 import { type Row, serialNumber, timeText } from '../db';
 import { ok, page, refuse } from '../envelope';
 import { cents } from './orders';
@@ -31,8 +37,43 @@ export const ITEM_ORDER_PAID = 2;
 export const ITEM_ORDER_DONE = 3;
 export const ITEM_ORDER_CANCELLED = 4;
 
+const ORDER_CLOSED = '订单已超时关闭，道具已重新上架';
+
 export function itemRoutes(router: Router): void {
   const { db } = router;
+
+  /** Closes the unpaid orders whose lock has ended and puts their props on sale again. */
+  const releaseEndedLocks = (): void => {
+    const lockedBefore = router.now().getTime() - router.settings.propLockMinutes * 60_000;
+    db.transaction(() => {
+      db.run(
+        `UPDATE items SET status = ? WHERE status = ?
+         AND id IN (SELECT item_id FROM item_orders WHERE status = ? AND locked_at <= ?)`,
+        ITEM_ON_SALE,
+        ITEM_LOCKED,
+        ITEM_ORDER_UNPAID,
+        lockedBefore,
+      );
+      db.run(
+        'UPDATE item_orders SET status = ?, row_version = row_version + 1 WHERE status = ? AND locked_at <= ?',
+        ITEM_ORDER_CANCELLED,
+        ITEM_ORDER_UNPAID,
+        lockedBefore,
+      );
+    });
+  };
+
+  /** A member path of the market or the orders: it sees no lock that has ended. */
+  const path = (name: string, handler: MemberHandler): void =>
+    router.member(name, (call) => {
+      releaseEndedLocks();
+      return handler(call);
+    });
+
+  /** Refuses an action on an order that its lock's end has closed. */
+  const notClosed = (o: Row): void => {
+    if (o.status === ITEM_ORDER_CANCELLED) refuse(ORDER_CLOSED);
+  };
 
   const itemOf = (i: Row): Record<string, unknown> => ({
     createTime: i.create_time,
@@ -49,7 +90,7 @@ export function itemRoutes(router: Router): void {
 
   const moneyOf = (value: unknown): number => parseMoney(value, 100_000) ?? refuse('请输入正确的价格');
 
-  router.member('/item/getMarketList', ({ body, member }) => {
+  path('/item/getMarketList', ({ body, member }) => {
     const { pageNum, pageSize, offset } = paging(body);
     const kind = optInt(body, 'itemKindId') ?? null;
     const order = (optText(body, 'orderBy') ?? 'money asc').trim().toLowerCase();
@@ -64,7 +105,7 @@ export function itemRoutes(router: Router): void {
     return page(rows.map(itemOf), pageNum, pageSize, total);
   });
 
-  router.member('/item/getMyList', ({ body, member }) => {
+  path('/item/getMyList', ({ body, member }) => {
     const at = paging(body);
     const { rows, total } = db.pageOf(
       'FROM items WHERE owner_id = ? AND status = 1',
@@ -75,7 +116,7 @@ export function itemRoutes(router: Router): void {
     return page(rows.map(itemOf), at.pageNum, at.pageSize, total);
   });
 
-  router.member('/item/createSale', ({ body, member }) => {
+  path('/item/createSale', ({ body, member }) => {
     const kindId = optInt(body, 'itemKindId');
     const kind = kindId === undefined ? undefined : db.get('SELECT * FROM item_kinds WHERE id = ?', kindId);
     if (kind === undefined) refuse('道具不存在');
@@ -116,7 +157,7 @@ export function itemRoutes(router: Router): void {
     });
   });
 
-  router.member('/item/update', ({ body, member }) => {
+  path('/item/update', ({ body, member }) => {
     const id = optInt(body, 'id');
     const item =
       id === undefined
@@ -128,18 +169,19 @@ export function itemRoutes(router: Router): void {
     return page([itemOf(db.get('SELECT * FROM items WHERE id = ?', item.id) as Row)], 1, 1, 1);
   });
 
-  router.member('/itemOrder/lock', ({ body, member }) => {
+  path('/itemOrder/lock', ({ body, member }) => {
     const sn = optText(body, 'sn') ?? '';
     return db.transaction(() => {
       const item = db.get('SELECT * FROM items WHERE sn = ?', sn);
       if (item === undefined) refuse('道具不存在');
       if (item.owner_id === member.id) refuse('不能购买自己的道具');
       if (item.status !== ITEM_ON_SALE) refuse('该道具已被锁定');
+      const now = router.now();
       db.run('UPDATE items SET status = ? WHERE id = ?', ITEM_LOCKED, item.id);
       db.run(
-        `INSERT INTO item_orders (sn, item_id, kind_id, buyer_id, seller_id, name, money, score, status, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-        serialNumber('IO'),
+        `INSERT INTO item_orders (sn, item_id, kind_id, buyer_id, seller_id, name, money, score, status, create_time, locked_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+        serialNumber('IO', now),
         item.id,
         item.kind_id,
         member.id,
@@ -147,7 +189,8 @@ export function itemRoutes(router: Router): void {
         item.name,
         item.money,
         item.score,
-        timeText(),
+        timeText(now),
+        now.getTime(),
       );
       return page([itemOf({ ...item, status: ITEM_LOCKED })], 1, 1, 1);
     });
@@ -190,8 +233,8 @@ export function itemRoutes(router: Router): void {
     return page(rows.slice(offset, offset + pageSize).map(orderOf), pageNum, pageSize, rows.length);
   };
 
-  router.member('/itemOrder/getBuyList', ({ body, member }) => list(member, body, 'buyer'));
-  router.member('/itemOrder/getSaleList', ({ body, member }) => list(member, body, 'seller'));
+  path('/itemOrder/getBuyList', ({ body, member }) => list(member, body, 'buyer'));
+  path('/itemOrder/getSaleList', ({ body, member }) => list(member, body, 'seller'));
 
   /** The prop order `sn` where the member is the buyer or the seller. */
   const orderFor = (member: Member, sn: string | undefined): Row => {
@@ -200,14 +243,15 @@ export function itemRoutes(router: Router): void {
     return o;
   };
 
-  router.member('/itemOrder/getDetail', ({ body, member }) => {
+  path('/itemOrder/getDetail', ({ body, member }) => {
     const o = orderFor(member, optText(body, 'sn'));
     return ok({ ...orderOf(o), weixinCollectImage: router.url(o.seller_collect_image) });
   });
 
-  router.member('/itemOrder/uploadVoucher', ({ body, member }) => {
+  path('/itemOrder/uploadVoucher', ({ body, member }) => {
     const o = orderFor(member, optText(body, 'orderSn'));
     if (o.buyer_id !== member.id) refuse('只有买家可以上传支付凭证');
+    notClosed(o);
     if (o.status !== ITEM_ORDER_UNPAID) refuse('当前订单状态不能上传凭证');
     const voucher = optText(body, 'voucher')?.trim() ?? '';
     if (voucher === '') refuse('请上传支付凭证');
@@ -221,9 +265,10 @@ export function itemRoutes(router: Router): void {
     return ok(null);
   });
 
-  router.member('/itemOrder/confirm', ({ body, member }) =>
+  path('/itemOrder/confirm', ({ body, member }) =>
     db.transaction(() => {
       const o = orderFor(member, optText(body, 'sn'));
+      notClosed(o);
       if (o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID) {
         if (o.voucher_image_url === null) refuse('请先上传支付凭证');
         db.run(
@@ -254,17 +299,20 @@ export function itemRoutes(router: Router): void {
     }),
   );
 
-  router.member('/itemOrder/fail', ({ body, member }) =>
+  path('/itemOrder/fail', ({ body, member }) =>
     db.transaction(() => {
       const o = orderFor(member, optText(body, 'sn'));
+      notClosed(o);
       const putOffByBuyer = o.buyer_id === member.id && o.status === ITEM_ORDER_UNPAID;
       const sentBackBySeller = o.seller_id === member.id && o.status === ITEM_ORDER_PAID;
       if (!putOffByBuyer && !sentBackBySeller) refuse('当前订单状态不能进行此操作');
-      // A payment put off leaves the order as it is: it waits for the payment.
+      // A payment put off leaves the order as it is: it waits for the payment until its lock ends.
+      // An order sent back waits for the payment afresh: its lock starts again.
       if (sentBackBySeller)
         db.run(
-          'UPDATE item_orders SET status = ?, paid_time = NULL, row_version = row_version + 1 WHERE id = ?',
+          'UPDATE item_orders SET status = ?, paid_time = NULL, locked_at = ?, row_version = row_version + 1 WHERE id = ?',
           ITEM_ORDER_UNPAID,
+          router.now().getTime(),
           o.id,
         );
       return ok(null);
