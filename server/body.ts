@@ -3,7 +3,7 @@
  * typed by each screen (some amounts arrive as the text the member typed), so each reader
  * states what it accepts and refuses anything else with code 400 naming the key.
  */
-import { badRequest } from './envelope';
+import { badRequest, refuse } from './envelope';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -43,6 +43,24 @@ export function optText(body: JsonObject, key: string): string | undefined {
 export function text(body: JsonObject, key: string, label = key): string {
   const value = optText(body, key)?.trim();
   if (value === undefined || value === '') return badRequest(`请填写${label}`);
+  return value;
+}
+
+/**
+ * Characters that no text a member gives may hold: the C0 and C1 controls (NUL, tab and
+ * the line breaks among them) and DEL, the line and paragraph separators, and the bidi
+ * embeddings, overrides and isolates, which make a stored name or address show in another
+ * order than it was written (a "right-to-left override" hides what a text says). No field
+ * the app sends is multi-line, so line breaks are refused with the rest.
+ */
+const NOT_PLAIN = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
+
+/**
+ * `value` when it holds none of the characters above; otherwise refuses it, naming the
+ * field by `label`. Every text the sandbox stores from a member goes through here.
+ */
+export function plainText(value: string, label: string): string {
+  if (NOT_PLAIN.test(value)) refuse(`${label}不能包含换行、控制字符或文字方向控制符`);
   return value;
 }
 

@@ -2,7 +2,7 @@
  * The member's account: profile, referee code, mobile change, real-name certification,
  * referrals and the shop application.
  */
-import { optInt, optText, paging, text } from '../body';
+import { optInt, optText, paging, plainText, text } from '../body';
 import type { Router } from '../context';
 import { timeText } from '../db';
 import { badRequest, ok, page, refuse } from '../envelope';
@@ -36,6 +36,7 @@ export function isIdCardNumber(value: string): boolean {
 
 /** An address the app got from our upload, or any http(s) address, at most 500 characters. */
 function imageUrl(value: string, label: string): string {
+  plainText(value, label);
   if (!/^https?:\/\/\S+$/.test(value) || value.length > 500) refuse(`${label}地址不正确`);
   return value;
 }
@@ -73,7 +74,7 @@ export function accountRoutes(router: Router): void {
     if (collect !== undefined) changes.push(['weixin_collect_image', imageUrl(collect.trim(), '收款码')]);
     const nick = optText(body, 'nickName');
     if (nick !== undefined) {
-      const name = nick.trim();
+      const name = plainText(nick.trim(), '昵称');
       if (name === '' || [...name].length > 20) refuse('昵称为1到20个字');
       changes.push(['nick_name', name]);
     }
@@ -227,7 +228,7 @@ export function accountRoutes(router: Router): void {
   });
 
   router.member('/certify/initCertId', ({ body, member }) => {
-    const certName = text(body, 'certName', '姓名');
+    const certName = plainText(text(body, 'certName', '姓名'), '姓名');
     const certCard = text(body, 'certCard', '身份证号').toUpperCase();
     if ([...certName].length > 30) refuse('姓名过长');
     if (!isIdCardNumber(certCard)) refuse('身份证号码格式不正确');
@@ -243,7 +244,7 @@ export function accountRoutes(router: Router): void {
       refuse('您的商家申请正在审核中，请勿重复提交');
     const form: Record<string, unknown> = {};
     for (const [key, label] of SHOP_TEXTS) {
-      const value = text(body, key, label);
+      const value = plainText(text(body, key, label), label);
       if (value.length > 100) refuse(`${label}过长`);
       form[key] = value;
     }

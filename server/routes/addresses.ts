@@ -3,7 +3,7 @@
  * one of the member's own; an address marked default makes every other one not default,
  * and the first address of a member is the default whatever the flag says.
  */
-import { isMobile, optBool, optInt, optNumber, optText, text } from '../body';
+import { isMobile, optBool, optInt, optNumber, optText, plainText, text } from '../body';
 import type { Router } from '../context';
 import { ok, refuse } from '../envelope';
 
@@ -29,12 +29,12 @@ export function addressRoutes(router: Router): void {
   );
 
   router.member('/currentUser/saveAddress', ({ body, member }) => {
-    const address = text(body, 'address', '地址');
-    const name = text(body, 'name', '收货人');
+    const address = plainText(text(body, 'address', '地址'), '地址');
+    const name = plainText(text(body, 'name', '收货人'), '收货人');
     const phone = text(body, 'phone', '手机号');
     if (!isMobile(phone)) refuse('手机号格式不正确');
-    const detail = optText(body, 'detail')?.trim() ?? '';
-    const tag = optText(body, 'tag')?.trim() ?? '';
+    const detail = plainText(optText(body, 'detail')?.trim() ?? '', '详细地址');
+    const tag = plainText(optText(body, 'tag')?.trim() ?? '', '标签');
     if (address.length > 100 || detail.length > 100 || name.length > 20 || tag.length > 10)
       refuse('内容过长');
     const latitude = optNumber(body, 'latitude');

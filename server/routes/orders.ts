@@ -13,7 +13,7 @@
  * order, the points charged for a points order.
  */
 import { randomInt } from 'node:crypto';
-import { type JsonObject, isObject, optBool, optInt, optText, paging } from '../body';
+import { type JsonObject, isObject, optBool, optInt, optText, paging, plainText } from '../body';
 import type { Member, Router } from '../context';
 import { type Row, serialNumber, timeText } from '../db';
 import { badRequest, ok, page, refuse } from '../envelope';
@@ -73,9 +73,13 @@ function linesOf(router: Router, body: JsonObject): Line[] {
 
 /** The receiver of a delivery: name, phone and address must all be given. */
 function receiverOf(body: JsonObject, deliveryType: number): [string | null, string | null, string | null] {
-  const name = optText(body, 'receiverName')?.trim() || null;
-  const phone = optText(body, 'receiverPhone')?.trim() || null;
-  const address = optText(body, 'receiverAddress')?.trim() || null;
+  const given = (key: string, label: string): string | null => {
+    const value = optText(body, key)?.trim() || null;
+    return value === null ? null : plainText(value, label);
+  };
+  const name = given('receiverName', '收货人');
+  const phone = given('receiverPhone', '收货人电话');
+  const address = given('receiverAddress', '收货地址');
   if (deliveryType === DELIVERY_DELIVER && (name === null || phone === null || address === null))
     refuse('请选择配送地址');
   return [name, phone, address];
