@@ -13,7 +13,8 @@
  * serves that build with Vite's preview server (`LIGHTHOUSE_PORT`, 4283) and runs Lighthouse
  * in the system's Chromium. Every server and browser it started is stopped at the end, also
  * when a step fails or the run is interrupted. The audits that cost points are listed on
- * standard error; `LIGHTHOUSE_REPORT=FILE` also writes the whole report as JSON.
+ * standard error, and so are the elements whose text fails the colour contrast audit;
+ * `LIGHTHOUSE_REPORT=FILE` also writes the whole report as JSON.
  * `LIGHTHOUSE_PAGES=all` also measures every other screen that opens by its address (the
  * member's tabs, the orders, the prop market and its orders, the settings, the address
  * book, the search, the category list and the sign-in).
@@ -341,6 +342,21 @@ function printScores(name: string, report: Result): void {
     if (failed.length > 0)
       console.error([`lighthouse: ${name} ${category} audits below 90:`, ...failed].join('\n'));
   }
+  const contrast = contrastFailures(report);
+  if (contrast.length > 0)
+    console.error([`lighthouse: ${name} color-contrast elements:`, ...contrast].join('\n'));
+}
+
+/** The elements the color-contrast audit failed, each with its text, selector and measured contrast. */
+function contrastFailures(report: Result): string[] {
+  const details = report.audits['color-contrast']?.details;
+  if (details?.type !== 'table') return [];
+  return details.items.map((item) => {
+    const node = item.node as { nodeLabel?: string; selector?: string; explanation?: string } | undefined;
+    const measured = /contrast of ([\d.]+) \(([^)]*)\)/.exec(node?.explanation ?? '');
+    const label = (node?.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 40);
+    return `  "${label}" ${node?.selector ?? '?'}${measured ? `: ${measured[1]} (${measured[2]})` : ''}`;
+  });
 }
 
 let interrupted = false;
