@@ -53,7 +53,7 @@ test('a member takes a task from 任务 and finds it running under 进行中', a
   await expect(toast(page, '同类任务进行中，不能重复领取')).toBeVisible();
 });
 
-test('a 1,000-character category name is cut inside its card; a swipe shows 进行中 without loading it', async ({
+test('a 1,000-character category name wraps to two lines and is cut there inside its card; a swipe shows 进行中 without loading it', async ({
   page,
 }) => {
   const longName = '超长任务名'.repeat(200);
@@ -76,10 +76,12 @@ test('a 1,000-character category name is cut inside its card; a swipe shows 进�
   );
   expect(cardBox.height).toBeCloseTo(120, 1);
   expect(sideBox.width).toBeCloseTo(390 / 3, 0);
-  // One line, cut with an ellipsis, left of the box on the right.
+  // Two lines, cut there with an ellipsis, left of the box on the right.
   expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
   expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(sideBox.x);
-  expect(await title.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  const lineHeight = await title.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+  expect(titleBox.height).toBeCloseTo(2 * lineHeight, 0);
+  expect(await title.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
   // The rest of the card still shows, and its button is in reach.
   await expect(card.locator('.mission-card__pieces')).toBeInViewport();
   await expect(card.getByRole('button', { name: '立即领取' })).toBeInViewport();
