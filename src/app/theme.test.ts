@@ -42,6 +42,101 @@ describe('themeVariables', () => {
   });
 });
 
+/** theme.css's `--k-*` declarations with the theme's variables, by name. */
+function tokenTable(): Record<string, string> {
+  const table: Record<string, string> = { ...themeVariables(buildTheme()) };
+  for (const [, name, value] of themeCss.matchAll(/(--k-[a-z0-9-]+)\s*:\s*([^;]+);/g))
+    table[name] = value.trim();
+  return table;
+}
+
+/** A token's value with every var() in it replaced by the value it names, as the page computes it. */
+function resolve(table: Record<string, string>, name: string): string {
+  const value = table[name];
+  if (value === undefined) throw new Error(`${name} is not set`);
+  return value.replace(/var\(\s*(--k-[a-z0-9-]+)\s*\)/g, (_, inner: string) => resolve(table, inner));
+}
+
+type Rgba = [number, number, number, number];
+
+/** A CSS colour of the forms the theme uses: #rrggbb, #rgb or rgba(r, g, b, a). */
+function parseColour(css: string): Rgba {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css);
+  if (hex) {
+    const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+    return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)).concat(1) as Rgba;
+  }
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(css);
+  if (rgba) return rgba.slice(1).map(Number) as Rgba;
+  throw new Error(`not a colour: ${css}`);
+}
+
+/** WCAG's contrast ratio of a (possibly translucent) text colour over an opaque background. */
+function contrast(foreground: string, background: string): number {
+  const [br, bg, bb] = parseColour(background);
+  const [fr, fg, fb, alpha] = parseColour(foreground);
+  const over = [fr * alpha + br * (1 - alpha), fg * alpha + bg * (1 - alpha), fb * alpha + bb * (1 - alpha)];
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(over), luminance([br, bg, bb])].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+describe('the colours of theme.css', () => {
+  const table = tokenTable();
+
+  it.each([
+    // The bars and the shop's header are the primary, the material red.
+    ['--k-app-bar-background', '#f44336'],
+    // The red texts, prices and amounts, the red buttons and the missions' red texts and tab.
+    ['--k-red', '#f44336'],
+    ['--k-price', '#f44336'],
+    ['--k-task-accent', '#f44336'],
+    ['--k-task-tab-active', '#f44336'],
+    // The material red accent, itself: amounts and labels, the home and referral bars.
+    ['--k-red-accent', '#ff5252'],
+    ['--k-home-bar-background', '#ff5252'],
+    ['--k-newuser-bar-background', '#ff5252'],
+    // The theme's hint colour, the grey hint of the search entry and the grey buttons.
+    ['--k-hint', 'rgba(0, 0, 0, 0.6)'],
+    ['--k-search-hint', '#9e9e9e'],
+    ['--k-grey-button-background', '#9e9e9e'],
+    ['--k-orange', '#ff9800'],
+    ['--k-deep-orange', '#ff5722'],
+    // The dark shade only where the app chooses the colour.
+    ['--k-color-primary-text', '#c3362b'],
+    ['--k-invite-button', '#c3362b'],
+  ])('%s is %s', (name, value) => {
+    expect(resolve(table, name)).toBe(value);
+  });
+
+  it.each([
+    // Large text (3:1): white on the bars and buttons, the reds on white.
+    ['--k-color-on-bar', '--k-app-bar-background', 3],
+    ['--k-color-on-bar', '--k-red-accent', 3],
+    ['--k-color-on-bar', '--k-deep-orange', 3],
+    ['--k-red', '--k-color-surface', 3],
+    ['--k-red-accent', '--k-color-surface', 3],
+    // Text of any size (4.5:1).
+    ['--k-hint', '--k-color-surface', 4.5],
+    ['--k-color-text', '--k-grey-button-background', 4.5],
+    ['--k-color-primary-text', '--k-color-surface', 4.5],
+    ['--k-color-on-bar', '--k-invite-button', 4.5],
+  ])('%s on %s reaches %s:1', (foreground, background, minimum) => {
+    expect(contrast(resolve(table, foreground), resolve(table, background))).toBeGreaterThanOrEqual(minimum);
+  });
+
+  it('makes large text of the large size and weight: bold at 14pt (18.67px) or more', () => {
+    expect(parseFloat(resolve(table, '--k-font-size-large'))).toBeGreaterThanOrEqual(18.67);
+    expect(resolve(table, '--k-font-weight-large')).toBe('bold');
+  });
+});
+
 describe('the --k-* tokens the styles read', () => {
   const set = new Set([...Object.keys(themeVariables(buildTheme())), ...tokensDeclared(themeCss)]);
   const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter(
