@@ -8,24 +8,21 @@ import {
   type AdapterLookup,
   type ValueReader,
 } from './value-codec';
+import {
+  compactDataFile,
+  COMPACT_SUFFIX,
+  needsCompaction,
+  openDataFile,
+  type CompactionFiles,
+} from './compaction';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { attachRecord, detachRecord, homeOf, type Placement } from './record';
 import type { Box, BoxKey, TypeAdapter } from './types';
 
-/** Compaction starts when more than this many entries are dead ... */
-export const COMPACT_MIN_DELETED = 60;
-/** ... and dead entries outnumber live keys by more than this ratio. */
-export const COMPACT_MIN_RATIO = 0.15;
-/** Compaction reads the old data file through a buffer of this size. */
-export const COMPACT_READ_BUFFER = 64_000;
-
 export const DATA_SUFFIX = '.lbox';
-export const COMPACT_SUFFIX = '.lboxc';
 export const LOCK_SUFFIX = '.lock';
 
-export const LOG_RESTORING = 'Restoring compacted file.';
 export const LOG_RECOVERING = 'Recovering corrupted box.';
-export const COMPACT_EOF_MESSAGE = 'Could not compact box: Unexpected EOF.';
 
 /** What a box needs from its store. */
 export interface BoxContext {
@@ -100,8 +97,7 @@ export class BoxImpl<T> implements Box<T> {
     private readonly ctx: BoxContext,
     private file: RandomAccessFile,
     private readonly lock: FileLock,
-    readonly path: string,
-    private readonly compactPath: string,
+    private readonly files: CompactionFiles,
   ) {
     // Every field exists by now. Not extensible, a box is left alone by reactive proxies
     // (Vue's among them) when it is reached through a reactive record's `box`.
@@ -115,23 +111,17 @@ export class BoxImpl<T> implements Box<T> {
    */
   static async open<T>(ctx: BoxContext, name: string, adapter: TypeAdapter<T>): Promise<BoxImpl<T>> {
     const { fs } = ctx;
-    const path = fs.join(ctx.dir, name + DATA_SUFFIX);
-    const compactPath = fs.join(ctx.dir, name + COMPACT_SUFFIX);
+    const files: CompactionFiles = {
+      fs,
+      name,
+      path: fs.join(ctx.dir, name + DATA_SUFFIX),
+      compactPath: fs.join(ctx.dir, name + COMPACT_SUFFIX),
+    };
     const lock = await fs.lock(fs.join(ctx.dir, name + LOCK_SUFFIX));
     let file: RandomAccessFile | undefined;
     try {
-      if (await fs.exists(path)) {
-        // The leftover of a compaction goes while the data file opens.
-        const [removed, opened] = await Promise.allSettled([fs.remove(compactPath), fs.open(path)]);
-        if (opened.status === 'fulfilled') file = opened.value;
-        if (removed.status === 'rejected') throw removed.reason;
-        if (opened.status === 'rejected') throw opened.reason;
-      } else if (await fs.exists(compactPath)) {
-        await fs.rename(compactPath, path);
-        ctx.log(LOG_RESTORING);
-      }
-      file ??= await fs.open(path);
-      const box = new BoxImpl<T>(name, adapter, ctx, file, lock, path, compactPath);
+      file = await openDataFile(files, ctx.log);
+      const box = new BoxImpl<T>(name, adapter, ctx, file, lock, files);
       await box.load();
       return box;
     } catch (e) {
@@ -139,6 +129,11 @@ export class BoxImpl<T> implements Box<T> {
       await lock.release().catch(noop);
       throw e;
     }
+  }
+
+  /** The data file's path. */
+  get path(): string {
+    return this.files.path;
   }
 
   private async load(): Promise<void> {
@@ -412,7 +407,7 @@ export class BoxImpl<T> implements Box<T> {
       if (f.entry !== undefined) f.entry.offset = offset;
       offset += f.bytes.length;
     }
-    if (this.deleted > COMPACT_MIN_DELETED && this.deleted / this.index.size > COMPACT_MIN_RATIO) {
+    if (needsCompaction(this.deleted, this.index.size)) {
       try {
         await this.compactNow();
       } catch (e) {
@@ -473,86 +468,19 @@ export class BoxImpl<T> implements Box<T> {
     return entries;
   }
 
-  /**
-   * Copies the live frames, unchanged and in file order, into the `.lboxc` file, then
-   * puts it in place of the data file. Runs in the write queue, so nothing else touches
-   * the file meanwhile.
-   */
+  /** Compacts the data file down to the frames written for live keys. */
   private async compactNow(): Promise<void> {
     if (this.broken) throw this.broken;
-    const { fs } = this.ctx;
-    const entries = this.writtenEntries().sort((a, b) => a.offset - b.offset);
-    const newOffsets = new Array<number>(entries.length);
-    await fs.remove(this.compactPath);
-    const out = await fs.open(this.compactPath);
-    let written = 0;
-    try {
-      const chunk = new Uint8Array(COMPACT_READ_BUFFER);
-      let filled = 0;
-      let buf: Uint8Array = new Uint8Array(0);
-      let bufStart = 0;
-      for (let i = 0; i < entries.length; i++) {
-        const { offset, length } = entries[i];
-        newOffsets[i] = written;
-        let pos = offset;
-        let left = length;
-        while (left > 0) {
-          if (pos < bufStart || pos >= bufStart + buf.length) {
-            buf = await this.file.read(pos, COMPACT_READ_BUFFER);
-            bufStart = pos;
-            if (buf.length === 0) throw new Error(COMPACT_EOF_MESSAGE);
-          }
-          const n = Math.min(left, bufStart + buf.length - pos, chunk.length - filled);
-          chunk.set(buf.subarray(pos - bufStart, pos - bufStart + n), filled);
-          filled += n;
-          pos += n;
-          left -= n;
-          written += n;
-          if (filled === chunk.length) {
-            await out.append(chunk.slice());
-            filled = 0;
-          }
-        }
-      }
-      if (filled > 0) await out.append(chunk.slice(0, filled));
-      await out.sync?.();
-      await out.close();
-    } catch (e) {
-      await out.close().catch(noop);
-      await fs.remove(this.compactPath).catch(noop);
-      throw e;
+    const outcome = await compactDataFile(this.files, this.file, this.writtenEntries());
+    if (outcome.kind === 'lost') {
+      this.broken = outcome.error;
+      throw outcome.error;
     }
-    await this.file.close();
-    try {
-      await fs.rename(this.compactPath, this.path);
-    } catch (e) {
-      if (!(await fs.exists(this.path).catch(() => false))) {
-        // The port removed the old data file before its rename failed: the compacted
-        // file is the only copy left. Keep it for the next opening to restore, and write
-        // nothing more, or a fresh data file would hide it.
-        this.broken = new Error(
-          `Box "${this.name}" lost its data file while compacting: ${e instanceof Error ? e.message : e}`,
-        );
-        throw this.broken;
-      }
-      await this.reopen();
-      await fs.remove(this.compactPath).catch(noop);
-      throw e;
-    }
-    await this.reopen();
-    for (let i = 0; i < entries.length; i++) entries[i].offset = newOffsets[i];
-    this.end = written;
+    this.file = outcome.file;
+    if (outcome.kind === 'failed') throw outcome.error;
+    this.end = outcome.end;
     this.tailDirty = false;
     this.deleted = 0;
-  }
-
-  private async reopen(): Promise<void> {
-    try {
-      this.file = await this.ctx.fs.open(this.path);
-    } catch (e) {
-      this.broken = new Error(`Box "${this.name}" lost its data file: ${e instanceof Error ? e.message : e}`);
-      throw this.broken;
-    }
   }
 }
 

@@ -1,15 +1,18 @@
 /**
  * Helpers for the store's tests: temporary directories, hand-built frames, a small record
- * type, and a file-system port whose writes can be made to fail.
+ * type, a file-system port whose writes can be made to fail, and a box of that type in a
+ * temporary directory.
  */
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { crc32 } from './crc32';
+import { encodeRecordFrame } from './frame';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { NodeFileSystem } from './node-fs';
 import { BoxRecord } from './record';
 import { FieldTableAdapter, type FieldSpec, type FieldValues } from './record-schema';
+import { BoxStore } from './store';
 
 export async function makeTempDir(): Promise<string> {
   return fsp.mkdtemp(nodePath.join(os.tmpdir(), 'kelbo-box-'));
@@ -160,4 +163,57 @@ export class FaultyFileSystem implements FileSystemPort {
       },
     };
   }
+}
+
+export const note = (title: string, n: number | null = null) => new Note({ title, n });
+export const noteFrame = (key: number | string, title: string, n: number | null = null) =>
+  encodeRecordFrame(key, NoteAdapter, note(title, n));
+export const titles = (values: Note[]) => values.map((v) => v.title);
+
+/**
+ * The box tests' fixture: a box of notes in a temporary directory. A test file runs
+ * `setUp` before each test (a fresh directory, no log lines) and `tearDown` after it
+ * (its stores closed, the directory removed); `logs` collects the store's log lines.
+ */
+export function notesBoxFixture() {
+  let dir = '';
+  let stores: BoxStore[] = [];
+  const logs: string[] = [];
+
+  async function setUp() {
+    dir = await makeTempDir();
+    stores = [];
+    logs.length = 0;
+  }
+
+  async function tearDown() {
+    for (const s of stores) await s.close().catch(() => {});
+    await removeTempDir(dir);
+  }
+
+  const file = (suffix = '.lbox') => nodePath.join(dir, 'notes' + suffix);
+  const readFile = async (suffix = '.lbox') => new Uint8Array(await fsp.readFile(file(suffix)));
+  const writeFile = (bytes: Uint8Array, suffix = '.lbox') => fsp.writeFile(file(suffix), bytes);
+  const exists = (suffix: string) =>
+    fsp.access(file(suffix)).then(
+      () => true,
+      () => false,
+    );
+
+  async function openNotes(fs: FileSystemPort = new NodeFileSystem()) {
+    const store = new BoxStore(fs, (line) => logs.push(line));
+    stores.push(store);
+    await store.init(dir);
+    store.registerAdapter(NoteAdapter);
+    const box = await store.openBoxImpl('notes', NoteAdapter);
+    return { store, box };
+  }
+
+  /** Closes the store and opens the box again in a new one, as the next run would. */
+  async function reopen(store: BoxStore, fs?: FileSystemPort) {
+    await store.close();
+    return openNotes(fs);
+  }
+
+  return { setUp, tearDown, logs, file, readFile, writeFile, exists, openNotes, reopen };
 }
