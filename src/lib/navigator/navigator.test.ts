@@ -33,6 +33,17 @@ function guard(label: string, log: string[], answer: (s: RouteSettings) => Route
   };
 }
 
+/** Whether a promise has settled by the next turn of the event loop (a hung one stays "pending"). */
+async function stateOf(promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
+  let state: 'resolved' | 'rejected' | 'pending' = 'pending';
+  promise.then(
+    () => (state = 'resolved'),
+    () => (state = 'rejected'),
+  );
+  await new Promise((done) => setTimeout(done, 0));
+  return state;
+}
+
 /** How often the lazy route's binding was loaded, and whether its next load fails. */
 const lazyLoads = { count: 0, failNext: false };
 const screenBinding: Binding = (r) => r.lazyPut(ScreenLogic, () => new ScreenLogic());
@@ -148,11 +159,11 @@ describe('guards', () => {
     },
   ];
 
-  async function navigatorFor(tree: RouteDef[]) {
+  async function navigatorFor(tree: RouteDef[], registry = new Registry(() => {})) {
     const nav = new AppNavigator({
       routes: tree,
       notFound: { name: '/notFound', page: Page },
-      registry: new Registry(() => {}),
+      registry,
       router: createNavigatorRouter(createMemoryHistory()),
       log: () => {},
     });
@@ -216,6 +227,37 @@ describe('guards', () => {
     expect(nav.currentRoute).toBe('/login');
     expect(nav.parameters).toEqual({ then: '/my/setting' });
     expect(history.location).toBe('/login?then=%2Fmy%2Fsetting');
+  });
+
+  it('shows the redirect’s page with its binding, not the guarded route’s', async () => {
+    const GuardedPage = { name: 'GuardedPage', render: () => null };
+    const LoginPage = { name: 'LoginPage', render: () => null };
+    const registry = new Registry(() => {});
+    const tree: RouteDef[] = [
+      {
+        name: '/',
+        page: Page,
+        children: [
+          {
+            name: '/guarded',
+            page: GuardedPage,
+            binding: (r) => r.lazyPut(TabLogic, () => new TabLogic()),
+            middlewares: [{ redirect: (s) => ({ ...s, name: '/login' }) }],
+          },
+          {
+            name: '/login',
+            page: LoginPage,
+            binding: (r) => r.lazyPut(ScreenLogic, () => new ScreenLogic()),
+          },
+        ],
+      },
+    ];
+    const nav = await navigatorFor(tree, registry);
+    void nav.toNamed('/guarded');
+    await nav.settled();
+    expect(nav.top?.page).toBe(LoginPage);
+    expect(nav.top?.kind === 'route' && nav.top.route.name).toBe('/login');
+    expect([registry.isRegistered(ScreenLogic), registry.isRegistered(TabLogic)]).toEqual([true, false]);
   });
 
   it('drops a navigation that a guard refuses: nothing changes and the promise resolves empty', async () => {
@@ -324,6 +366,38 @@ describe('the stack', () => {
     expect(registry.isRegistered(ScreenLogic)).toBe(false);
   });
 
+  it('keeps the screen a failed replace was to close, with its controllers, when the new binding throws', async () => {
+    const { nav, registry, history } = await fixture();
+    void nav.toNamed('/tab');
+    await nav.settled();
+    const tab = nav.top;
+    await expect(nav.offNamed('/broken')).rejects.toThrow('binding failed');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/tab']);
+    expect(nav.top).toBe(tab);
+    expect(history.location).toBe('/tab');
+    expect(registry.isRegistered(TabLogic)).toBe(true);
+    // The controllers are the entry's own again: they go when it closes.
+    const logic = registry.find(TabLogic);
+    nav.back();
+    await nav.settled();
+    expect(logic.closed).toBe(true);
+    expect(registry.isRegistered(TabLogic)).toBe(false);
+  });
+
+  it('rejects the opener of a pushed page whose binding throws, and pushes nothing', async () => {
+    const { nav, registry } = await fixture();
+    const opened = nav.to(Picker, {
+      binding: (r) => {
+        r.lazyPut(PickerLogic, () => new PickerLogic());
+        throw new Error('page binding failed');
+      },
+    });
+    expect(await stateOf(opened)).toBe('rejected');
+    await expect(opened).rejects.toThrow('page binding failed');
+    expect(nav.entries).toHaveLength(1);
+    expect(registry.isRegistered(PickerLogic)).toBe(false);
+  });
+
   it('loads a lazy binding when its route first opens, once, and runs it as a direct one', async () => {
     lazyLoads.count = 0;
     const { nav, registry } = await fixture();
@@ -416,9 +490,11 @@ describe('the stack', () => {
       const home = nav.toNamed('/home');
       const screen = nav.toNamed('/screen');
       await nav.settled();
-      void nav[op]('/');
+      const toRoot = nav[op]('/');
       await nav.settled();
       expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+      expect(await stateOf(toRoot)).toBe('resolved');
+      await expect(toRoot).resolves.toBeUndefined();
       await expect(Promise.all([home, screen])).resolves.toEqual([undefined, undefined]);
       expect(registry.isRegistered(ScreenLogic)).toBe(false);
       expect(history.location).toBe('/');
