@@ -1,7 +1,83 @@
-/** The rows' guessed heights of the referral lists (`ReferralTable.vue`), their lines below included. */
+/**
+ * The referral screen's four lists, each one screen (`ReferralTable.vue`) configured here:
+ * its page class, title, column titles, controller and what a row shows.
+ */
+import type { Ref, ShallowRef } from 'vue';
+import { formatInt } from '@/app/data/number-format';
+import type { ShopRefDto, UserRefDto } from '@/app/data/records';
+import type { ScrollWatcher } from '@/app/utils/scroll-watcher';
+import type { ClassKey } from '@/lib/registry';
+import type { EarningRow } from './earnings-list-logic';
+import { MemberDetailLogic } from './member_detail/member-detail-logic';
+import { MerchantProfitLogic } from './merchant_profit/merchant-profit-logic';
+import { MyMerchantLogic } from './my_merchant/my-merchant-logic';
+import { ProfitDetailLogic } from './profit_detail/profit-detail-logic';
+
+/** The rows' guessed heights, their lines below included. */
 
 /** A row with a 40-high round picture and 10 of space around it. */
 export const AVATAR_ROW_HEIGHT = 61;
 
 /** A row of one line of text with 10 of space around it. */
 export const TEXT_ROW_HEIGHT = 41;
+
+/** What the list screen reads of its controller. */
+export interface ReferralListLogic<T> {
+  readonly rows: Ref<T[]> | ShallowRef<readonly T[]>;
+  readonly scroll: ScrollWatcher;
+}
+
+export interface ReferralScreen<T> {
+  /** The page's own class, by which it is found on screen. */
+  pageClass: string;
+  title: string;
+  columns: readonly string[];
+  logic: ClassKey<ReferralListLogic<T>>;
+  /** The height a row is guessed at before one is measured. */
+  rowHeight: number;
+  /** The address of the round picture in a row's first cell; no picture cell unless given. */
+  picture?: (item: T) => string | undefined;
+  /** The texts of a row's other cells, in column order. */
+  texts: (item: T) => readonly string[];
+}
+
+/** The referred members: each one's round avatar, nickname and the time of the referral. */
+export const MEMBER_DETAIL: ReferralScreen<UserRefDto> = {
+  pageClass: 'member-detail-page',
+  title: '会员明细',
+  columns: ['会员头像', '会员昵称', '推荐时间'],
+  logic: MemberDetailLogic,
+  rowHeight: AVATAR_ROW_HEIGHT,
+  picture: (member) => member.avatar,
+  texts: (member) => [member.nickName ?? '', member.createTime ?? ''],
+};
+
+/** The referred merchants: each one's round logo, name and the time it registered. */
+export const MY_MERCHANT: ReferralScreen<ShopRefDto> = {
+  pageClass: 'my-merchant-page',
+  title: '我的商家',
+  columns: ['商家logo', '商家名称', '注册时间'],
+  logic: MyMerchantLogic,
+  rowHeight: AVATAR_ROW_HEIGHT,
+  picture: (shop) => shop.logo,
+  texts: (shop) => [shop.name ?? '', shop.createTime ?? ''],
+};
+
+/** An earnings list: its made-up rows under "收益", "类别", "来源", "时间", titled "收益明细". */
+const earnings = (
+  pageClass: string,
+  logic: ClassKey<ReferralListLogic<EarningRow>>,
+): ReferralScreen<EarningRow> => ({
+  pageClass,
+  title: '收益明细',
+  columns: ['收益', '类别', '来源', '时间'],
+  logic,
+  rowHeight: TEXT_ROW_HEIGHT,
+  texts: (row) => [formatInt(row.point), row.type, row.source, row.create_at],
+});
+
+/** The members' earnings: ten made-up rows. */
+export const PROFIT_DETAIL = earnings('profit-detail-page', ProfitDetailLogic);
+
+/** The merchants' earnings: a thousand made-up rows more at every scroll to the top or the end. */
+export const MERCHANT_PROFIT = earnings('merchant-profit-page', MerchantProfitLogic);
