@@ -8,6 +8,7 @@ import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { monotonicClock } from './app/back-press';
 import { start } from './app/startup';
 import { applyTheme } from './app/theme';
+import { reportError } from './app/utils/report-error';
 import { Urls } from './app/utils/urls';
 import './app/theme.css';
 
@@ -27,7 +28,7 @@ function registerWorkerLater(navigator: AppNavigator): void {
   if (!import.meta.env.PROD && import.meta.env.VITE_PWA_DEV !== 'true') return;
   import('./app/pwa/register-worker')
     .then(({ registerWorker }) => registerWorker(navigator, (line) => console.info(line)))
-    .catch((error: unknown) => console.error('Could not load the service worker registration', error));
+    .catch((error: unknown) => reportError('loading the service worker registration', error));
 }
 
 void start({
@@ -39,12 +40,13 @@ void start({
   mount: (app) => app.mount('#app'),
   clock: monotonicClock,
   applyTheme: (theme) => applyTheme(theme),
+  rejections: window,
 })
   .then((result) => {
     if (result.ok) registerWorkerLater(result.navigator);
   })
   .catch((error: unknown) => {
-    console.error('Start-up failed', error);
+    reportError('start-up', error);
     // Whatever is on the page should not stay hidden behind the splash screen.
     void platform.splash.release().catch(() => undefined);
   });

@@ -20,8 +20,10 @@ import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
 import { AppPages } from './routes/app-pages';
 import { Routes } from './routes/app-routes';
+import { navigateReported } from './routes/openers';
 import { buildTheme, type Theme } from './theme';
 import { navigatorLoginPort, setNavigationPort } from './utils/navigation-port';
+import { reportAppErrors, type RejectionSource } from './utils/report-error';
 
 /** The splash screen goes this long after the boxes are open. */
 export const SPLASH_RELEASE_MS = 2000;
@@ -47,6 +49,11 @@ export interface StartupPorts {
   overlay?: Overlay;
   /** Defaults to the app-wide registry. */
   registry?: Registry;
+  /**
+   * Where promise rejections that nobody handled are heard (the page's window in the app),
+   * to be reported while the app is mounted; none by default.
+   */
+  rejections?: RejectionSource;
   log?: (line: string) => void;
 }
 
@@ -89,7 +96,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   let navigator: AppNavigator | null = null;
   const backPress = new BackPressRule({
     clock: ports.clock,
-    navigator: ports.navigator ?? backPressNavigator(() => navigator!, log),
+    navigator: ports.navigator ?? backPressNavigator(() => navigator!),
     overlay: ports.overlay,
   });
 
@@ -114,18 +121,17 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
     navigatorLoginPort({
       currentRouteName: () => nav.currentRoute,
       settled: () => nav.settled(),
-      toNamed: (location) => {
-        nav.toNamed(location).catch((error: unknown) => log(`Could not open ${location}: ${String(error)}`));
-      },
+      toNamed: (location) => navigateReported(`open ${location}`, nav.toNamed(location)),
     }),
   );
   const rootProps = { navigator: nav };
   const app = createApp(AppRoot, rootProps);
+  reportAppErrors(app, ports.rejections);
   app.provide(registryKey, registry);
   initialBinding(registry);
   // The app starts at "/"; an address it was loaded at (a deep link, a reload) then opens
   // through its guards, without holding up the first screen.
-  void nav.start();
+  navigateReported('open the address loaded', nav.start());
   ports.mount(app);
 
   // 10. The back-press rule.
@@ -139,16 +145,13 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
  * page, so there the rule is on "/home": a confirming press closes the app instead of
  * opening a second home above the first.
  */
-function backPressNavigator(navigator: () => AppNavigator, log: (line: string) => void): BackPressNavigator {
+function backPressNavigator(navigator: () => AppNavigator): BackPressNavigator {
   return {
     currentRouteName: () => {
       const current = navigator().currentRoute;
       return current === Routes.ROOT ? HOME_ROUTE : current;
     },
-    offNamed: (name) =>
-      navigator()
-        .offNamed(name)
-        .catch((error: unknown) => log(`Could not open ${name}: ${String(error)}`)),
+    offNamed: (name) => navigateReported(`back press: open ${name}`, navigator().offNamed(name)),
   };
 }
 
@@ -176,6 +179,7 @@ async function showStartupFailure(
   // The screen loads only when it is needed, which is rarely.
   const { default: StartupFailedScreen } = await import('./StartupFailedScreen.vue');
   const app = createApp(StartupFailedScreen, { locked: error instanceof BoxLockedError });
+  reportAppErrors(app, ports.rejections);
   ports.mount(app);
   void releaseSplash(ports.splash, log);
   return { ok: false, app, error };

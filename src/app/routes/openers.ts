@@ -5,17 +5,18 @@
  * "then" carries the location, path and query) and a reload keep only the query.
  */
 import type { CouponInstanceDto, OrderDto, VipUserAddressDto } from '@/app/data/records';
-import { reportFailure } from '@/app/utils/request';
+import { reportError } from '@/app/utils/report-error';
 import { Urls } from '@/app/utils/urls';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
 /**
  * Lets a navigation go on by itself (nobody waits for the page's result); should it fail,
- * the failure is reported as `what` ("ShopPage: open /shopping-cart").
+ * the failure goes to `reportError` as `what` ("ShopPage: open /shopping-cart"). Every
+ * navigation that is not awaited goes through here.
  */
 export function navigateReported(what: string, opening: Promise<unknown>): void {
-  opening.catch((error: unknown) => reportFailure(what, error));
+  opening.catch((error: unknown) => reportError(what, error));
 }
 
 function openWithId(route: string, id: number | undefined): Promise<unknown> {
@@ -105,12 +106,12 @@ export const POLICY: PlatformDocument = { page: POLICY_PAGE, title: '隐私协�
 
 /**
  * Opens one of the platform's documents in the web page screen; resolves when the member
- * comes back. A failed opening is logged, never thrown: the screen behind stays usable.
+ * comes back. A failed opening is reported, never thrown: the screen behind stays usable.
  */
 export async function openDocument({ page, title }: PlatformDocument): Promise<void> {
   try {
     await rootNavigator.toNamed(Routes.WEB_VIEW, { arguments: { url: Urls.docHost + page, title } });
   } catch (error) {
-    console.error(`could not open ${page}`, error);
+    reportError(`open ${page}`, error);
   }
 }

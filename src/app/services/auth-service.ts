@@ -13,6 +13,7 @@ import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
 import { Routes } from '@/app/routes/app-routes';
 import { HttpRequest } from '@/app/utils/http-request';
+import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller, registry } from '@/lib/registry';
@@ -61,9 +62,7 @@ export class AuthService extends Controller {
     HttpRequest._token = '';
     const settings = LocalSettings.curSetting;
     const cleared = settings?.token ? clearStoredToken(settings) : Promise.resolve();
-    rootNavigator.offNamed(Routes.ROOT).catch((error: unknown) => {
-      console.error('logout: could not return to the root route', error);
-    });
+    navigateReported('logout: return to the root route', rootNavigator.offNamed(Routes.ROOT));
     return cleared;
   }
 }

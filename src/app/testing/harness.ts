@@ -9,8 +9,8 @@
  * - `server` (with `server: true`): the fake platform server as the API base URL;
  * - `boxes` (with `boxes: true`): the two boxes in a temporary folder, installed for the app,
  *   over a file system whose writes the test can make fail (`boxes.fs`);
- * - `logged`: what the request path wrote to its log (a transport failure, or a fault with
- *   its cause), recorded instead of printed;
+ * - `logged`: what went to `reportError` (a transport failure, or a fault with its cause),
+ *   recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started
  *   have run, instead of sleeping a fixed time.
  * Pages and widgets mounted with `mount` / `mountComponent` are unmounted after the test,
@@ -21,7 +21,7 @@ import { afterEach, beforeEach } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Query } from '@/lib/navigator';
-import { setRequestLog, type RequestLog } from '@/app/utils/request';
+import { setErrorLog, type ErrorLog } from '@/app/utils/report-error';
 import { Registry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
 import { InstalledFakeOverlay } from './fake-overlay';
@@ -82,7 +82,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   let boxes: TempBoxes | null = null;
   let errors: unknown[] = [];
   let logged: LoggedFailure[] = [];
-  let previousLog: RequestLog | null = null;
+  let previousLog: ErrorLog | null = null;
 
   const need = <T>(value: T | null, what: string): T => {
     if (value === null) throw new Error(`The harness has no ${what}: ask for it in useHarness().`);
@@ -129,7 +129,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
 
   beforeEach(async () => {
     const failures: LoggedFailure[] = (logged = []);
-    previousLog = setRequestLog({
+    previousLog = setErrorLog({
       transport: (what, error) => failures.push({ level: 'transport', what, error }),
       fault: (what, error) => failures.push({ level: 'fault', what, error }),
     });
@@ -155,7 +155,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     await boxes?.close();
     nav?.restore();
     overlay?.restore();
-    if (previousLog) setRequestLog(previousLog);
+    if (previousLog) setErrorLog(previousLog);
     previousLog = null;
     if (typeof document !== 'undefined') document.body.innerHTML = '';
     registry = overlay = nav = server = boxes = null;

@@ -12,7 +12,7 @@
  * - A transport failure: a screen with `failed` shows that text ("网络异常" on most
  *   screens); otherwise the client's failure text.
  * - Anything else (an answer that could not be decoded, a fault in our own code) is never
- *   swallowed: it is logged with its cause, and the busy form is dismissed (or replaced by
+ *   swallowed: it goes to `reportError` with its cause, and the busy form is dismissed (or replaced by
  *   the screen's `failed` text) so no spinner is left behind. A body that is not the
  *   platform's envelope at all shows "系统异常" on a screen that shows no busy form.
  * - An answer that is stale when it arrives (`stale`) shows nothing: a later request owns
@@ -25,6 +25,7 @@ import type { BaseResponse } from '@/app/data/base-response';
 import { overlay } from '@/lib/overlay';
 import { DecodeError } from '@/app/data/record-type';
 import { isTransportError, refusalText } from './http-request';
+import { reportError } from './report-error';
 
 export interface RequestPlan {
   /** Names the request in log lines ("ShopLogic.getData"). */
@@ -48,35 +49,6 @@ export interface RequestPlan {
    * later request (a reload, another filter) owns the screen and its overlay now.
    */
   stale?: () => boolean;
-}
-
-/** Where failures that are not the transport's are written; the console unless replaced. */
-export interface RequestLog {
-  transport(what: string, error: unknown): void;
-  fault(what: string, error: unknown): void;
-}
-
-export const consoleRequestLog: RequestLog = {
-  transport: (what, error) =>
-    console.warn(`${what}: ${error instanceof Error ? error.message : String(error)}`),
-  fault: (what, error) => console.error(`${what} failed:`, error),
-};
-
-let log: RequestLog = consoleRequestLog;
-
-/**
- * Reports a failure that no screen shows (a navigation that could not be made) where the
- * request path writes its faults, so it is never swallowed.
- */
-export function reportFailure(what: string, error: unknown): void {
-  log.fault(what, error);
-}
-
-/** Puts `next` in place of the request log and answers the one it replaced (for tests). */
-export function setRequestLog(next: RequestLog): RequestLog {
-  const previous = log;
-  log = next;
-  return previous;
 }
 
 /**
@@ -124,12 +96,11 @@ function isNotEnvelope(error: unknown): boolean {
 }
 
 function onFailure(error: unknown, plan: RequestPlan): void {
+  reportError(plan.what, error);
   if (isTransportError(error)) {
-    log.transport(plan.what, error);
     show(plan.failed ?? error.message, plan);
     return;
   }
-  log.fault(plan.what, error);
   if (plan.failed !== undefined) show(plan.failed, plan);
   else if (plan.busy === undefined && isNotEnvelope(error)) overlay.error('系统异常');
   else if (plan.busy !== undefined) overlay.dismiss();

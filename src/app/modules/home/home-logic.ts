@@ -16,6 +16,7 @@ import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { elementHomeScroll, type HomeScroll } from '@/app/utils/scroll-watcher';
 import type { ShopListKind } from '@/app/widgets/shop_list/shop-list-logic';
+import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 
@@ -100,8 +101,6 @@ export class HomeLogic extends Controller {
   }
 
   private open(name: string, options?: { query: Record<string, string> }): void {
-    rootNavigator.toNamed(name, options).catch((error: unknown) => {
-      console.error(`HomeLogic: could not open ${name}`, error);
-    });
+    navigateReported(`HomeLogic: open ${name}`, rootNavigator.toNamed(name, options));
   }
 }

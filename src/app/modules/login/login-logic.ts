@@ -10,7 +10,13 @@ import { settingsBox } from '@/app/data/boxes';
 import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
-import { AGREEMENT, openDocument, POLICY, type PlatformDocument } from '@/app/routes/openers';
+import {
+  AGREEMENT,
+  navigateReported,
+  openDocument,
+  POLICY,
+  type PlatformDocument,
+} from '@/app/routes/openers';
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
@@ -214,7 +220,5 @@ function leaveLogin(): void {
   const target = rootNavigator.parameters.then;
   const hasTarget = target !== undefined && target !== '';
   if (!hasTarget && rootNavigator.canPop()) rootNavigator.back();
-  rootNavigator.offNamed(hasTarget ? target : Routes.HOME).catch((error: unknown) => {
-    console.error('login: could not leave the login screen', error);
-  });
+  navigateReported('login: leave the login screen', rootNavigator.offNamed(hasTarget ? target : Routes.HOME));
 }

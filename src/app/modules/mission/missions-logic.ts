@@ -14,6 +14,7 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
+import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -106,8 +107,9 @@ export class MissionsLogic extends Controller {
 
   /** Opens the prop factory. */
   openFactory(): void {
-    this.navigator.toNamed(Routes.MISSION_FACTORY).catch((error: unknown) => {
-      console.error(`MissionsLogic: could not open ${Routes.MISSION_FACTORY}`, error);
-    });
+    navigateReported(
+      `MissionsLogic: open ${Routes.MISSION_FACTORY}`,
+      this.navigator.toNamed(Routes.MISSION_FACTORY),
+    );
   }
 }

@@ -11,7 +11,7 @@ import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from '@/app/modules
 import { ORDER_AWAITING_PAYMENT, ORDER_COMPLETED, ORDER_PAID } from '@/app/modules/order/order-status';
 import type { RootLogic } from '@/app/modules/root/root-logic';
 import { Routes } from '@/app/routes/app-routes';
-import { openOrders } from '@/app/routes/openers';
+import { navigateReported, openOrders } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 import { openCreateShop } from './create_shop/open-create-shop';
@@ -71,8 +71,6 @@ export class MyLogic extends Controller {
 
   /** Starts an opening; the promise lasts as long as the screen opened, so it is not awaited. */
   private open(what: string, opening: () => Promise<unknown>): void {
-    opening().catch((error: unknown) => {
-      console.error(`MyLogic: could not open ${what}`, error);
-    });
+    navigateReported(`MyLogic: open ${what}`, opening());
   }
 }

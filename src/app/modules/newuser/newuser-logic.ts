@@ -13,6 +13,7 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { Controller } from '@/lib/registry';
+import { navigateReported } from '@/app/routes/openers';
 import { openMemberDetail, openMerchantProfit, openMyMerchant, openProfitDetail } from './referral-openers';
 
 export const NETWORK_ERROR_TEXT = '网络异常';
@@ -80,8 +81,6 @@ export class NewuserLogic extends Controller {
   }
 
   private open(opener: () => Promise<void>, page: string): void {
-    opener().catch((error: unknown) => {
-      console.error(`NewuserLogic: could not open ${page}`, error);
-    });
+    navigateReported(`NewuserLogic: open ${page}`, opener());
   }
 }

@@ -15,6 +15,7 @@ import type { Money } from '@/app/data/money';
 import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
 import { Routes } from '@/app/routes/app-routes';
 import type { Box } from '@/lib/box';
+import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -155,9 +156,10 @@ export class ShoppingCartLogic extends Controller {
       overlay.error(SEVERAL_SHOPS_TEXT);
       return;
     }
-    rootNavigator
-      .toNamed(Routes.CHECKOUT, { arguments: lines })
-      .catch((error: unknown) => this.log(`Could not open ${Routes.CHECKOUT}: ${String(error)}`));
+    navigateReported(
+      `ShoppingCartLogic: open ${Routes.CHECKOUT}`,
+      rootNavigator.toNamed(Routes.CHECKOUT, { arguments: lines }),
+    );
   }
 
   private selected(): ShoppingCart[] {

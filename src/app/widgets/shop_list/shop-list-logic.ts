@@ -9,7 +9,7 @@
  */
 import type { JsonObject } from '@/app/data/json-reader';
 import { ShopDto } from '@/app/data/records';
-import { openShop } from '@/app/routes/openers';
+import { navigateReported, openShop } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { EventBus } from '@/lib/event-bus';
 import type { Registry } from '@/lib/registry';
@@ -53,7 +53,7 @@ export class ShopListLogic extends HomeListLogic<ShopDto> {
 
   /** Opens the shop's screen with its id. */
   openShop(shop: ShopDto): void {
-    void openShop(shop.id);
+    navigateReported('ShopListLogic: open the shop', openShop(shop.id));
   }
 
   protected body(pageNum: number, pageSize: number): JsonObject {
