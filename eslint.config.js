@@ -12,6 +12,11 @@ const SCREENS = {
   group: ['@/app/modules', '@/app/modules/*', '**/modules/*'],
   message: 'Widgets never import a screen module: the screen passes what they need.',
 };
+const HTTP_CLIENT = {
+  group: ['@/app/utils/http-request', '**/utils/http-request'],
+  message:
+    'Widgets never import the HTTP client: the screen passes what they must call (an upload function).',
+};
 const TEST_ONLY = {
   group: ['@/app/testing', '@/app/testing/*', '**/testing/*', '**/test-helpers', 'vitest', '@vue/test-utils'],
   message: 'Production code never imports test helpers.',
@@ -61,10 +66,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   // The layers: the toolkit knows nothing of the app (its tests included); shared view
-  // pieces know no screen; production code never reaches for test helpers.
+  // pieces know no screen and never call the HTTP client; production code never reaches
+  // for test helpers.
   { files: ['src/lib/**'], rules: restrictImports(APP) },
   { files: ['src/lib/**'], ignores: TESTS, rules: restrictImports(APP, TEST_ONLY) },
-  { files: ['src/app/widgets/**'], ignores: TESTS, rules: restrictImports(SCREENS, TEST_ONLY) },
+  { files: ['src/app/widgets/**'], ignores: TESTS, rules: restrictImports(SCREENS, HTTP_CLIENT, TEST_ONLY) },
   {
     files: ['src/**'],
     ignores: ['src/lib/**', 'src/app/widgets/**', ...TESTS],

@@ -9,6 +9,7 @@ import { HANG_UP, ok, refused, type Answer, type SeenRequest } from '@/app/testi
 import * as ApiPaths from '@/app/utils/api-paths';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker, type PickedImage } from '@/lib/platform/image-picker';
+import { pictureUploadInto } from '@/app/utils/upload-picture';
 import MultiUpload from './MultiUpload.vue';
 
 const h = useHarness({ server: true });
@@ -61,7 +62,9 @@ beforeEach(() => {
 afterEach(() => restorePorts());
 
 function field(maxCount = 2, hint = '') {
-  return mount(MultiUpload, { props: { title: '付款凭证', hint, maxCount } });
+  return mount(MultiUpload, {
+    props: { title: '付款凭证', hint, maxCount, upload: pictureUploadInto('avatar') },
+  });
 }
 
 type Field = ReturnType<typeof field>;

@@ -16,6 +16,7 @@ import { AppSetting, CityDto, type ShopCategoryList } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
+import { pictureUploadInto } from '@/app/utils/upload-picture';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -61,6 +62,9 @@ export const PHOTO_GROUPS = [
 
 export type PhotoKey = (typeof PHOTO_GROUPS)[number]['key'];
 
+/** The server folder the photos are uploaded into. */
+export const PHOTO_FOLDER = 'avatar';
+
 function emptyTexts<K extends string>(keys: readonly { key: K }[]): Record<K, string> {
   return Object.fromEntries(keys.map(({ key }) => [key, ''])) as Record<K, string>;
 }
@@ -76,6 +80,8 @@ export class CreateShopLogic extends Controller {
   readonly inputs = reactive(emptyTexts(FORM_FIELDS));
   /** Each photo group's uploaded addresses, joined by ",". */
   readonly images = reactive(emptyTexts(PHOTO_GROUPS));
+  /** How each photo group uploads a picture. */
+  readonly uploadPhoto = pictureUploadInto(PHOTO_FOLDER);
 
   /** Each field's message, the empty text while it holds something. */
   readonly messages = computed(

@@ -10,15 +10,15 @@
  */
 import { defineComponent, h, ref, type Component, type Ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
-import { FileUploadFileDto } from '@/app/data/records';
 import type { RootLogic } from '@/app/modules/root/root-logic';
 import { openChangeMobile } from '@/app/modules/change_mobile/open-change-mobile';
 import { Routes } from '@/app/routes/app-routes';
-import { AGREEMENT, openDocument, POLICY } from '@/app/routes/openers';
+import { AGREEMENT, navigateReported, openDocument, POLICY } from '@/app/routes/openers';
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
-import { HttpRequest, type UploadFile } from '@/app/utils/http-request';
+import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { uploadPicture } from '@/app/utils/upload-picture';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
 import type { Subscription } from '@/lib/event-bus';
@@ -133,7 +133,10 @@ export class MySettingLogic extends Controller {
   /** "微信收款码": the QR page with the image the member has now; it does not follow later changes. */
   showWxQr(): void {
     const page = wxQrPage(this.root.user.value.weixinCollectImage ?? '', () => this.uploadWxQr());
-    this.follow('the collection QR page', rootNavigator.to(page, { fullscreenDialog: true }));
+    navigateReported(
+      'MySettingLogic: open the collection QR page',
+      rootNavigator.to(page, { fullscreenDialog: true }),
+    );
   }
 
   /** "修改昵称": a non-empty name is saved; an empty one sends nothing. */
@@ -222,19 +225,19 @@ export class MySettingLogic extends Controller {
 
   /** The app bar's home icon. */
   goHome(): void {
-    this.follow('/home', rootNavigator.offNamed(Routes.HOME));
+    navigateReported('MySettingLogic: open /home', rootNavigator.offNamed(Routes.HOME));
   }
 
   openAddress(): void {
-    this.follow(Routes.MY_ADDRESS, rootNavigator.toNamed(Routes.MY_ADDRESS));
+    navigateReported(`MySettingLogic: open ${Routes.MY_ADDRESS}`, rootNavigator.toNamed(Routes.MY_ADDRESS));
   }
 
   openCertify(): void {
-    this.follow(Routes.CERT_ID, rootNavigator.toNamed(Routes.CERT_ID));
+    navigateReported(`MySettingLogic: open ${Routes.CERT_ID}`, rootNavigator.toNamed(Routes.CERT_ID));
   }
 
   openChangeMobile(): void {
-    this.follow('the mobile change', openChangeMobile());
+    navigateReported('MySettingLogic: open the mobile change', openChangeMobile());
   }
 
   openAgreement(): Promise<void> {
@@ -273,33 +276,12 @@ export class MySettingLogic extends Controller {
     failedText: string,
     what: string,
   ): Promise<boolean> {
-    const file = await this.pickImage(failedText, what);
-    if (file === null) return false;
-    const uploaded = await sendRequest(() => HttpRequest.fileUpload(file, AVATAR_FOLDER, FileUploadFileDto), {
-      what,
-      busy: UPLOADING_TEXT,
-    });
-    const url = uploaded?.data?.url;
-    if (!url) {
-      overlay.dismiss();
-      overlay.error(failedText);
-      return false;
-    }
+    const url = await uploadPicture(AVATAR_FOLDER, { what, busy: UPLOADING_TEXT, failed: failedText });
+    if (url === null) return false;
     return this.submit(ApiPaths.SAVE_BASIC_INFO, { [field]: url }, CHANGED_TEXT, what, {
       busy: UPLOADING_TEXT,
       failed: failedText,
     });
-  }
-
-  /** The picked picture, or null when the member closed the gallery or it failed (shown). */
-  private async pickImage(failedText: string, what: string): Promise<UploadFile | null> {
-    try {
-      return await platform.imagePicker.pickImage();
-    } catch (error) {
-      console.error(`${what}: the gallery could not be read`, error);
-      overlay.error(failedText);
-      return null;
-    }
   }
 
   /** Sends one change under "正在提交..."; accepted: `success` shows and the root reloads the member. */
@@ -319,12 +301,5 @@ export class MySettingLogic extends Controller {
     overlay.success(success);
     await this.root.getUser();
     return true;
-  }
-
-  /** Starts an opening; its promise lasts as long as the screen opened, so it is not awaited. */
-  private follow(what: string, opening: Promise<unknown>): void {
-    opening.catch((error: unknown) => {
-      console.error(`MySettingLogic: could not open ${what}`, error);
-    });
   }
 }

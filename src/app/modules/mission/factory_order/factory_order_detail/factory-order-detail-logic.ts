@@ -12,13 +12,13 @@
  */
 import { ref } from 'vue';
 import { formatInt, formatReal } from '@/app/data/number-format';
-import { FileUploadFileDto, VipItemOrderDetailDto, type VipItemOrderDto } from '@/app/data/records';
+import { VipItemOrderDetailDto, type VipItemOrderDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
-import { HttpRequest, type UploadFile } from '@/app/utils/http-request';
+import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
+import { uploadPicture } from '@/app/utils/upload-picture';
 import { overlay } from '@/lib/overlay';
-import { platform } from '@/lib/platform';
 import { Controller } from '@/lib/registry';
 
 export const LOADING_TEXT = '正在加载...';
@@ -84,21 +84,12 @@ export class FactoryOrderDetailLogic extends Controller {
    * and registers nothing. A refused registration leaves the client's toast.
    */
   async upload(): Promise<void> {
-    const file = await this.pickVoucher();
-    if (file === null) return;
-    const uploaded = await sendRequest(
-      () => HttpRequest.fileUpload(file, VOUCHER_FOLDER, FileUploadFileDto),
-      {
-        what: 'FactoryOrderDetailLogic.upload',
-        busy: UPLOADING_TEXT,
-      },
-    );
-    const url = uploaded?.data?.url;
-    if (!url) {
-      overlay.dismiss();
-      overlay.error(UPLOAD_FAILED_TEXT);
-      return;
-    }
+    const url = await uploadPicture(VOUCHER_FOLDER, {
+      what: 'FactoryOrderDetailLogic.upload',
+      busy: UPLOADING_TEXT,
+      failed: UPLOAD_FAILED_TEXT,
+    });
+    if (url === null) return;
     const registered = await sendRequest(
       () =>
         HttpRequest.postDataRsp(ApiPaths.UPLOAD_ITEM_VOUCHER, {
@@ -151,16 +142,5 @@ export class FactoryOrderDetailLogic extends Controller {
       { what: 'FactoryOrderDetailLogic.getData', busy },
     );
     if (rsp?.data) this.detail.value = rsp.data;
-  }
-
-  /** The picked picture, or null when the member closed the gallery or it failed (shown). */
-  private async pickVoucher(): Promise<UploadFile | null> {
-    try {
-      return await platform.imagePicker.pickImage();
-    } catch (error) {
-      console.error('FactoryOrderDetailLogic: the gallery could not be read', error);
-      overlay.error(UPLOAD_FAILED_TEXT);
-      return null;
-    }
   }
 }
