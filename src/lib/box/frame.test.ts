@@ -174,6 +174,29 @@ describe('frame decoding', () => {
     });
   });
 
+  it.each([
+    ['built while parsing', false],
+    ['checked while parsing, built afterwards', true],
+  ])('reads the fields a record lacks as absent, not as the record before had them (%s)', (_, defer) => {
+    // A newer record with every field, then one written before the last three existed.
+    const newer = encodeRecordFrame(0, NoteAdapter, new Note({ title: 'new', n: 3, r: 0.5, done: true }));
+    const older = frame([...intKey(1), NOTE_TYPE_BYTE, 1, 0, ...textValue('old')]);
+    const bytes = concat(newer, older, newer, older);
+    const found: { offset: number; length: number; start: number; value: unknown }[] = [];
+    const { decoder } = parseFrames(
+      bytes,
+      lookup,
+      (_k, value, _t, offset, length, start) => found.push({ offset, length, start, value }),
+      defer,
+    );
+    const values = found.map((f) =>
+      f.value === NOT_BUILT ? decoder.valueAt(f.offset, f.start, f.offset + f.length - 4) : f.value,
+    );
+    const full = new Note({ title: 'new', n: 3, r: 0.5, done: true });
+    const bare = new Note({ title: 'old' });
+    expect(values).toEqual([full, bare, full, bare]);
+  });
+
   it('reads back repeated texts, also ones that differ only in a byte or two', () => {
     const texts = ['aXcdefg', 'aYcdefg', 'aXcdefg', 'éXéé', 'éYéé', 'éXéé', 'aXcdefg', 'shop', 'shop'];
     const bytes = concat(...texts.map((text, i) => encodeFrame(i, { type: 'text', value: text })));
