@@ -18,6 +18,7 @@ import { readableRecords } from './data/readable-records';
 import { SHOPPING_CART_BOX } from './data/shopping-cart';
 import { start, type StartupPorts } from './startup';
 import { applyTheme } from './theme';
+import { setErrorLog, UNHANDLED_REJECTION } from './utils/report-error';
 
 const SETTINGS_FILE = `${LOCAL_SETTINGS_BOX}.lbox`;
 const CART_FILE = `${SHOPPING_CART_BOX}.lbox`;
@@ -196,6 +197,32 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(await backButton.press()).toBe(true);
     expect(backButton.closed).toBe(true);
+  });
+
+  it("reports the app's errors and, while it is mounted, the rejections nobody handled", async () => {
+    const reported: [string, unknown][] = [];
+    const record = (where: string, error: unknown) => void reported.push([where, error]);
+    const previous = setErrorLog({ transport: record, fault: record });
+    try {
+      const rejections = new EventTarget();
+      const result = await start({ ...ports().given, rejections });
+      const lost = new Error('lost');
+      rejections.dispatchEvent(
+        Object.assign(new Event(UNHANDLED_REJECTION, { cancelable: true }), { reason: lost }),
+      );
+      const thrown = new Error('in a handler');
+      result.app.config.errorHandler?.(thrown, null, 'native event handler');
+      expect(reported).toEqual([
+        ['unhandled rejection', lost],
+        ['Vue (native event handler)', thrown],
+      ]);
+      result.app.unmount();
+      mounted.splice(mounted.indexOf(result.app), 1);
+      rejections.dispatchEvent(Object.assign(new Event(UNHANDLED_REJECTION), { reason: lost }));
+      expect(reported).toHaveLength(2);
+    } finally {
+      setErrorLog(previous);
+    }
   });
 });
 
