@@ -58,3 +58,18 @@ export interface Router {
   /** The upload folder of `address` when it is one that "/file/upload" answered for a file still stored. */
   uploadFolder(address: string): string | undefined;
 }
+
+/** A route file's handler of an open path: the router and the call. */
+export type OpenRoute = (router: Router, call: Call) => Envelope | Promise<Envelope>;
+/** A route file's handler of a member path: the router and the call of the signed-in member. */
+export type MemberRoute = (router: Router, call: MemberCall) => Envelope | Promise<Envelope>;
+
+/** Registers each open path of `table` with its handler, in the table's order. */
+export function openPaths(router: Router, table: Record<string, OpenRoute>): void {
+  for (const [path, handler] of Object.entries(table)) router.open(path, (call) => handler(router, call));
+}
+
+/** Registers each member path of `table` with its handler, in the table's order. */
+export function memberPaths(router: Router, table: Record<string, MemberRoute>): void {
+  for (const [path, handler] of Object.entries(table)) router.member(path, (call) => handler(router, call));
+}
