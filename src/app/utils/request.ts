@@ -12,9 +12,10 @@
  * - A transport failure: a screen with `failed` shows that text ("网络异常" on most
  *   screens); otherwise the client's failure text.
  * - Anything else (an answer that could not be decoded, a fault in our own code) is never
- *   swallowed: it goes to `reportError` with its cause, and the busy form is dismissed (or replaced by
- *   the screen's `failed` text) so no spinner is left behind. A body that is not the
- *   platform's envelope at all shows "系统异常" on a screen that shows no busy form.
+ *   swallowed: it goes to `reportError` with its cause, and the busy form is dismissed (or
+ *   replaced by the screen's `failed` text) so no spinner is left behind. A body that is
+ *   not the platform's envelope at all shows "系统异常" on a screen that shows no busy form.
+ *   A transport failure goes to `reportError` as well.
  * - An answer that is stale when it arrives (`stale`) shows nothing: a later request owns
  *   the screen and its overlay.
  *
