@@ -116,6 +116,37 @@ describe('ShoppingCartLogic merging', () => {
     expect(stored().map((l) => l.skuId)).toEqual([6]);
   });
 
+  it('matches lines by product and SKU: two products without a SKU id stay two lines', async () => {
+    const cart = makeCart();
+    cart.addToCart(line({ productId: 1, skuId: 0 }));
+    cart.addToCart(line({ productId: 2, skuId: 0 }));
+    cart.addToCart(line({ productId: 2, skuId: 0 }));
+    cart.updateCart(line({ productId: 1, skuId: 0, count: 5 }));
+    expect(cart.cartList.value.map((l) => [l.productId, l.count])).toEqual([
+      [1, 5],
+      [2, 2],
+    ]);
+    await flushed();
+    expect(box.values().map((l) => [l.productId, l.count])).toEqual([
+      [1, 5],
+      [2, 2],
+    ]);
+  });
+
+  it.each([
+    ['addToCart, count 0', (c: ShoppingCartLogic) => c.addToCart(line({ count: 0 }))],
+    ['addToCart, count -1', (c: ShoppingCartLogic) => c.addToCart(line({ count: -1 }))],
+    ['updateCart, count 0', (c: ShoppingCartLogic) => c.updateCart(line({ count: 0 }))],
+    ['updateCart, count -1', (c: ShoppingCartLogic) => c.updateCart(line({ count: -1 }))],
+  ])('never adds a new line of no pieces (%s): neither the list nor the box gets it', async (_, act) => {
+    const cart = makeCart();
+    cart.addToCart(line({ skuId: 6 }));
+    act(cart);
+    expect(cart.cartList.value.map((l) => [l.skuId, l.count])).toEqual([[6, 1]]);
+    await flushed();
+    expect(stored()).toEqual([{ skuId: 6, count: 1, isCheck: true }]);
+  });
+
   it('adds nothing for a new line with count 0 and sets (not adds) counts with updateCart', () => {
     const cart = makeCart();
     cart.addToCart(line({ count: 0 }));
@@ -124,6 +155,32 @@ describe('ShoppingCartLogic merging', () => {
     cart.updateCart(line({ count: 4 }));
     cart.updateCart(line({ count: 2 }));
     expect(cart.cartList.value.map((l) => l.count)).toEqual([2]);
+  });
+
+  it('deleting a line that is already gone does nothing', async () => {
+    const cart = makeCart();
+    cart.addToCart(line());
+    cart.addToCart(line({ skuId: 6 }));
+    cart.addToCart(line({ skuId: 7 }));
+    const apple = cart.cartList.value[0];
+    cart.deleteProducts([apple]);
+    await flushed();
+    cart.deleteProducts([apple]);
+    cart.deleteProducts([line({ skuId: 99 })]);
+    expect(cart.cartList.value.map((l) => l.skuId)).toEqual([6, 7]);
+    await flushed();
+    expect(stored().map((l) => l.skuId)).toEqual([6, 7]);
+    expect(logged).toEqual([]);
+  });
+
+  it('deletes the ordered line itself where products without a SKU id share the SKU id 0', async () => {
+    const cart = makeCart();
+    cart.addToCart(line({ productId: 1, skuId: 0 }));
+    cart.addToCart(line({ productId: 2, skuId: 0 }));
+    cart.deleteProducts([cart.cartList.value[1]]);
+    expect(cart.cartList.value.map((l) => l.productId)).toEqual([1]);
+    await flushed();
+    expect(box.values().map((l) => l.productId)).toEqual([1]);
   });
 
   it('minus at 1 removes the line and, with it, its shop card', async () => {

@@ -78,10 +78,15 @@ export class ShoppingCartLogic extends Controller {
     this.merge(line, () => line.count);
   }
 
-  /** Removes, for each given line, the first cart line with its SKU (the product is not compared). */
+  /**
+   * Removes, for each given line, its cart line: the one of the same SKU and product,
+   * else the first with its SKU (the product is not compared). The line of the same
+   * product comes first because products without a SKU id all have SKU id 0: ordering one
+   * of them must not remove another. A given line with no such cart line is skipped.
+   */
   deleteProducts(lines: readonly ShoppingCart[]): void {
     for (const line of lines) {
-      const found = this.cartList.value.find((l) => l.skuId === line.skuId);
+      const found = this.find(line) ?? this.cartList.value.find((l) => l.skuId === line.skuId);
       if (found) this.remove(found);
     }
     this.notify();

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ShoppingCart, type ShoppingCartInit } from '@/app/data/shopping-cart';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import {
+  SHOPPING_CART_BOX,
+  ShoppingCart,
+  ShoppingCartAdapter,
+  type ShoppingCartInit,
+} from '@/app/data/shopping-cart';
 import { useHarness } from '@/app/testing/harness';
+import { BoxStore } from '@/lib/box';
+import { NodeFileSystem } from '@/lib/box/node-fs';
 import { ShoppingCartBinding } from './shopping-cart-binding';
 import { NOTHING_SELECTED_TEXT, ShoppingCartLogic } from './shopping-cart-logic';
 import ShoppingCartPage from './ShoppingCartPage.vue';
@@ -28,6 +36,24 @@ function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
 beforeEach(() => {
   cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
 });
+
+let restartedStore: BoxStore | null = null;
+afterEach(async () => {
+  await restartedStore?.close().catch(() => {});
+  restartedStore = null;
+});
+
+/** The cart as the next run finds it: the boxes closed, the cart box opened again, a new controller over it. */
+async function restartedCart(): Promise<ShoppingCartLogic> {
+  await h.boxes.idle();
+  await h.boxes.store.close();
+  restartedStore = new BoxStore(new NodeFileSystem(), () => {});
+  await restartedStore.init(h.boxes.dir);
+  const box = await restartedStore.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+  const again = new ShoppingCartLogic(() => box);
+  again.onReady();
+  return again;
+}
 
 async function showCart() {
   const { wrapper } = await h.mount(ShoppingCartPage, ShoppingCartLogic, {
@@ -129,5 +155,95 @@ describe('ShoppingCartPage', () => {
     expect(h.nav.calls).toEqual([
       { op: 'toNamed', name: '/shop', options: { arguments: 42, query: { id: '42' } } },
     ]);
+  });
+});
+
+describe('ShoppingCartPage over two shops', () => {
+  /** Apple and pear of the fruit shop, bread of the bakery, all selected: 合计:￥9.5. */
+  function fillCart(): void {
+    cart.addToCart(line());
+    cart.addToCart(line({ skuId: 6, productId: 10, productName: '梨', price: 3 }));
+    cart.addToCart(
+      line({
+        skuId: 8,
+        productId: 3,
+        productName: '面包',
+        skuName: '大',
+        shopId: 2,
+        shopName: '面包店',
+        price: 4,
+      }),
+    );
+  }
+
+  const checked = (view: VueWrapper, selector: string) =>
+    view.findAll(selector).map((box) => box.attributes('aria-checked'));
+
+  /** What the screen shows: each line's title and check box, then the amount. */
+  const shown = (view: VueWrapper) => ({
+    lines: view.findAll('.shopping-cart-page__line-title').map((t) => t.text()),
+    checks: checked(view, '.shopping-cart-page__line-check'),
+    amount: view.find('.shopping-cart-page__amount').text(),
+  });
+
+  it('ticks a shop’s box by its own lines only', async () => {
+    fillCart();
+    const view = await showCart();
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true', 'true']);
+    await view.findAll('.shopping-cart-page__line-check')[1].trigger('click');
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['false', 'true']);
+    await view.findAll('.shopping-cart-page__line-check')[1].trigger('click');
+    await view.findAll('.shopping-cart-page__line-check')[2].trigger('click');
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true', 'false']);
+    expect(checked(view, '.shopping-cart-page__check-all .van-checkbox')).toEqual(['false']);
+  });
+
+  it.each([
+    {
+      act: '全选 unticked',
+      run: (view: VueWrapper) => view.find('.shopping-cart-page__check-all .van-checkbox').trigger('click'),
+      lines: ['苹果', '梨', '面包'],
+      checks: ['false', 'false', 'false'],
+      amount: '合计:￥0.0',
+      stored: [
+        [5, false],
+        [6, false],
+        [8, false],
+      ],
+    },
+    {
+      act: 'the fruit shop’s box unticked',
+      run: (view: VueWrapper) => view.find('.shopping-cart-page__shop-check').trigger('click'),
+      lines: ['苹果', '梨', '面包'],
+      checks: ['false', 'false', 'true'],
+      amount: '合计:￥4.0',
+      stored: [
+        [5, false],
+        [6, false],
+        [8, true],
+      ],
+    },
+    {
+      act: 'the pear deleted (as an order removes its lines)',
+      run: () => {
+        cart.deleteProducts([cart.cartList.value[1]]);
+        return h.settle();
+      },
+      lines: ['苹果', '面包'],
+      checks: ['true', 'true'],
+      amount: '合计:￥6.5',
+      stored: [
+        [5, true],
+        [8, true],
+      ],
+    },
+  ])('$act: the screen redraws its lines and 合计, and the cart keeps it over a restart', async (c) => {
+    fillCart();
+    const view = await showCart();
+    expect(shown(view).amount).toBe('合计:￥9.5');
+    await c.run(view);
+    expect(shown(view)).toEqual({ lines: c.lines, checks: c.checks, amount: c.amount });
+    const again = await restartedCart();
+    expect(again.cartList.value.map((l) => [l.skuId, l.isCheck])).toEqual(c.stored);
   });
 });
