@@ -81,6 +81,22 @@ describe('compaction', () => {
     expect(again.get('tag')).toMatchObject({ title: 'text key', n: 2 });
   });
 
+  it('leaves the data file in use and writable when the rename fails with both files still there', async () => {
+    const fs = new FaultyFileSystem();
+    const { store, box } = await openNotes(fs);
+    await box.put(0, note('old'));
+    await box.put(0, note('kept', 1));
+    const before = await readFile();
+    fs.failRenames = 1;
+    await expect(box.compact()).rejects.toThrow('rename failed');
+    expect(await exists('.lboxc')).toBe(false);
+    expect(await readFile()).toEqual(before);
+    expect(box.deletedEntries).toBe(1);
+    await box.put(1, note('after'));
+    const { box: again } = await reopen(store);
+    expect(titles(again.values())).toEqual(['kept', 'after']);
+  });
+
   it('keeps the compacted file when a failed rename has already removed the data file', async () => {
     const fs = new FaultyFileSystem();
     const { store, box } = await openNotes(fs);

@@ -104,8 +104,9 @@ export const NoteAdapter = new FieldTableAdapter({
 
 /**
  * The Node port, with faults on demand: `failAppends` makes that many appends throw
- * (after writing `tornBytes` of the data), `failTruncates` that many truncations; while
- * `appendGate` is set, appends wait for it.
+ * (after writing `tornBytes` of the data), `failTruncates` that many truncations, and
+ * `failRenames` and `failRenamesAfterRemove` that many renames; while `appendGate` is
+ * set, appends wait for it.
  */
 export class FaultyFileSystem implements FileSystemPort {
   failAppends = 0;
@@ -114,6 +115,8 @@ export class FaultyFileSystem implements FileSystemPort {
   failTruncates = 0;
   /** Makes that many renames remove the target and then fail, as a port that replaces in two steps may. */
   failRenamesAfterRemove = 0;
+  /** Makes that many renames fail, leaving both files as they were. */
+  failRenames = 0;
   readonly inner = new NodeFileSystem();
 
   join(dir: string, name: string): string {
@@ -129,6 +132,10 @@ export class FaultyFileSystem implements FileSystemPort {
     if (this.failRenamesAfterRemove > 0) {
       this.failRenamesAfterRemove--;
       await this.inner.remove(to);
+      throw new Error('rename failed');
+    }
+    if (this.failRenames > 0) {
+      this.failRenames--;
       throw new Error('rename failed');
     }
     return this.inner.rename(from, to);
