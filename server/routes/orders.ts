@@ -291,26 +291,24 @@ function createSystemOrder(router: Router, { body, member }: MemberCall): Envelo
   });
 }
 
-function orderOf(router: Router, o: Row): Record<string, unknown> {
-  return {
-    shopName: o.shop_name,
-    id: o.id,
-    vipUserId: o.member_id,
-    shopId: o.shop_id,
-    platformType: o.platform_type,
-    deliveryType: o.delivery_type,
-    totalAmount: o.total_amount,
-    totalScore: o.total_score,
-    sn: o.sn,
-    receiverName: o.receiver_name,
-    receiverPhone: o.receiver_phone,
-    receiverAddress: o.receiver_address,
-    status: o.status,
-    createTime: o.create_time,
-    productPictureImage: router.url(o.product_picture_image),
-    checkCode: o.check_code,
-  };
-}
+const orderOf = (router: Router, o: Row): Record<string, unknown> => ({
+  shopName: o.shop_name,
+  id: o.id,
+  vipUserId: o.member_id,
+  shopId: o.shop_id,
+  platformType: o.platform_type,
+  deliveryType: o.delivery_type,
+  totalAmount: o.total_amount,
+  totalScore: o.total_score,
+  sn: o.sn,
+  receiverName: o.receiver_name,
+  receiverPhone: o.receiver_phone,
+  receiverAddress: o.receiver_address,
+  status: o.status,
+  createTime: o.create_time,
+  productPictureImage: router.url(o.product_picture_image),
+  checkCode: o.check_code,
+});
 
 function listOrders(router: Router, { body, member }: MemberCall): Envelope {
   const { db } = router;
@@ -339,25 +337,23 @@ function listOrders(router: Router, { body, member }: MemberCall): Envelope {
   );
 }
 
-function orderLineOf(router: Router, i: Row): Record<string, unknown> {
-  return {
-    amount: i.amount,
-    count: i.count,
-    id: i.id,
-    payAmount: i.pay_amount,
-    payScore: i.pay_score,
-    price: i.price,
-    productId: i.product_id,
-    productName: i.product_name,
-    productPictureImage: router.url(i.product_picture_image),
-    productSkuId: i.sku_id,
-    productSkuName: i.sku_name,
-    score: i.score,
-    scorePrice: i.score_price,
-    vipOrderId: i.order_id,
-    vipUserId: i.member_id,
-  };
-}
+const orderLineOf = (router: Router, i: Row): Record<string, unknown> => ({
+  amount: i.amount,
+  count: i.count,
+  id: i.id,
+  payAmount: i.pay_amount,
+  payScore: i.pay_score,
+  price: i.price,
+  productId: i.product_id,
+  productName: i.product_name,
+  productPictureImage: router.url(i.product_picture_image),
+  productSkuId: i.sku_id,
+  productSkuName: i.sku_name,
+  score: i.score,
+  scorePrice: i.score_price,
+  vipOrderId: i.order_id,
+  vipUserId: i.member_id,
+});
 
 function orderDetail(router: Router, { body, member }: MemberCall): Envelope {
   const { db } = router;
