@@ -3,9 +3,9 @@
  * shops of a category or matching a keyword, and one shop with its product categories.
  */
 import { optBool, optInt, optNumber, optText, paging } from '../body';
-import type { Router } from '../context';
+import { type Call, openPaths, type Router } from '../context';
 import type { Row } from '../db';
-import { badRequest, ok, page, refuse } from '../envelope';
+import { badRequest, type Envelope, ok, page, refuse } from '../envelope';
 
 /** Escapes the LIKE wildcards of a keyword typed by the member. */
 export function likePattern(keyword: string): string {
@@ -40,10 +40,8 @@ const SHOP_FILTER = `FROM shops WHERE (@recommend IS NULL OR is_recommend = @rec
   AND (@keyword IS NULL OR name LIKE @keyword ESCAPE '\\' OR address LIKE @keyword ESCAPE '\\')
   AND (@lat IS NULL OR distance_m(@lat, @lng, latitude, longitude) <= @radius)`;
 
-export function shopRoutes(router: Router): void {
-  const { db } = router;
-
-  const shopOf = (s: Row, withCategories: boolean): Record<string, unknown> => ({
+function shopOf(router: Router, s: Row, withCategories: boolean): Record<string, unknown> {
+  return {
     address: s.address,
     cityId: s.city_id,
     contract: s.contract,
@@ -57,49 +55,57 @@ export function shopRoutes(router: Router): void {
     name: s.name,
     ...(withCategories
       ? {
-          productCategoryList: db.all(
+          productCategoryList: router.db.all(
             'SELECT id, name FROM shop_product_categories WHERE shop_id = ? ORDER BY id',
             s.id,
           ),
         }
       : {}),
     shopCategoryId: s.shop_category_id,
-  });
+  };
+}
 
-  router.open('/shop/getList', ({ body }) => {
-    const { pageNum, pageSize, offset } = paging(body);
-    const lat = optNumber(body, 'latitude');
-    const lng = optNumber(body, 'longitude');
-    if ((lat === undefined) !== (lng === undefined)) refuse('请同时提供经纬度');
-    // Nearby shops of no position (the nearby list before its first fix): none is near.
-    const radius = optNumber(body, 'radius');
-    if (radius !== undefined && lat === undefined) return page([], pageNum, pageSize, 0);
-    const params = {
-      recommend: optBool(body, 'isRecommend') === true ? 1 : null,
-      category: optInt(body, 'shopCategoryId') ?? null,
-      keyword: searchPattern(optText(body, 'search') ?? optText(body, 'keyword')),
-      lat: lat ?? null,
-      lng: lng ?? null,
-      radius: radius ?? 10_000,
-    };
-    const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${SHOP_FILTER}`, params)?.n ?? 0;
-    const rows = db.all(
-      `SELECT * ${SHOP_FILTER} ORDER BY CASE WHEN @lat IS NULL THEN 0 ELSE distance_m(@lat, @lng, latitude, longitude) END, id
-       LIMIT @limit OFFSET @offset`,
-      { ...params, limit: pageSize, offset },
-    );
-    return page(
-      rows.map((s) => shopOf(s, true)),
-      pageNum,
-      pageSize,
-      total,
-    );
-  });
+function shopList(router: Router, { body }: Call): Envelope {
+  const { db } = router;
+  const { pageNum, pageSize, offset } = paging(body);
+  const lat = optNumber(body, 'latitude');
+  const lng = optNumber(body, 'longitude');
+  if ((lat === undefined) !== (lng === undefined)) refuse('请同时提供经纬度');
+  // Nearby shops of no position (the nearby list before its first fix): none is near.
+  const radius = optNumber(body, 'radius');
+  if (radius !== undefined && lat === undefined) return page([], pageNum, pageSize, 0);
+  const params = {
+    recommend: optBool(body, 'isRecommend') === true ? 1 : null,
+    category: optInt(body, 'shopCategoryId') ?? null,
+    keyword: searchPattern(optText(body, 'search') ?? optText(body, 'keyword')),
+    lat: lat ?? null,
+    lng: lng ?? null,
+    radius: radius ?? 10_000,
+  };
+  const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${SHOP_FILTER}`, params)?.n ?? 0;
+  const rows = db.all(
+    `SELECT * ${SHOP_FILTER} ORDER BY CASE WHEN @lat IS NULL THEN 0 ELSE distance_m(@lat, @lng, latitude, longitude) END, id
+     LIMIT @limit OFFSET @offset`,
+    { ...params, limit: pageSize, offset },
+  );
+  return page(
+    rows.map((s) => shopOf(router, s, true)),
+    pageNum,
+    pageSize,
+    total,
+  );
+}
 
-  router.open('/shop/getDetail', ({ body }) => {
-    const id = optInt(body, 'id');
-    const shop = id === undefined ? undefined : db.get('SELECT * FROM shops WHERE id = ?', id);
-    if (shop === undefined) refuse('店铺不存在');
-    return ok(shopOf(shop, true));
+function shopDetail(router: Router, { body }: Call): Envelope {
+  const id = optInt(body, 'id');
+  const shop = id === undefined ? undefined : router.db.get('SELECT * FROM shops WHERE id = ?', id);
+  if (shop === undefined) refuse('店铺不存在');
+  return ok(shopOf(router, shop, true));
+}
+
+export function shopRoutes(router: Router): void {
+  openPaths(router, {
+    '/shop/getList': shopList,
+    '/shop/getDetail': shopDetail,
   });
 }
