@@ -6,9 +6,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import { int, isMobile, optInt, optText, text } from '../body';
-import type { Member, Router } from '../context';
+import { type Call, type Member, type MemberCall, memberPaths, openPaths, type Router } from '../context';
 import { type Db, type Row, timeText } from '../db';
-import { ok, refuse } from '../envelope';
+import { type Envelope, ok, refuse } from '../envelope';
 import { picturePath } from '../pictures';
 import { refereeCodeOf } from '../seed';
 
@@ -97,52 +97,59 @@ function register(db: Db, phone: string, referrerId: number | undefined): number
   return id;
 }
 
-export function sessionRoutes(router: Router): void {
+function sendSmsCode(router: Router, { body, member }: Call): Envelope {
   const { db } = router;
-
-  router.open('/captchaSms/sendSmsCode', ({ body, member }) => {
-    const mobile = text(body, 'mobile', '手机号');
-    const type = int(body, 'captchaType');
-    if (!isMobile(mobile)) refuse('手机号格式不正确');
-    if (type === CAPTCHA_OLD_MOBILE || type === CAPTCHA_NEW_MOBILE) {
-      if (member === undefined) refuse('请先登录');
-      if (type === CAPTCHA_OLD_MOBILE && mobile !== member.phone) refuse('手机号与当前账号不一致');
-      if (type === CAPTCHA_NEW_MOBILE) {
-        if (mobile === member.phone) refuse('新手机号不能与原手机号相同');
-        if (db.get('SELECT id FROM members WHERE phone = ?', mobile) !== undefined)
-          refuse('该手机号已被注册');
-      }
-    } else if (type !== CAPTCHA_LOGIN) {
-      refuse('验证码类型不正确');
+  const mobile = text(body, 'mobile', '手机号');
+  const type = int(body, 'captchaType');
+  if (!isMobile(mobile)) refuse('手机号格式不正确');
+  if (type === CAPTCHA_OLD_MOBILE || type === CAPTCHA_NEW_MOBILE) {
+    if (member === undefined) refuse('请先登录');
+    if (type === CAPTCHA_OLD_MOBILE && mobile !== member.phone) refuse('手机号与当前账号不一致');
+    if (type === CAPTCHA_NEW_MOBILE) {
+      if (mobile === member.phone) refuse('新手机号不能与原手机号相同');
+      if (db.get('SELECT id FROM members WHERE phone = ?', mobile) !== undefined) refuse('该手机号已被注册');
     }
+  } else if (type !== CAPTCHA_LOGIN) {
+    refuse('验证码类型不正确');
+  }
+  db.run(
+    'INSERT INTO sms_codes (mobile, captcha_type, member_id, sent_at) VALUES (?, ?, ?, ?)',
+    mobile,
+    type,
+    member?.id ?? null,
+    Date.now(),
+  );
+  return ok(true);
+}
+
+function login(router: Router, { body }: Call): Envelope {
+  const { db } = router;
+  const phone = text(body, 'phone', '手机号');
+  if (!isMobile(phone)) refuse('手机号格式不正确');
+  const code = checkCode(router, phone, CAPTCHA_LOGIN, optText(body, 'smsCode'));
+  const token = randomBytes(24).toString('hex');
+  db.transaction(() => {
+    db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', code.id);
+    const known = db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
+    const memberId = known?.id ?? register(db, phone, optInt(body, 'refereeId'));
     db.run(
-      'INSERT INTO sms_codes (mobile, captcha_type, member_id, sent_at) VALUES (?, ?, ?, ?)',
-      mobile,
-      type,
-      member?.id ?? null,
-      Date.now(),
+      'INSERT INTO sessions (token, member_id, create_time) VALUES (?, ?, ?)',
+      token,
+      memberId,
+      timeText(),
     );
-    return ok(true);
   });
+  return ok({ token });
+}
 
-  router.open('/login', ({ body }) => {
-    const phone = text(body, 'phone', '手机号');
-    if (!isMobile(phone)) refuse('手机号格式不正确');
-    const code = checkCode(router, phone, CAPTCHA_LOGIN, optText(body, 'smsCode'));
-    const token = randomBytes(24).toString('hex');
-    db.transaction(() => {
-      db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', code.id);
-      const known = db.get<{ id: number }>('SELECT id FROM members WHERE phone = ?', phone);
-      const memberId = known?.id ?? register(db, phone, optInt(body, 'refereeId'));
-      db.run(
-        'INSERT INTO sessions (token, member_id, create_time) VALUES (?, ?, ?)',
-        token,
-        memberId,
-        timeText(),
-      );
-    });
-    return ok({ token });
+function currentUser(router: Router, { member }: MemberCall): Envelope {
+  return ok(currentUserOf(router, member.id));
+}
+
+export function sessionRoutes(router: Router): void {
+  openPaths(router, {
+    '/captchaSms/sendSmsCode': sendSmsCode,
+    '/login': login,
   });
-
-  router.member('/currentUser/getCurrent', ({ member }) => ok(currentUserOf(router, member.id)));
+  memberPaths(router, { '/currentUser/getCurrent': currentUser });
 }
