@@ -88,54 +88,71 @@ export function storedUploadFolder(address: string, origin: string, uploadDir: s
   return existsSync(join(uploadDir, folder, name)) ? folder : undefined;
 }
 
+/** What the upload needs of the sandbox: the router, the upload folder, the envelope's sender, the signed-in member. */
+interface UploadContext {
+  router: Router;
+  uploadDir: string;
+  send: (request: FastifyRequest, reply: FastifyReply, envelope: Envelope) => FastifyReply;
+  memberOf: (request: FastifyRequest) => Member | undefined;
+}
+
+async function uploadPicture(
+  { router, uploadDir, send, memberOf }: UploadContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  if (memberOf(request) === undefined) return send(request, reply, fail(401, '请先登录'));
+  const folder = queryText(request.query, 'path');
+  if (!UPLOAD_FOLDERS.some((f) => f === folder)) return send(request, reply, fail(400, '不支持的上传目录'));
+  if (!request.isMultipart()) return send(request, reply, fail(400, '请以表单方式上传文件'));
+  const bytes = await fileOf(request);
+  if (bytes === undefined) return send(request, reply, fail(400, '请选择要上传的文件'));
+  const kind = pictureKind(bytes);
+  if (kind === undefined) return send(request, reply, fail(400, '只能上传图片（PNG、JPEG、GIF、WebP）'));
+  const name = `${randomUUID()}.${kind}`;
+  const dir = join(uploadDir, folder as string);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), bytes);
+  return send(request, reply, ok({ url: `${router.settings.origin}/uploads/${folder as string}/${name}` }));
+}
+
+function serveUpload(uploadDir: string, request: FastifyRequest, reply: FastifyReply): FastifyReply | void {
+  const { folder, name } = request.params as { folder: string; name: string };
+  const match = STORED_NAME.exec(name);
+  if (!UPLOAD_FOLDERS.some((f) => f === folder) || match === null) return reply.callNotFound();
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(join(uploadDir, folder, name));
+  } catch {
+    return reply.callNotFound();
+  }
+  return reply
+    .header('content-type', TYPES[match[1]])
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'public, max-age=3600')
+    .send(bytes);
+}
+
+function servePicture(request: FastifyRequest, reply: FastifyReply): FastifyReply | void {
+  const { hue, file } = request.params as { hue: string; file: string };
+  const svg = drawTileFile(hue, file);
+  if (svg === undefined) return reply.callNotFound();
+  return reply
+    .header('content-type', 'image/svg+xml; charset=utf-8')
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'public, max-age=86400')
+    .send(svg);
+}
+
 export function fileRoutes(
   app: FastifyInstance,
   router: Router,
   uploadDir: string,
-  send: (request: FastifyRequest, reply: FastifyReply, envelope: Envelope) => FastifyReply,
-  memberOf: (request: FastifyRequest) => Member | undefined,
+  send: UploadContext['send'],
+  memberOf: UploadContext['memberOf'],
 ): void {
-  app.post('/file/upload', async (request, reply) => {
-    if (memberOf(request) === undefined) return send(request, reply, fail(401, '请先登录'));
-    const folder = queryText(request.query, 'path');
-    if (!UPLOAD_FOLDERS.some((f) => f === folder)) return send(request, reply, fail(400, '不支持的上传目录'));
-    if (!request.isMultipart()) return send(request, reply, fail(400, '请以表单方式上传文件'));
-    const bytes = await fileOf(request);
-    if (bytes === undefined) return send(request, reply, fail(400, '请选择要上传的文件'));
-    const kind = pictureKind(bytes);
-    if (kind === undefined) return send(request, reply, fail(400, '只能上传图片（PNG、JPEG、GIF、WebP）'));
-    const name = `${randomUUID()}.${kind}`;
-    const dir = join(uploadDir, folder as string);
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, name), bytes);
-    return send(request, reply, ok({ url: `${router.settings.origin}/uploads/${folder as string}/${name}` }));
-  });
-
-  app.get('/uploads/:folder/:name', (request, reply) => {
-    const { folder, name } = request.params as { folder: string; name: string };
-    const match = STORED_NAME.exec(name);
-    if (!UPLOAD_FOLDERS.some((f) => f === folder) || match === null) return reply.callNotFound();
-    let bytes: Buffer;
-    try {
-      bytes = readFileSync(join(uploadDir, folder, name));
-    } catch {
-      return reply.callNotFound();
-    }
-    return reply
-      .header('content-type', TYPES[match[1]])
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=3600')
-      .send(bytes);
-  });
-
-  app.get('/pictures/:hue/:file', (request, reply) => {
-    const { hue, file } = request.params as { hue: string; file: string };
-    const svg = drawTileFile(hue, file);
-    if (svg === undefined) return reply.callNotFound();
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(svg);
-  });
+  const upload: UploadContext = { router, uploadDir, send, memberOf };
+  app.post('/file/upload', (request, reply) => uploadPicture(upload, request, reply));
+  app.get('/uploads/:folder/:name', (request, reply) => serveUpload(uploadDir, request, reply));
+  app.get('/pictures/:hue/:file', (request, reply) => servePicture(request, reply));
 }
