@@ -5,7 +5,7 @@
  * "count" (all matches, as text) and "pois", each with "id", "name", "address" and
  * "location" as "lng,lat". The sandbox searches its seeded places by name and address.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { repeated } from '../body';
 import type { Router } from '../context';
 import { likePattern, withinSearchLimit } from './shops';
@@ -22,44 +22,44 @@ function refusal(info: string, infocode: string): Record<string, unknown> {
 
 const PARAMETERS = ['key', 'keywords', 'offset', 'page'];
 
-export function placeRoutes(app: FastifyInstance, router: Router): void {
-  const { db } = router;
-  app.get('/v3/place/text', (request, reply) => {
-    if (PARAMETERS.some((name) => repeated(request.query, name))) {
-      return reply.send(refusal('INVALID_PARAMS', '20000'));
-    }
-    const q = request.query as Record<string, string | undefined>;
-    if (q.key === undefined || q.key === '') return reply.send(refusal('INVALID_USER_KEY', '10001'));
-    const keywords = (q.keywords ?? '').trim();
-    if (keywords === '' || !withinSearchLimit(keywords))
-      return reply.send(refusal('INVALID_PARAMS', '20000'));
-    const offset = whole(q.offset, 20, 25);
-    const pageNum = whole(q.page, 1, 100);
-    const pattern = likePattern(keywords);
-    const filter = "FROM places WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'";
-    const count = db.get<{ n: number }>(`SELECT COUNT(*) AS n ${filter}`, pattern, pattern)?.n ?? 0;
-    const rows = db.all(
-      `SELECT * ${filter} ORDER BY id LIMIT ? OFFSET ?`,
-      pattern,
-      pattern,
-      offset,
-      (pageNum - 1) * offset,
-    );
-    return reply.send({
-      status: '1',
-      info: 'OK',
-      infocode: '10000',
-      count: String(count),
-      pois: rows.map((p) => ({
-        id: p.id,
-        name: p.name,
-        type: '地名地址信息',
-        address: p.address,
-        location: `${Number(p.longitude).toFixed(6)},${Number(p.latitude).toFixed(6)}`,
-        pname: '浙江省',
-        cityname: '杭州市',
-        adname: '西湖区',
-      })),
-    });
+function placeSearch(router: Router, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (PARAMETERS.some((name) => repeated(request.query, name))) {
+    return reply.send(refusal('INVALID_PARAMS', '20000'));
+  }
+  const q = request.query as Record<string, string | undefined>;
+  if (q.key === undefined || q.key === '') return reply.send(refusal('INVALID_USER_KEY', '10001'));
+  const keywords = (q.keywords ?? '').trim();
+  if (keywords === '' || !withinSearchLimit(keywords)) return reply.send(refusal('INVALID_PARAMS', '20000'));
+  const offset = whole(q.offset, 20, 25);
+  const pageNum = whole(q.page, 1, 100);
+  const pattern = likePattern(keywords);
+  const filter = "FROM places WHERE name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\'";
+  const count = router.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${filter}`, pattern, pattern)?.n ?? 0;
+  const rows = router.db.all(
+    `SELECT * ${filter} ORDER BY id LIMIT ? OFFSET ?`,
+    pattern,
+    pattern,
+    offset,
+    (pageNum - 1) * offset,
+  );
+  return reply.send({
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: String(count),
+    pois: rows.map((p) => ({
+      id: p.id,
+      name: p.name,
+      type: '地名地址信息',
+      address: p.address,
+      location: `${Number(p.longitude).toFixed(6)},${Number(p.latitude).toFixed(6)}`,
+      pname: '浙江省',
+      cityname: '杭州市',
+      adname: '西湖区',
+    })),
   });
+}
+
+export function placeRoutes(app: FastifyInstance, router: Router): void {
+  app.get('/v3/place/text', (request, reply) => placeSearch(router, request, reply));
 }
