@@ -17,6 +17,7 @@ import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/
 import { readableRecords } from './data/readable-records';
 import { SHOPPING_CART_BOX } from './data/shopping-cart';
 import { start, type StartupPorts } from './startup';
+import { useAppGlobals } from './testing/harness';
 import { applyTheme } from './theme';
 import { setErrorLog, UNHANDLED_REJECTION } from './utils/report-error';
 
@@ -26,6 +27,8 @@ const CART_FILE = `${SHOPPING_CART_BOX}.lbox`;
 let dir: string;
 let mounted: App[];
 let host: HTMLElement;
+
+useAppGlobals();
 
 /** Start-up's ports over a temp directory, with fakes for the device and a log of calls. */
 function ports(calls: string[] = [], fs = new NodeFileSystem()) {
@@ -77,7 +80,6 @@ beforeEach(async () => {
   mounted = [];
   host = document.createElement('div');
   document.body.appendChild(host);
-  LocalSettings.curSetting = null;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
 
@@ -109,10 +111,10 @@ describe('start-up', () => {
     }
     await seedSettings([[0, new LocalSettings({ token: 't', phone: '13800000000' })]]);
     calls.length = 0;
+    const save = LocalSettings.prototype.save;
     vi.spyOn(LocalSettings.prototype, 'save').mockImplementation(function (this: LocalSettings) {
       calls.push('save settings');
-      LocalSettings.curSetting = this;
-      return Promise.resolve();
+      return save.call(this);
     });
 
     const register = vi.spyOn(jsonReader, 'registerReadable').mockImplementation(() => {
@@ -202,27 +204,23 @@ describe('start-up', () => {
   it("reports the app's errors and, while it is mounted, the rejections nobody handled", async () => {
     const reported: [string, unknown][] = [];
     const record = (where: string, error: unknown) => void reported.push([where, error]);
-    const previous = setErrorLog({ transport: record, fault: record });
-    try {
-      const rejections = new EventTarget();
-      const result = await start({ ...ports().given, rejections });
-      const lost = new Error('lost');
-      rejections.dispatchEvent(
-        Object.assign(new Event(UNHANDLED_REJECTION, { cancelable: true }), { reason: lost }),
-      );
-      const thrown = new Error('in a handler');
-      result.app.config.errorHandler?.(thrown, null, 'native event handler');
-      expect(reported).toEqual([
-        ['unhandled rejection', lost],
-        ['Vue (native event handler)', thrown],
-      ]);
-      result.app.unmount();
-      mounted.splice(mounted.indexOf(result.app), 1);
-      rejections.dispatchEvent(Object.assign(new Event(UNHANDLED_REJECTION), { reason: lost }));
-      expect(reported).toHaveLength(2);
-    } finally {
-      setErrorLog(previous);
-    }
+    setErrorLog({ transport: record, fault: record });
+    const rejections = new EventTarget();
+    const result = await start({ ...ports().given, rejections });
+    const lost = new Error('lost');
+    rejections.dispatchEvent(
+      Object.assign(new Event(UNHANDLED_REJECTION, { cancelable: true }), { reason: lost }),
+    );
+    const thrown = new Error('in a handler');
+    result.app.config.errorHandler?.(thrown, null, 'native event handler');
+    expect(reported).toEqual([
+      ['unhandled rejection', lost],
+      ['Vue (native event handler)', thrown],
+    ]);
+    result.app.unmount();
+    mounted.splice(mounted.indexOf(result.app), 1);
+    rejections.dispatchEvent(Object.assign(new Event(UNHANDLED_REJECTION), { reason: lost }));
+    expect(reported).toHaveLength(2);
   });
 });
 

@@ -4,15 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, encodeRecordFrame } from '../../lib/box';
 import { NodeFileSystem } from '../../lib/box/node-fs';
 import { concat, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
+import { useAppGlobals } from '../testing/harness';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './local-settings';
 
 let dir: string;
 let store: BoxStore;
 const path = () => nodePath.join(dir, LOCAL_SETTINGS_BOX + '.lbox');
 
+useAppGlobals();
+
 beforeEach(async () => {
   dir = await makeTempDir();
-  LocalSettings.curSetting = null;
 });
 
 afterEach(async () => {
@@ -103,5 +105,19 @@ describe('LocalSettings.save', () => {
     expect(LocalSettings.curSetting).toBe(settings);
     await expect(saving).rejects.toThrow('not stored in a box');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box'));
+  });
+});
+
+describe('LocalSettings.addTo', () => {
+  it('makes the record current at once and adds it under a new key', async () => {
+    const box = await openSettings();
+    const settings = new LocalSettings({ token: 'tk', phone: '139' });
+    const adding = settings.addTo(box);
+    expect(LocalSettings.curSetting).toBe(settings);
+    expect(await adding).toBe(0);
+    await store.close();
+
+    const reopened = await openSettings();
+    expect({ ...reopened.get(0) }).toEqual({ token: 'tk', phone: '139', extra: null });
   });
 });

@@ -1,4 +1,4 @@
-import { BoxRecord, FieldTableAdapter, type FieldSpec, type FieldValues } from '../../lib/box';
+import { BoxRecord, FieldTableAdapter, type Box, type FieldSpec, type FieldValues } from '../../lib/box';
 
 /** The box that holds the settings record, normally under key 0. */
 export const LOCAL_SETTINGS_BOX = 'klb_member_local_settings';
@@ -16,15 +16,24 @@ const localSettingsFields = [
 
 export type LocalSettingsFields = FieldValues<typeof localSettingsFields, true>;
 
+/** The settings record in use; only this module changes it (see `LocalSettings.curSetting`). */
+let current: LocalSettings | null = null;
+
+function makeCurrent(record: LocalSettings | null): void {
+  current = record;
+}
+
 /** The settings kept on the device between runs: the session and the last phone number. */
 export class LocalSettings extends BoxRecord implements LocalSettingsFields {
   /**
-   * The settings record in use, or null while the device has none. `save` makes its
-   * record the current one (start-up saves the stored record 0, sign-in an updated one);
-   * sign-in on a device with an empty box adds a new record and sets it here itself, as
-   * adding does not go through `save`. Sign-out keeps it, with its token emptied.
+   * The settings record in use, or null while the device has none. Only the record's own
+   * writes change it: `save` makes its record the current one (start-up saves the stored
+   * record 0, sign-in an updated one), and `addTo` a new record (sign-in on a device with
+   * an empty box). Sign-out keeps it, with its token emptied.
    */
-  static curSetting: LocalSettings | null = null;
+  static get curSetting(): LocalSettings | null {
+    return current;
+  }
 
   token: string | null;
   phone: string | null;
@@ -43,13 +52,30 @@ export class LocalSettings extends BoxRecord implements LocalSettingsFields {
    * reports it to a caller that does wait.
    */
   override save(): Promise<void> {
-    LocalSettings.curSetting = this;
+    makeCurrent(this);
     const writing = super.save();
     writing.catch((e: unknown) => {
       console.warn(`Could not save the local settings: ${e instanceof Error ? e.message : String(e)}`);
     });
     return writing;
   }
+
+  /**
+   * Makes this the current settings record and adds it to `box` under a new key (answered
+   * by the promise). The caller reports a failed write: the record stays current, in no box.
+   */
+  addTo(box: Box<LocalSettings>): Promise<number> {
+    makeCurrent(this);
+    return box.add(this);
+  }
+}
+
+/**
+ * For tests: makes `record` the current settings record (null: none) without writing it.
+ * The test harness puts none back after every test.
+ */
+export function overrideCurrentSettings(record: LocalSettings | null): void {
+  makeCurrent(record);
 }
 
 /** Stores `LocalSettings` records (type id 1); registered once per store. */

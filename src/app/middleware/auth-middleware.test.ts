@@ -1,20 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/app-pages';
 import { AuthService } from '@/app/services/auth-service';
-import { HttpRequest } from '@/app/utils/http-request';
+import { useAppGlobals } from '@/app/testing/harness';
 import type { Middleware, RouteDef, RouteSettings } from '@/lib/navigator';
 import { registry } from '@/lib/registry';
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware, locationOf, settingsOf } from './auth-middleware';
 
 let auth: AuthService;
 
+// The guards read the session through `AuthService.to`: the app-wide registry, emptied after each test.
+useAppGlobals();
+
 beforeEach(() => {
   auth = registry.put(AuthService, new AuthService(), { permanent: true });
-});
-
-afterEach(() => {
-  registry.delete(AuthService, undefined, { force: true });
-  HttpRequest._token = '';
 });
 
 /** Full name to guard list, as the table composes them: a child's own guards, then its parent's. */

@@ -1,24 +1,20 @@
 import nodePath from 'node:path';
 import { promises as fsp } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setOpenBoxes } from '@/app/data/boxes';
-import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
+import {
+  LOCAL_SETTINGS_BOX,
+  LocalSettings,
+  LocalSettingsAdapter,
+  overrideCurrentSettings,
+} from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
 import { useHarness } from '@/app/testing/harness';
-import { HttpRequest } from '@/app/utils/http-request';
 import type { Box } from '@/lib/box';
 import { registry } from '@/lib/registry';
 import { AuthService, SIGN_OUT_FAILED_TEXT, SIGN_OUT_WRITE_ATTEMPTS } from './auth-service';
 
-const h = useHarness({ routes: ['/', '/my/setting'], boxes: true });
-
-/** The session lives in statics that outlast a test: each starts and ends signed out. */
-function signedOut(): void {
-  LocalSettings.curSetting = null;
-  HttpRequest._token = '';
-}
-beforeEach(signedOut);
-afterEach(signedOut);
+const h = useHarness({ routes: ['/', '/my/setting'], boxes: true, server: true });
 
 /**
  * The settings box as the next start finds it: the store is closed once its writes are
@@ -32,9 +28,9 @@ async function reopenSettings(): Promise<Box<LocalSettings>> {
   return settings;
 }
 
-/** What start-up does: the record under key 0 is saved, which makes it the current one. */
+/** What start-up does (in a new run, with no current record yet): the record under key 0 is saved, which makes it the current one. */
 async function restore(box: Box<LocalSettings>): Promise<void> {
-  LocalSettings.curSetting = null;
+  overrideCurrentSettings(null);
   await box.get(0)?.save();
 }
 
@@ -62,17 +58,17 @@ describe('AuthService at start-up', () => {
     const auth = startService();
     expect(auth.isLogin).toBe(signedIn);
     expect(auth.token.value).toBe(token);
-    expect(HttpRequest._token).toBe(token);
+    expect(await h.server.sentToken()).toBe(token);
   });
 });
 
 describe('AuthService.login and logout', () => {
-  it('keeps the client token equal to the session token', () => {
+  it('is what the client sends: the token after sign-in, none after sign-out', async () => {
     const auth = startService();
     auth.login('abc');
-    expect([auth.isLogin, auth.token.value, HttpRequest._token]).toEqual([true, 'abc', 'abc']);
+    expect([auth.isLogin, auth.token.value, await h.server.sentToken()]).toEqual([true, 'abc', 'abc']);
     void auth.logout();
-    expect([auth.isLogin, auth.token.value, HttpRequest._token]).toEqual([false, '', '']);
+    expect([auth.isLogin, auth.token.value, await h.server.sentToken()]).toEqual([false, '', '']);
   });
 
   it('without a stored record writes nothing and shows the root route', async () => {
@@ -119,7 +115,7 @@ describe('AuthService.login and logout', () => {
     Object.assign(fs, faults);
 
     const signingOut = auth.logout();
-    expect([auth.isLogin, HttpRequest._token]).toEqual([false, '']);
+    expect(auth.isLogin).toBe(false);
     expect(h.nav.names).toEqual(['/', '/']);
     await signingOut;
     const failed = Math.min(faults.failAppends, SIGN_OUT_WRITE_ATTEMPTS);
@@ -140,9 +136,8 @@ describe('AuthService.login and logout', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { fs, settings } = h.boxes;
     const record = new LocalSettings({ token: 'tk-1', phone: '13800000000' });
-    LocalSettings.curSetting = record;
     fs.failAppends = 1;
-    await expect(settings.add(record)).rejects.toThrow('disk full');
+    await expect(record.addTo(settings)).rejects.toThrow('disk full');
     const auth = startService();
     expect(auth.isLogin).toBe(true);
 
@@ -153,13 +148,9 @@ describe('AuthService.login and logout', () => {
     expect(box.isEmpty).toBe(true);
   });
 
-  // `AuthService.to` reads the app-wide registry, not a test's own: this one case uses it.
+  // `AuthService.to` reads the app-wide registry, not a test's own (the harness empties it after each test).
   it('reaches the registered instance through AuthService.to', () => {
     const auth = registry.put(AuthService, new AuthService(), { permanent: true });
-    try {
-      expect(AuthService.to).toBe(auth);
-    } finally {
-      registry.delete(AuthService, undefined, { force: true });
-    }
+    expect(AuthService.to).toBe(auth);
   });
 });

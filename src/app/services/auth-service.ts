@@ -1,18 +1,17 @@
 /**
  * The session of the signed-in member: one token issued by the server at sign-in.
  *
- * The service decides whether the app counts as signed in, hands the token to the HTTP
- * client, restores the session at start-up from the stored settings record and ends it
- * at sign-out. It is registered once at start-up, permanently, and reached everywhere as
- * `AuthService.to`.
+ * The service decides whether the app counts as signed in, restores the session at
+ * start-up from the stored settings record and ends it at sign-out. It is registered once
+ * at start-up, permanently, and reached everywhere as `AuthService.to`.
  *
- * After every operation here `HttpRequest._token` equals `token.value`: the client sends
- * exactly the session it is told about.
+ * `token` is the only copy of the token in memory: while the service is registered, the
+ * HTTP client reads it from here for every request it builds.
  */
 import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
 import { Routes } from '@/app/routes/app-routes';
-import { HttpRequest } from '@/app/utils/http-request';
+import { setTokenSource } from '@/app/utils/http-request';
 import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -35,8 +34,15 @@ export class AuthService extends Controller {
     return this.token.value !== '';
   }
 
-  /** Restores the session of a member who signed in on an earlier run. No request checks the token here. */
+  /** Takes this service's token out of the client again (set while the service is registered). */
+  #releaseTokenSource: (() => void) | null = null;
+
+  /**
+   * Becomes the client's token source and restores the session of a member who signed in
+   * on an earlier run. No request checks the token here.
+   */
   override onInit(): void {
+    this.#releaseTokenSource = setTokenSource(() => this.token.value);
     const stored = LocalSettings.curSetting?.token;
     if (stored) this.login(stored);
   }
@@ -44,7 +50,12 @@ export class AuthService extends Controller {
   /** Signs in with `token`; the login screen has stored it (with the phone) before calling this. */
   login(token: string): void {
     this.token.value = token;
-    HttpRequest._token = token;
+  }
+
+  /** A removed service no longer speaks for the session: the client sends no token. */
+  override onClose(): void {
+    this.#releaseTokenSource?.();
+    this.#releaseTokenSource = null;
   }
 
   /**
@@ -59,7 +70,6 @@ export class AuthService extends Controller {
    */
   logout(): Promise<void> {
     this.token.value = '';
-    HttpRequest._token = '';
     const settings = LocalSettings.curSetting;
     const cleared = settings?.token ? clearStoredToken(settings) : Promise.resolve();
     navigateReported('logout: return to the root route', rootNavigator.offNamed(Routes.ROOT));

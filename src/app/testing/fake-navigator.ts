@@ -1,7 +1,6 @@
 /**
- * A navigator for tests: a plain stack of route names that records every call. Install
- * it as the root navigator with `installFakeNavigator()`; the returned fake's `restore`
- * puts the previous one back.
+ * A navigator for tests: a plain stack of route names that records every call. `install`
+ * makes it the root navigator; `restore` puts the previous one back.
  */
 import {
   setRootNavigator,
@@ -137,9 +136,4 @@ export class FakeNavigator implements Navigator {
   get parameters(): Query {
     return this.top.query;
   }
-}
-
-/** A fake on `names` (bottom first, "/" by default), installed as the root navigator. */
-export function installFakeNavigator(...names: string[]): FakeNavigator {
-  return new FakeNavigator(...names).install();
 }

@@ -21,7 +21,3 @@ export class InstalledFakeOverlay extends FakeOverlay {
     return this.calls.map((call) => call.form);
   }
 }
-
-export function installFakeOverlay(): InstalledFakeOverlay {
-  return new InstalledFakeOverlay().install();
-}

@@ -60,7 +60,7 @@ export function refused(code: number, message?: string): JsonObject {
 }
 
 /** The numbered rows of a page ("id", and the name "第N项"), for lists whose rows the test does not shape. */
-export function numberedRow(n: number): JsonObject {
+function numberedRow(n: number): JsonObject {
   return { id: n, name: `第${n}项` };
 }
 
@@ -85,6 +85,8 @@ export function pageOf(
   return ok({ pageNum, pageSize, total, list });
 }
 
+const PROBE_PATH = '/probe';
+
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': '*',
@@ -92,7 +94,7 @@ const CORS_HEADERS = {
 };
 
 /** A request as the app's client made it, in the order it made them. */
-export interface ClientCall {
+interface ClientCall {
   path: string;
   body: JsonObject;
 }
@@ -204,6 +206,16 @@ export class FakePlatformServer {
     return this.seen.map((request) => request.text);
   }
 
+  /**
+   * The session token the app's client sends now (empty text for none), read off a probe
+   * request it makes to the path "/probe" (answered with code 200).
+   */
+  async sentToken(): Promise<string> {
+    this.on(PROBE_PATH, ok());
+    await HttpRequest.postDataRsp(PROBE_PATH, {});
+    return this.requestsTo(PROBE_PATH).at(-1)?.headers.authorization ?? '';
+  }
+
   /** The requests made to `path`. */
   requestsTo(path: string): SeenRequest[] {
     return this.seen.filter((request) => request.path === path);
@@ -263,9 +275,4 @@ function parseObject(text: string): JsonObject {
   } catch {
     return {};
   }
-}
-
-/** A started server; stop it after the test. */
-export function startFakePlatformServer(): Promise<FakePlatformServer> {
-  return new FakePlatformServer().start();
 }

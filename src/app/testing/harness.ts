@@ -16,13 +16,25 @@
  * Pages and widgets mounted with `mount` / `mountComponent` are unmounted after the test,
  * and the server is stopped only after the requests still open have failed and the app
  * has reacted to that, before the overlay and the navigator are put back.
+ *
+ * Every test also starts from the app's own globals and leaves them so (`useAppGlobals`,
+ * for test files that need nothing else): the platform ports, the URL settings, the
+ * navigation port, the overlay backend, the error log, the current settings record and
+ * the app-wide registry (with the session service a test may have registered there). A
+ * test changes them through their own setters (`setPlatformPorts`, `overrideUrls`,
+ * `setNavigationPort`, ...) and never puts them back itself.
  */
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { overrideCurrentSettings } from '@/app/data/local-settings';
+import { noNavigation, setNavigationPort } from '@/app/utils/navigation-port';
+import { consoleErrorLog, setErrorLog } from '@/app/utils/report-error';
+import { restoreBuildUrls } from '@/app/utils/urls';
 import type { Query } from '@/lib/navigator';
-import { setErrorLog, type ErrorLog } from '@/app/utils/report-error';
-import { Registry, type ClassKey } from '@/lib/registry';
+import { setOverlayBackend, vantOverlay } from '@/lib/overlay';
+import { setPlatformPorts } from '@/lib/platform';
+import { Registry, registry as appRegistry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
 import { InstalledFakeOverlay } from './fake-overlay';
 import { FakePlatformServer } from './fake-platform-server';
@@ -74,47 +86,213 @@ export interface Harness {
   ): VueWrapper;
 }
 
-export function useHarness(options: HarnessOptions = {}): Harness {
-  let registry: Registry | null = null;
-  let overlay: InstalledFakeOverlay | null = null;
-  let nav: FakeNavigator | null = null;
-  let server: FakePlatformServer | null = null;
-  let boxes: TempBoxes | null = null;
-  let errors: unknown[] = [];
-  let logged: LoggedFailure[] = [];
-  let previousLog: ErrorLog | null = null;
+/** Puts back one thing a piece of the harness installed for a test. */
+type Restore = () => void | Promise<void>;
 
-  const need = <T>(value: T | null, what: string): T => {
-    if (value === null) throw new Error(`The harness has no ${what}: ask for it in useHarness().`);
+/** The restores of one test, run after it in the reverse order of their installing. */
+class Restores {
+  private readonly steps: Restore[] = [];
+
+  add(step: Restore): void {
+    this.steps.push(step);
+  }
+
+  async run(): Promise<void> {
+    for (const step of this.steps.splice(0).reverse()) await step();
+  }
+}
+
+// The app-wide globals, each at the app's own value for the test and again after it.
+
+function keepPlatformPorts(): Restore {
+  return setPlatformPorts({});
+}
+
+function keepBuildUrls(): Restore {
+  restoreBuildUrls();
+  return restoreBuildUrls;
+}
+
+/** No navigation port, as before start-up plugs the navigator in: the client opens nothing. */
+function keepNoNavigationPort(): Restore {
+  setNavigationPort(noNavigation);
+  return () => void setNavigationPort(noNavigation);
+}
+
+function keepVantOverlay(): Restore {
+  setOverlayBackend(vantOverlay);
+  return () => void setOverlayBackend(vantOverlay);
+}
+
+function keepConsoleErrorLog(): Restore {
+  setErrorLog(consoleErrorLog);
+  return () => void setErrorLog(consoleErrorLog);
+}
+
+/** No current settings record, as on a device that never signed in. */
+function keepNoCurrentSettings(): Restore {
+  overrideCurrentSettings(null);
+  return () => overrideCurrentSettings(null);
+}
+
+/**
+ * The app-wide registry emptied after the test: what a test registered there (the session
+ * service that `AuthService.to` finds) is removed with its `onClose`, which also takes the
+ * session's token out of the HTTP client.
+ */
+function emptyAppRegistry(): Restore {
+  return () => appRegistry.reset();
+}
+
+function installAppGlobals(restores: Restores): void {
+  for (const keep of [
+    keepPlatformPorts,
+    keepBuildUrls,
+    keepNoNavigationPort,
+    keepVantOverlay,
+    keepConsoleErrorLog,
+    keepNoCurrentSettings,
+    emptyAppRegistry,
+  ]) {
+    restores.add(keep());
+  }
+}
+
+/** For test files that need none of the fakes: every test starts and ends with the app's own globals. */
+export function useAppGlobals(): void {
+  const restores = new Restores();
+  beforeEach(() => installAppGlobals(restores));
+  afterEach(() => restores.run());
+}
+
+// The pieces of a screen test, each installed for one test and put back after it.
+
+function collectErrorLog(restores: Restores): LoggedFailure[] {
+  const failures: LoggedFailure[] = [];
+  const previous = setErrorLog({
+    transport: (what, error) => failures.push({ level: 'transport', what, error }),
+    fault: (what, error) => failures.push({ level: 'fault', what, error }),
+  });
+  restores.add(() => void setErrorLog(previous));
+  return failures;
+}
+
+/** A registry of the test's own: its frames are macrotasks, its errors collected in `errors`. */
+function ownRegistry(restores: Restores, errors: unknown[]): Registry {
+  const registry = new Registry(
+    (callback) => setTimeout(callback, 0),
+    (error) => errors.push(error),
+  );
+  restores.add(() => registry.reset());
+  return registry;
+}
+
+function installOverlay(restores: Restores): InstalledFakeOverlay {
+  const overlay = new InstalledFakeOverlay().install();
+  restores.add(() => overlay.restore());
+  return overlay;
+}
+
+function installNavigator(restores: Restores, options: HarnessOptions): FakeNavigator {
+  const nav = new FakeNavigator(...(options.routes ?? ['/']));
+  if (options.arguments !== undefined) nav.withArguments(options.arguments);
+  if (options.query !== undefined) nav.withQuery(options.query);
+  nav.install();
+  restores.add(() => nav.restore());
+  return nav;
+}
+
+async function startServer(restores: Restores): Promise<FakePlatformServer> {
+  const server = await new FakePlatformServer().start();
+  restores.add(() => server.stop());
+  return server;
+}
+
+async function openBoxes(restores: Restores): Promise<TempBoxes> {
+  const boxes = await openTempBoxes();
+  restores.add(() => boxes.close());
+  return boxes;
+}
+
+/** Real timers again, before anything that waits for one (the server's stop) is put back. */
+function useRealTimersAfter(restores: Restores): void {
+  restores.add(() => void vi.useRealTimers());
+}
+
+/** Empties the page's body once the test's pages are gone. */
+function clearDocument(): void {
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
+}
+
+/** What one test was given; the harness's getters read the running test's. */
+interface Installed {
+  registry: Registry;
+  errors: unknown[];
+  logged: LoggedFailure[];
+  overlay: InstalledFakeOverlay;
+  nav: FakeNavigator;
+  server: FakePlatformServer | null;
+  boxes: TempBoxes | null;
+}
+
+/**
+ * Installs a test's pieces. Their restores run in the reverse order: real timers come
+ * back first (a test may have faked them), the pages are unmounted and the registry reset, then the boxes closed and the server stopped
+ * (its open requests failed, the app's reactions run), then the navigator, the overlay
+ * and the error log put back, and the app's globals last.
+ */
+async function install(restores: Restores, options: HarnessOptions): Promise<Installed> {
+  installAppGlobals(restores);
+  restores.add(clearDocument);
+  const logged = collectErrorLog(restores);
+  const overlay = installOverlay(restores);
+  const nav = installNavigator(restores, options);
+  const boxes = options.boxes ? await openBoxes(restores) : null;
+  const server = options.server ? await startServer(restores) : null;
+  const errors: unknown[] = [];
+  const registry = ownRegistry(restores, errors);
+  restores.add(unmountAll);
+  useRealTimersAfter(restores);
+  return { registry, errors, logged, overlay, nav, server, boxes };
+}
+
+export function useHarness(options: HarnessOptions = {}): Harness {
+  const restores = new Restores();
+  let installed: Installed | null = null;
+
+  const need = <T>(value: T | null | undefined, what: string): T => {
+    if (value === null || value === undefined) {
+      throw new Error(`The harness has no ${what}: ask for it in useHarness().`);
+    }
     return value;
   };
 
   const harness: Harness = {
     get registry() {
-      return need(registry, 'registry');
+      return need(installed?.registry, 'registry');
     },
     get registryErrors() {
-      return errors;
+      return installed?.errors ?? [];
     },
     get overlay() {
-      return need(overlay, 'overlay');
+      return need(installed?.overlay, 'overlay');
     },
     get nav() {
-      return need(nav, 'navigator');
+      return need(installed?.nav, 'navigator');
     },
     get server() {
-      return need(server, 'server (server: true)');
+      return need(installed?.server, 'server (server: true)');
     },
     get boxes() {
-      return need(boxes, 'boxes (boxes: true)');
+      return need(installed?.boxes, 'boxes (boxes: true)');
     },
     get logged() {
-      return logged;
+      return installed?.logged ?? [];
     },
     async settle() {
       for (let round = 0; round < 3; round++) {
         await settle(harness.registry);
-        await server?.settled();
+        await installed?.server?.settled();
       }
     },
     mountComponent(component, mountOptions = {}) {
@@ -128,37 +306,11 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   };
 
   beforeEach(async () => {
-    const failures: LoggedFailure[] = (logged = []);
-    previousLog = setErrorLog({
-      transport: (what, error) => failures.push({ level: 'transport', what, error }),
-      fault: (what, error) => failures.push({ level: 'fault', what, error }),
-    });
-    errors = [];
-    const collected = errors;
-    registry = new Registry(
-      (callback) => setTimeout(callback, 0),
-      (error) => collected.push(error),
-    );
-    overlay = new InstalledFakeOverlay().install();
-    nav = new FakeNavigator(...(options.routes ?? ['/']));
-    if (options.arguments !== undefined) nav.withArguments(options.arguments);
-    if (options.query !== undefined) nav.withQuery(options.query);
-    nav.install();
-    if (options.server) server = await new FakePlatformServer().start();
-    if (options.boxes) boxes = await openTempBoxes();
+    installed = await install(restores, options);
   });
-
   afterEach(async () => {
-    unmountAll();
-    registry?.reset();
-    await server?.stop();
-    await boxes?.close();
-    nav?.restore();
-    overlay?.restore();
-    if (previousLog) setErrorLog(previousLog);
-    previousLog = null;
-    if (typeof document !== 'undefined') document.body.innerHTML = '';
-    registry = overlay = nav = server = boxes = null;
+    await restores.run();
+    installed = null;
   });
 
   return harness;

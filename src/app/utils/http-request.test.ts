@@ -1,12 +1,15 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoolType } from '@/app/data/base-response';
 import { FileUploadFileDto } from '@/app/data/records';
 import { DecodeError } from '@/app/data/record-type';
+import { AuthService } from '@/app/services/auth-service';
+import { useAppGlobals } from '@/app/testing/harness';
 import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
+import { registry } from '@/lib/registry';
 import { HttpRequest, refusalText, TransportError } from './http-request';
 import { navigatorLoginPort, setNavigationPort } from './navigation-port';
 import { overrideUrls } from './urls';
@@ -63,31 +66,27 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 let shown: FakeOverlay;
 let logins: string[];
-let undo: (() => void)[];
+
+useAppGlobals();
 
 beforeEach(() => {
   reply = json({ code: 200, message: 'ok', data: null });
   seen = [];
   shown = new FakeOverlay();
   logins = [];
-  const previousOverlay = setOverlayBackend(shown);
-  const previousNavigation = setNavigationPort({
+  setOverlayBackend(shown);
+  setNavigationPort({
     currentRouteName: () => '/shop',
     toLogin: (then) => logins.push(then),
   });
-  undo = [
-    () => setOverlayBackend(previousOverlay),
-    () => setNavigationPort(previousNavigation),
-    overrideUrls({ baseUrl: origin }),
-    setPlatformPorts({ os: new FakeOs('ios') }),
-  ];
-  HttpRequest._token = '';
+  overrideUrls({ baseUrl: origin });
+  setPlatformPorts({ os: new FakeOs('ios') });
 });
 
-afterEach(() => {
-  for (const step of undo) step();
-  HttpRequest._token = '';
-});
+/** Signs in with `token` as the app does, through the session service in the app-wide registry. */
+function signIn(token: string): void {
+  registry.put(AuthService, new AuthService(), { permanent: true }).login(token);
+}
 
 /** Runs `call` and answers its rejection (failing the test if it resolves). */
 async function rejection(call: Promise<unknown>): Promise<unknown> {
@@ -108,10 +107,18 @@ function causesOf(error: unknown): string {
 
 describe('the request', () => {
   it.each([
-    { token: '', authorization: undefined },
-    { token: 'tok-7f3a', authorization: 'tok-7f3a' },
-  ])('with token "$token" sends authorization $authorization and always the platform', async (c) => {
-    HttpRequest._token = c.token;
+    { session: 'no session service', authorization: undefined, given: () => {} },
+    { session: 'signed in', authorization: 'tok-7f3a', given: () => signIn('tok-7f3a') },
+    {
+      session: 'signed in, the session service then removed',
+      authorization: undefined,
+      given: () => {
+        signIn('tok-7f3a');
+        registry.delete(AuthService, undefined, { force: true });
+      },
+    },
+  ])('with $session sends authorization $authorization and always the platform', async (c) => {
+    c.given();
     await HttpRequest.postDataRsp('/shop/getDetail', { id: 5, name: '店' });
     const [request] = seen;
     expect(request.method).toBe('POST');
@@ -271,7 +278,7 @@ describe('typed answers', () => {
 
 describe('the upload', () => {
   it('posts one part "file" with its own name as octet-stream into the folder of ?path=', async () => {
-    HttpRequest._token = 'tok';
+    signIn('tok');
     reply = json({ code: 200, data: { url: 'https://files/a.png' } });
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     const picked = new File([bytes], 'ignored.png', { type: 'image/png' });

@@ -100,8 +100,28 @@ export function fileNameOf(path: string): string {
   return path.split(/[\\/]/).pop() ?? path;
 }
 
+/** Answers the session token to send: empty text when signed out. */
+export type TokenSource = () => string;
+
+const signedOut: TokenSource = () => '';
+let tokenSource: TokenSource = signedOut;
+
+/**
+ * Makes the client read the session token from `source` whenever it builds a request, and
+ * answers a function that takes `source` out again (when it is still the one in place).
+ * The session service installs itself here while it is registered; the client keeps no
+ * token of its own.
+ */
+export function setTokenSource(source: TokenSource): () => void {
+  tokenSource = source;
+  return () => {
+    if (tokenSource === source) tokenSource = signedOut;
+  };
+}
+
 function onRequest(request: Request): void {
-  if (HttpRequest._token !== '') request.headers.set('authorization', HttpRequest._token);
+  const token = tokenSource();
+  if (token !== '') request.headers.set('authorization', token);
   request.headers.set('platform', platform.os.osName().toLowerCase());
 }
 
@@ -165,9 +185,6 @@ async function post(url: string, options: Pick<Options, 'body' | 'headers'>): Pr
 }
 
 export class HttpRequest {
-  /** The session token sent with every request; empty when signed out. Only the session service writes it. */
-  static _token = '';
-
   static #shared: KyInstance | undefined;
 
   /**

@@ -2,7 +2,7 @@
 // jsdom rather than happy-dom: happy-dom's FormData drops the name given with a Blob (the
 // server would see every upload as "blob"), and the uploads here go to a real server.
 import { Blob as NodeBlob } from 'node:buffer';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, ok, refused, type Answer, type SeenRequest } from '@/app/testing/fake-platform-server';
@@ -33,8 +33,6 @@ function uploadedFile(request: SeenRequest): { name: string; type: string; bytes
 const stored = (request: SeenRequest): Answer =>
   ok({ url: `https://files.example/${uploadedFile(request).name}` });
 
-let restorePorts: () => void;
-
 // The client sends uploads with the runtime's fetch, which here is Node's: it encodes only
 // its own FormData and Blob (a jsdom Blob loses its file name on the way), so the form is
 // built from those, as a browser builds it from its own.
@@ -54,12 +52,10 @@ afterAll(() => {
 
 beforeEach(() => {
   picker = new FakeImagePicker();
-  restorePorts = setPlatformPorts({ imagePicker: picker });
+  setPlatformPorts({ imagePicker: picker });
   h.server.on(UPLOAD, stored);
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-
-afterEach(() => restorePorts());
 
 function field(maxCount = 2, hint = '') {
   return mount(MultiUpload, {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { RootLogic } from '@/app/modules/root/root-logic';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
@@ -22,10 +22,6 @@ beforeEach(() => {
   root.user.value = { phone: PHONE };
   h.server.on(ApiPaths.SEND_SMS_CODE, ok(true));
   h.server.on(ApiPaths.CHANGE_MOBILE_VERIFY_OLD, ok('ok'));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 async function open() {

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setOpenBoxes } from '@/app/data/boxes';
-import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from '@/app/data/local-settings';
+import {
+  LOCAL_SETTINGS_BOX,
+  LocalSettings,
+  LocalSettingsAdapter,
+  overrideCurrentSettings,
+} from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
 import { AuthService } from '@/app/services/auth-service';
 import { HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
-import { HttpRequest } from '@/app/utils/http-request';
 import { overrideUrls } from '@/app/utils/urls';
 import type { Box } from '@/lib/box';
 import { setPlatformPorts } from '@/lib/platform';
@@ -21,23 +25,13 @@ const CODE = '123456';
 const signedIn = (token: unknown): Answer => ok({ token });
 
 let settings: Box<LocalSettings>;
-let undo: (() => void)[];
 
 beforeEach(() => {
   settings = h.boxes.settings;
-  LocalSettings.curSetting = null;
-  HttpRequest._token = '';
   // The screen signs in through `AuthService.to`, which reads the app-wide registry.
   registry.put(AuthService, new AuthService(), { permanent: true });
-  undo = [overrideUrls({ docHost: 'https://docs.example' }), setPlatformPorts({ os: new FakeOs('android') })];
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  for (const step of undo) step();
-  registry.delete(AuthService, undefined, { force: true });
-  LocalSettings.curSetting = null;
-  HttpRequest._token = '';
+  overrideUrls({ docHost: 'https://docs.example' });
+  setPlatformPorts({ os: new FakeOs('android') });
 });
 
 /**
@@ -77,7 +71,7 @@ describe('LoginLogic.onReady', () => {
     ['a record with an empty phone', new LocalSettings({ phone: '' }), '', true],
     ['a remembered phone', new LocalSettings({ phone: '13900001111' }), '13900001111', false],
   ])('with %s fills the phone with %j; the contract shows: %s', (_, current, phone, contract) => {
-    LocalSettings.curSetting = current;
+    overrideCurrentSettings(current);
     const logic = new LoginLogic();
     logic.onReady();
     expect(logic.phone.value).toBe(phone);
@@ -184,7 +178,7 @@ describe('LoginLogic.login', () => {
     expect(h.overlay.shown).toEqual({ form: 'error', text });
     expect(settings.isEmpty).toBe(true);
     expect(LocalSettings.curSetting).toBeNull();
-    expect([AuthService.to.isLogin, HttpRequest._token]).toEqual([false, '']);
+    expect([AuthService.to.isLogin, await h.server.sentToken()]).toEqual([false, '']);
     expect(h.nav.calls).toEqual([]);
   });
 
@@ -196,7 +190,7 @@ describe('LoginLogic.login', () => {
     const stored = settings.getAt(0);
     expect({ ...stored }).toEqual({ token: 'tk-1', phone: PHONE, extra: null });
     expect(LocalSettings.curSetting).toBe(stored);
-    expect([AuthService.to.isLogin, HttpRequest._token]).toEqual([true, 'tk-1']);
+    expect([AuthService.to.isLogin, await h.server.sentToken()]).toEqual([true, 'tk-1']);
 
     // The same run: the next login screen offers the number and no contract.
     const next = new LoginLogic();
@@ -266,7 +260,7 @@ describe('LoginLogic.login', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await screen().login();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Could not store the local settings: /));
-    expect([AuthService.to.isLogin, HttpRequest._token]).toEqual([true, 'tk-1']);
+    expect([AuthService.to.isLogin, await h.server.sentToken()]).toEqual([true, 'tk-1']);
     expect(h.nav.calls.map((c) => c.op)).toEqual(['offNamed']);
     warn.mockRestore();
   });

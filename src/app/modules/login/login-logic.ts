@@ -202,9 +202,7 @@ function storeSession(phone: string, token: string): Promise<void> {
       // logged by the record itself
     });
   }
-  const settings = new LocalSettings({ phone, token });
-  LocalSettings.curSetting = settings;
-  return box.add(settings).then(
+  return new LocalSettings({ phone, token }).addTo(box).then(
     () => undefined,
     (e: unknown) => {
       console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);

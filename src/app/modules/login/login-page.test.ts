@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { LocalSettings } from '@/app/data/local-settings';
+import { LocalSettings, overrideCurrentSettings } from '@/app/data/local-settings';
 import { useHarness } from '@/app/testing/harness';
 import { LoginBinding } from './login-binding';
 import { LoginLogic } from './login-logic';
@@ -10,10 +10,6 @@ import LoginPage from './LoginPage.vue';
 const h = useHarness({ routes: ['/', '/login'] });
 
 let page: VueWrapper;
-
-// The remembered phone is the current settings record, which the harness does not reset.
-beforeEach(() => (LocalSettings.curSetting = null));
-afterEach(() => (LocalSettings.curSetting = null));
 
 /** The page as the route opens it: binding, page, then the controller's `onReady`. */
 async function open(): Promise<LoginLogic> {
@@ -62,7 +58,7 @@ describe('LoginPage', () => {
   });
 
   it('with a remembered phone fills it in and shows no dialog; the agreement link opens it', async () => {
-    LocalSettings.curSetting = new LocalSettings({ phone: '13800138000' });
+    overrideCurrentSettings(new LocalSettings({ phone: '13800138000' }));
     await open();
     expect(dialog()).toBeNull();
     expect(page.find<HTMLInputElement>('input[name="phone"]').element.value).toBe('13800138000');

@@ -48,19 +48,15 @@ function setup(os = 'android', session = ref('')) {
   return { logic, location, placeSearch, log };
 }
 
-let restoreUrls: () => void;
 beforeEach(() => {
-  restoreUrls = overrideUrls({ amapKeyAndroid: ANDROID_KEY, amapKeyIos: IOS_KEY });
+  overrideUrls({ amapKeyAndroid: ANDROID_KEY, amapKeyIos: IOS_KEY });
   // Start-up's requests answered with nothing, for the cases that do not look at them.
   h.server.fallback = ok();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 // Every request answered before the server stops, so no answer lands after the test.
-afterEach(async () => {
-  await h.settle();
-  restoreUrls();
-});
+afterEach(() => h.settle());
 
 describe('RootLogic initial state', () => {
   it('holds a location with errorCode 0 only, empty records and no cities', () => {
@@ -112,26 +108,22 @@ describe('RootLogic.onReady', () => {
 
   it('signed out, asks for the member all the same: its 401 opens the login route over home', async () => {
     h.server.on(ApiPaths.CURRENT_USER, refused(401, '请先登录'));
-    const previous = setNavigationPort(
+    setNavigationPort(
       navigatorLoginPort({
         currentRouteName: () => h.nav.currentRoute,
         toNamed: (location) => void h.nav.toNamed(location),
       }),
     );
-    try {
-      const { logic } = setup('android');
-      logic.onReady();
-      expect(posted().map(([path]) => path)).toEqual([
-        '/currentUser/getCurrent',
-        '/appSetting/getCurrent',
-        '/appSetting/getCityList',
-      ]);
-      await h.settle();
-      expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/login?then=%2F', options: undefined }]);
-      expect(logic.user.value).toEqual({});
-    } finally {
-      setNavigationPort(previous);
-    }
+    const { logic } = setup('android');
+    logic.onReady();
+    expect(posted().map(([path]) => path)).toEqual([
+      '/currentUser/getCurrent',
+      '/appSetting/getCurrent',
+      '/appSetting/getCityList',
+    ]);
+    await h.settle();
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/login?then=%2F', options: undefined }]);
+    expect(logic.user.value).toEqual({});
   });
 
   it('applies the three answers in whatever order they come', async () => {

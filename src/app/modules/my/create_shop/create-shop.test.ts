@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { HANG_UP, ok, refused, type Answer, type Responder } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
@@ -50,10 +50,8 @@ beforeEach(() => {
   uploads = 0;
   h.server.on(UPLOAD, () => ok({ url: `http://files.test/${++uploads}.png` }));
   picker = new FakeImagePicker();
-  return setPlatformPorts({ imagePicker: picker });
+  setPlatformPorts({ imagePicker: picker });
 });
-
-afterEach(() => vi.useRealTimers());
 
 async function open() {
   const { wrapper: page, logic } = await h.mount(CreateShopPage, CreateShopLogic, {

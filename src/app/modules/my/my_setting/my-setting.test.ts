@@ -54,7 +54,7 @@ beforeEach(() => {
   wechat = new FakeWeChat();
   logLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void logLines.push(line));
-  return setPlatformPorts({ imagePicker: picker, wechat });
+  setPlatformPorts({ imagePicker: picker, wechat });
 });
 
 async function open() {
@@ -132,28 +132,24 @@ describe('MySettingPage', () => {
   });
 
   it('opens the documents on the document host as the login screen does, and home replaces the page', async () => {
-    const undo = overrideUrls({ docHost: 'https://docs.example' });
-    try {
-      const { page, logic } = await open();
-      await press(page, '用户协议');
-      await press(page, '隐私协议');
-      logic.goHome();
-      expect(h.nav.calls.slice(-3)).toEqual([
-        {
-          op: 'toNamed',
-          name: Routes.WEB_VIEW,
-          options: { arguments: { url: 'https://docs.example/agreement.html', title: '用户协议' } },
-        },
-        {
-          op: 'toNamed',
-          name: Routes.WEB_VIEW,
-          options: { arguments: { url: 'https://docs.example/policy.html', title: '隐私协议' } },
-        },
-        { op: 'offNamed', name: Routes.HOME, options: undefined },
-      ]);
-    } finally {
-      undo();
-    }
+    overrideUrls({ docHost: 'https://docs.example' });
+    const { page, logic } = await open();
+    await press(page, '用户协议');
+    await press(page, '隐私协议');
+    logic.goHome();
+    expect(h.nav.calls.slice(-3)).toEqual([
+      {
+        op: 'toNamed',
+        name: Routes.WEB_VIEW,
+        options: { arguments: { url: 'https://docs.example/agreement.html', title: '用户协议' } },
+      },
+      {
+        op: 'toNamed',
+        name: Routes.WEB_VIEW,
+        options: { arguments: { url: 'https://docs.example/policy.html', title: '隐私协议' } },
+      },
+      { op: 'offNamed', name: Routes.HOME, options: undefined },
+    ]);
   });
 
   it('"手机号" pushes the mobile change', async () => {
@@ -374,24 +370,20 @@ describe('MySettingPage', () => {
       ['已绑定', 'openid-1'],
     ])('the "%s" row starts the same authorisation and never changes by it', async (title, openId) => {
       member = { ...MEMBER, weixinOpenId: openId };
-      const undo = overrideUrls({ wechatAppId: 'wx0123456789abcdef', wechatState: 'abc123' });
-      try {
-        const { page } = await open();
-        await press(page, title);
-        await h.settle();
-        expect(wechat.calls).toEqual([
-          { method: 'register', appId: 'wx0123456789abcdef', universalLink: expect.any(String) },
-          { method: 'sendAuth', scope: 'snsapi_userinfo', state: 'abc123' },
-        ]);
-        wechat.respond('secret-code');
-        wechat.refuse();
-        wechat.cancel();
-        await h.settle();
-        expect(rowTitles(page)[11]).toBe(title);
-        expect(sent()).toEqual([]);
-      } finally {
-        undo();
-      }
+      overrideUrls({ wechatAppId: 'wx0123456789abcdef', wechatState: 'abc123' });
+      const { page } = await open();
+      await press(page, title);
+      await h.settle();
+      expect(wechat.calls).toEqual([
+        { method: 'register', appId: 'wx0123456789abcdef', universalLink: expect.any(String) },
+        { method: 'sendAuth', scope: 'snsapi_userinfo', state: 'abc123' },
+      ]);
+      wechat.respond('secret-code');
+      wechat.refuse();
+      wechat.cancel();
+      await h.settle();
+      expect(rowTitles(page)[11]).toBe(title);
+      expect(sent()).toEqual([]);
     });
 
     it('logs each authorisation answer without its code', async () => {

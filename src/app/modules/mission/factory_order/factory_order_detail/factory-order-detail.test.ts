@@ -43,7 +43,7 @@ let picker: FakeImagePicker;
 beforeEach(() => {
   h.server.on(ApiPaths.ITEM_ORDER_DETAIL, ok(detailOf()));
   picker = new FakeImagePicker();
-  return setPlatformPorts({ imagePicker: picker });
+  setPlatformPorts({ imagePicker: picker });
 });
 
 async function open(order = card) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VipUserAddressDto } from '@/app/data/records';
 import { HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
@@ -47,8 +47,6 @@ beforeEach(() => {
     return Promise.resolve(placeSearchResults.shift() as R | undefined);
   });
 });
-
-afterEach(() => vi.useRealTimers());
 
 async function open(address: VipUserAddressDto | null = null) {
   const { wrapper: page, logic } = await h.mount(EditAddressPage, EditAddressLogic, {

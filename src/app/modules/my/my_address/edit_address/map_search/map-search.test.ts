@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHarness } from '@/app/testing/harness';
 import { setPlatformPorts, type PlaceSearchAnswer, type PlaceSearchQuery, type Poi } from '@/lib/platform';
 import { FakePlaceSearch } from '@/lib/platform/place-search';
@@ -32,14 +32,11 @@ const PLACES = [
 const h = useHarness({ routes: ['/', '/my/address', '/EditAddressPage', '/MapSearchPage'] });
 
 let search: HeldPlaceSearch;
-let restorePorts: () => void;
 
 beforeEach(() => {
   search = new HeldPlaceSearch();
-  restorePorts = setPlatformPorts({ placeSearch: search });
+  setPlatformPorts({ placeSearch: search });
 });
-
-afterEach(() => restorePorts());
 
 async function open() {
   const { wrapper: page, logic } = await h.mount(MapSearchPage, MapSearchLogic, {
