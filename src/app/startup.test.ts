@@ -11,7 +11,7 @@ import { FakeBackButton } from '@/lib/platform/back-button';
 import { FakeSplash } from '@/lib/platform/splash';
 import { Registry } from '@/lib/registry';
 import { monotonicClock } from './back-press';
-import { boxStore, cartBox, setOpenBoxes, settingsBox } from './data/boxes';
+import { boxStore, cartBox, settingsBox } from './data/boxes';
 import * as jsonReader from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
 import { readableRecords } from './data/readable-records';
@@ -92,7 +92,6 @@ afterEach(async () => {
   } catch {
     // start-up failed before the boxes were kept
   }
-  setOpenBoxes(null);
   await rm(dir, { recursive: true, force: true });
 });
 

@@ -19,14 +19,16 @@
  *
  * Every test also starts from the app's own globals and leaves them so (`useAppGlobals`,
  * for test files that need nothing else): the platform ports, the URL settings, the
- * navigation port, the overlay backend, the error log, the current settings record and
- * the app-wide registry (with the session service a test may have registered there). A
+ * navigation port, the overlay backend, the error log, the open boxes, the current
+ * settings record and the app-wide registry (with the session service a test may have registered there). A
  * test changes them through their own setters (`setPlatformPorts`, `overrideUrls`,
- * `setNavigationPort`, ...) and never puts them back itself.
+ * `setNavigationPort`, ...) and never puts them back itself; with `useHarness`, a root
+ * navigator of the test's own (`setRootNavigator`) goes when the fake navigator does.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import { setOpenBoxes } from '@/app/data/boxes';
 import { overrideCurrentSettings } from '@/app/data/local-settings';
 import { noNavigation, setNavigationPort } from '@/app/utils/navigation-port';
 import { consoleErrorLog, setErrorLog } from '@/app/utils/report-error';
@@ -129,6 +131,12 @@ function keepConsoleErrorLog(): Restore {
   return () => void setErrorLog(consoleErrorLog);
 }
 
+/** No open boxes, as before start-up opens them. */
+function keepNoOpenBoxes(): Restore {
+  setOpenBoxes(null);
+  return () => setOpenBoxes(null);
+}
+
 /** No current settings record, as on a device that never signed in. */
 function keepNoCurrentSettings(): Restore {
   overrideCurrentSettings(null);
@@ -151,6 +159,7 @@ function installAppGlobals(restores: Restores): void {
     keepNoNavigationPort,
     keepVantOverlay,
     keepConsoleErrorLog,
+    keepNoOpenBoxes,
     keepNoCurrentSettings,
     emptyAppRegistry,
   ]) {

@@ -18,7 +18,7 @@ let picker: FakeImagePicker;
 
 beforeEach(() => {
   picker = new FakeImagePicker();
-  return setPlatformPorts({ imagePicker: picker });
+  setPlatformPorts({ imagePicker: picker });
 });
 
 const BUSY = { form: 'busy', text: '正在上传...' };

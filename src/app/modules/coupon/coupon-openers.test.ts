@@ -16,7 +16,6 @@ import {
   NavigatorView,
   RootContent,
   setRootNavigator,
-  type Navigator,
 } from '@/lib/navigator';
 import { openCoupons } from './open-coupons';
 
@@ -29,7 +28,6 @@ const h = useHarness({ server: true });
 beforeAll(() => Promise.all([import('./CouponDetailPage.vue'), import('./coupon-detail-binding')]), 30_000);
 
 let nav: AppNavigator;
-let previous: Navigator;
 let view: VueWrapper;
 
 beforeEach(async () => {
@@ -54,14 +52,11 @@ beforeEach(async () => {
     log: () => {},
   });
   await nav.start('/');
-  previous = setRootNavigator(nav);
+  setRootNavigator(nav);
   view = h.mountComponent(NavigatorView, { props: { navigator: nav }, attach: true });
 });
 
-afterEach(() => {
-  setRootNavigator(previous);
-  nav.dispose();
-});
+afterEach(() => nav.dispose());
 
 /** The "立即使用" buttons of the list once its chunk is in and its first page shows. */
 function useButtons() {

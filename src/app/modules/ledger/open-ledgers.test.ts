@@ -17,7 +17,6 @@ import {
   NavigatorView,
   RootContent,
   setRootNavigator,
-  type Navigator,
 } from '@/lib/navigator';
 import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from './open-ledgers';
 
@@ -38,7 +37,6 @@ beforeAll(
 );
 
 let nav: AppNavigator;
-let previous: Navigator;
 let view: VueWrapper;
 
 beforeEach(async () => {
@@ -54,16 +52,13 @@ beforeEach(async () => {
     log: () => {},
   });
   await nav.start('/');
-  previous = setRootNavigator(nav);
+  setRootNavigator(nav);
   view = h.mountComponent(NavigatorView, { props: { navigator: nav }, attach: true });
   void nav.toNamed('/my');
   await nav.settled();
 });
 
-afterEach(() => {
-  setRootNavigator(previous);
-  nav.dispose();
-});
+afterEach(() => nav.dispose());
 
 describe('the "my" page opens', () => {
   it.each<[string, () => Promise<void>, string, string]>([

@@ -223,7 +223,7 @@ describe('MyAddressPage', () => {
       router: createNavigatorRouter(createMemoryHistory()),
       log: () => undefined,
     });
-    const previous = setRootNavigator(nav);
+    setRootNavigator(nav);
     try {
       await nav.start('/');
       const picked = pickAddress();
@@ -237,7 +237,6 @@ describe('MyAddressPage', () => {
       expect(await picked).toEqual(result);
       expect(h.registry.isRegistered(MyAddressLogic)).toBe(false);
     } finally {
-      setRootNavigator(previous);
       nav.dispose();
     }
   });
