@@ -106,10 +106,12 @@ class Restores {
 
 // The app-wide globals, each at the app's own value for the test and again after it.
 
+/** The platform ports as they were before the test, whichever it replaced. */
 function keepPlatformPorts(): Restore {
   return setPlatformPorts({});
 }
 
+/** The build's URL settings. */
 function keepBuildUrls(): Restore {
   restoreBuildUrls();
   return restoreBuildUrls;
@@ -121,11 +123,13 @@ function keepNoNavigationPort(): Restore {
   return () => void setNavigationPort(noNavigation);
 }
 
+/** The app's own overlay backend (the screen harness puts its recording one on top). */
 function keepVantOverlay(): Restore {
   setOverlayBackend(vantOverlay);
   return () => void setOverlayBackend(vantOverlay);
 }
 
+/** The console as the error log (the screen harness collects it on top). */
 function keepConsoleErrorLog(): Restore {
   setErrorLog(consoleErrorLog);
   return () => void setErrorLog(consoleErrorLog);
@@ -176,6 +180,7 @@ export function useAppGlobals(): void {
 
 // The pieces of a screen test, each installed for one test and put back after it.
 
+/** What goes to `reportError`, recorded instead of printed. */
 function collectErrorLog(restores: Restores): LoggedFailure[] {
   const failures: LoggedFailure[] = [];
   const previous = setErrorLog({
@@ -246,9 +251,10 @@ interface Installed {
 
 /**
  * Installs a test's pieces. Their restores run in the reverse order: real timers come
- * back first (a test may have faked them), the pages are unmounted and the registry reset, then the boxes closed and the server stopped
- * (its open requests failed, the app's reactions run), then the navigator, the overlay
- * and the error log put back, and the app's globals last.
+ * back first (a test may have faked them), the pages are unmounted and the registry
+ * reset, the server is stopped (its open requests failed, the app's reactions run) and
+ * the boxes closed, then the navigator, the overlay and the error log are put back, and
+ * the app's globals last.
  */
 async function install(restores: Restores, options: HarnessOptions): Promise<Installed> {
   installAppGlobals(restores);
@@ -265,10 +271,8 @@ async function install(restores: Restores, options: HarnessOptions): Promise<Ins
   return { registry, errors, logged, overlay, nav, server, boxes };
 }
 
-export function useHarness(options: HarnessOptions = {}): Harness {
-  const restores = new Restores();
-  let installed: Installed | null = null;
-
+/** The harness's view of the running test's pieces; asking for one the test was not given throws. */
+function harnessOver(current: () => Installed | null): Harness {
   const need = <T>(value: T | null | undefined, what: string): T => {
     if (value === null || value === undefined) {
       throw new Error(`The harness has no ${what}: ask for it in useHarness().`);
@@ -278,30 +282,30 @@ export function useHarness(options: HarnessOptions = {}): Harness {
 
   const harness: Harness = {
     get registry() {
-      return need(installed?.registry, 'registry');
+      return need(current()?.registry, 'registry');
     },
     get registryErrors() {
-      return installed?.errors ?? [];
+      return current()?.errors ?? [];
     },
     get overlay() {
-      return need(installed?.overlay, 'overlay');
+      return need(current()?.overlay, 'overlay');
     },
     get nav() {
-      return need(installed?.nav, 'navigator');
+      return need(current()?.nav, 'navigator');
     },
     get server() {
-      return need(installed?.server, 'server (server: true)');
+      return need(current()?.server, 'server (server: true)');
     },
     get boxes() {
-      return need(installed?.boxes, 'boxes (boxes: true)');
+      return need(current()?.boxes, 'boxes (boxes: true)');
     },
     get logged() {
-      return installed?.logged ?? [];
+      return current()?.logged ?? [];
     },
     async settle() {
       for (let round = 0; round < 3; round++) {
         await settle(harness.registry);
-        await installed?.server?.settled();
+        await current()?.server?.settled();
       }
     },
     mountComponent(component, mountOptions = {}) {
@@ -313,7 +317,12 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       return screen;
     },
   };
+  return harness;
+}
 
+export function useHarness(options: HarnessOptions = {}): Harness {
+  const restores = new Restores();
+  let installed: Installed | null = null;
   beforeEach(async () => {
     installed = await install(restores, options);
   });
@@ -321,6 +330,5 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     await restores.run();
     installed = null;
   });
-
-  return harness;
+  return harnessOver(() => installed);
 }
