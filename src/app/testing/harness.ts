@@ -50,7 +50,7 @@ import {
 } from './mount-screen';
 import { openTempBoxes, type TempBoxes } from './temp-boxes';
 
-export interface HarnessOptions {
+interface HarnessOptions {
   /** The fake navigator's stack, bottom first; "/" when none is given. */
   routes?: string[];
   /** The top entry's arguments (what a screen reads in `onReady`). */
@@ -61,13 +61,13 @@ export interface HarnessOptions {
   boxes?: boolean;
 }
 
-export interface LoggedFailure {
+interface LoggedFailure {
   level: 'transport' | 'fault';
   what: string;
   error: unknown;
 }
 
-export interface Harness {
+interface Harness {
   readonly registry: Registry;
   readonly registryErrors: unknown[];
   readonly overlay: InstalledFakeOverlay;
