@@ -1,17 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { changeMobile } from './mobile-change';
 import { signIn, SMS_CODE } from './sign-in';
+import { pageErrors, settingsRow, settingsScreen, tapBarItem } from './helpers';
 
 /** A seeded member whose number no other journey uses, since this journey changes it. */
 const MEMBER_PHONE = '13900139004';
 const MEMBER_NAME = '老陈';
 
-const settings = (page: Page) => page.locator('.my-setting-page');
-const row = (page: Page, title: string) =>
-  settings(page).locator('.my-setting-page__row', { hasText: new RegExp(`^${title}$`) });
+const settings = settingsScreen;
+const row = settingsRow;
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await expect(page.locator('.my-page__nick-name')).toHaveText(MEMBER_NAME);
   await page.getByRole('button', { name: '设置' }).click();
   await expect(settings(page)).toBeVisible();
@@ -20,8 +20,7 @@ async function openSettings(page: Page): Promise<void> {
 test('through the settings: the mobile number changed in two steps signs the member in from then on, and the certification opens', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // A number of this run's own, so a second run against the same sandbox finds it free.
   const newPhone = `137${String(Date.now()).slice(-8)}`;
   await signIn(page, undefined, MEMBER_PHONE);
@@ -56,7 +55,7 @@ test('through the settings: the mobile number changed in two steps signs the mem
   await page.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.locator('.login-page')).toHaveCount(0);
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await expect(page.locator('.my-page__nick-name')).toHaveText(MEMBER_NAME);
   expect(errors).toEqual([]);
 });

@@ -1,18 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './sign-in';
+import { pageErrors, toast } from './helpers';
 
 /** The journeys' sandbox, which the build's place search asks as well. */
 const sandboxOrigin = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
 
 const book = (page: Page) => page.locator('.my-address-page');
 const form = (page: Page) => page.locator('.edit-address-page');
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 test('the address book lists the addresses, a new one is saved with a place found by keystroke, and an edit keeps its place', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());

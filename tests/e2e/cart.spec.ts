@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from './sign-in';
+import { pageErrors } from './helpers';
 
 test('lines added in a shop and from a product detail are in the cart, counts change, and a reload finds the cart as it was', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
 
   // A recommended shop from the home screen.

@@ -2,12 +2,12 @@ import { expect, test } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
 import { fillCartFromFirstShop, openGroupBuyProduct, watchOrders } from './shopping';
 import { signIn } from './sign-in';
+import { pageErrors, toast } from './helpers';
 
 test('checkout orders the selected cart lines once, takes them out of the cart and asks for the payment', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const orders = watchOrders(page);
   await signIn(page);
 
@@ -31,7 +31,7 @@ test('checkout orders the selected cart lines once, takes them out of the cart a
   // A double tap makes one order.
   const submit = checkout.locator('.order-confirm-view__submit');
   await submit.dblclick();
-  await expect(page.locator('.van-toast').getByText('提交成功')).toBeVisible();
+  await expect(toast(page, '提交成功')).toBeVisible();
   await expect(submit).toBeDisabled();
   await expect.poll(() => orders.payments.length).toBe(1);
   expect(orders.created).toHaveLength(1);
@@ -46,8 +46,7 @@ test('checkout orders the selected cart lines once, takes them out of the cart a
 test('fast buy asks for an address for a delivery, then orders the SKU for pick-up from the product detail', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const orders = watchOrders(page);
   await signIn(page);
 
@@ -64,12 +63,12 @@ test('fast buy asks for an address for a delivery, then orders the SKU for pick-
   await fastBuy.getByRole('radio', { name: '配送' }).click();
   const submit = fastBuy.locator('.order-confirm-view__submit');
   await submit.click();
-  await expect(page.locator('.van-toast').getByText('请选择配送地址')).toBeVisible();
+  await expect(toast(page, '请选择配送地址')).toBeVisible();
   expect(orders.created).toHaveLength(0);
 
   await fastBuy.getByRole('radio', { name: '自提' }).click();
   await submit.click();
-  await expect(page.locator('.van-toast').getByText('提交成功')).toBeVisible();
+  await expect(toast(page, '提交成功')).toBeVisible();
   await expect(submit).toBeDisabled();
   await expect.poll(() => orders.payments.length).toBe(1);
   expect(orders.payments).toEqual(await orders.orderSns());

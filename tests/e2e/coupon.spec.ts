@@ -1,19 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './sign-in';
+import { pageAnswer, pageErrors, tapBarItem } from './helpers';
 
 /** The answer of page `pageNum` of the coupon list (the client's body is a stream Playwright cannot read). */
 function couponPage(page: Page, pageNum: number) {
-  return page.waitForResponse(async (response) => {
-    if (!response.url().endsWith('/couponInstance/getList') || response.request().method() !== 'POST')
-      return false;
-    const answer = (await response.json()) as { data?: { pageNum?: number; pageSize?: number } };
-    return answer.data?.pageNum === pageNum && answer.data.pageSize === 20;
-  });
+  return pageAnswer(page, '/couponInstance/getList', pageNum, 20);
 }
 
 /** Opens the coupon ledger from the "我的" tab (signed in). */
 async function openLedger(page: Page) {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await page.getByRole('button', { name: '代金券明细' }).click();
   return page.locator('.coupon-detail-page');
 }
@@ -21,8 +17,7 @@ async function openLedger(page: Page) {
 test('the coupon ledger from "我的" lists the demo member’s coupons, pages to the used ones, only browses, and closes with the back arrow', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
 
   const firstPage = couponPage(page, 1);

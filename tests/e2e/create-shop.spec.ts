@@ -5,6 +5,7 @@ import { encodePng } from '../../tools/png';
 import { SANDBOX } from './sandbox-api';
 import { sandboxDataDir } from './sandbox-data';
 import { signIn } from './sign-in';
+import { pageErrors, tapBarItem } from './helpers';
 
 /** Two small licence pictures, told apart by their colour. */
 const LICENCE_FRONT = encodePng(20, 30, () => [0xd0, 0x30, 0x30, 0xff]);
@@ -37,10 +38,9 @@ async function uploadLicence(page: Page, name: string, buffer: Buffer): Promise<
 test('the shop application from 我的: the three checks in order, then a full form with two licence photos is stored and the screen closes', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await page.getByRole('button', { name: '商家申请' }).click();
 
   const form = page.locator('.create-shop-page');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
 import { DEMO_PHONE, signIn, SMS_CODE } from './sign-in';
+import { pageErrors, toast, uniquePrice } from './helpers';
 
 /** The journeys' own sandbox (see playwright.config.ts). */
 const SANDBOX = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
@@ -24,19 +25,12 @@ async function apiAs(request: APIRequestContext, phone: string) {
   return (path: string, data: unknown) => post(path, data, token);
 }
 
-/**
- * A price no other journey uses, in yuan and cents, the last digit never 0 so that the
- * screen shows it as typed: the journey finds its own prop by it.
- */
-function uniquePrice(): string {
-  const cents = 1000 + Math.floor(Math.random() * 8000) * 10 + 1 + Math.floor(Math.random() * 9);
-  return (cents / 100).toFixed(2);
-}
+/** A price no other journey uses, from 10 to 89 yuan (see `uniquePrice`). */
+const factoryPrice = () => uniquePrice(10, 89);
 
 const factory = (page: Page) => page.locator('.factory-page');
 const cards = (page: Page) => factory(page).locator('.prop-card');
 const cardWith = (page: Page, text: string) => cards(page).filter({ hasText: text });
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 /** The market's asking prices, top to bottom. */
 async function marketPrices(page: Page): Promise<number[]> {
@@ -64,10 +58,9 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // Another member puts a prop of 金铲子 on the market, for the demo member to buy.
-  const buyPrice = uniquePrice();
+  const buyPrice = factoryPrice();
   const seller = await apiAs(request, SELLER_PHONE);
   expect(await seller('/item/createSale', { count: 1, itemKindId: 1, money: buyPrice })).toMatchObject({
     code: 200,
@@ -108,7 +101,7 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
   const before = await points(page);
   await kind.getByRole('button', { name: '挂售' }).click();
   await expect(toast(page, '请输入价格')).toBeVisible();
-  const salePrice = uniquePrice();
+  const salePrice = factoryPrice();
   await type(kind.getByRole('textbox'), salePrice);
   await kind.getByRole('button', { name: '挂售' }).click();
   await expect(toast(page, '挂售成功')).toBeVisible();
@@ -123,7 +116,7 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
   await mine.getByRole('button', { name: '修改价格' }).click();
-  const newPrice = uniquePrice();
+  const newPrice = factoryPrice();
   await type(dialog.getByPlaceholder('输入修改后的价格'), newPrice);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();
@@ -151,8 +144,7 @@ test('the prop market: filter, sort both ways, sell a kind, reprice it, and buy 
 test('a market of 5,000 props with 1,000-character names renders a few cards, each inside the screen', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   const long = '超长道具名'.repeat(200);
   await rewrite(page, '/item/getMarketList', (data) => {

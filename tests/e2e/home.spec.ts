@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './sign-in';
+import { pageErrors } from './helpers';
 
 /** The centre of the sandbox's first city (杭州市), around which its shops lie. */
 const FIRST_CITY_CENTRE = { latitude: 30.274084, longitude: 120.15507 };
@@ -9,8 +10,7 @@ const FIRST_CITY_CENTRE = { latitude: 30.274084, longitude: 120.15507 };
  * start and the login screen opens over home); page errors are collected.
  */
 async function openHome(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await page.goto('/');
   await expect(page.getByTestId('app-ready')).toBeVisible();
@@ -91,8 +91,7 @@ async function signInToHome(page: Page): Promise<void> {
 const topHome = (page: Page) => page.locator('.home-page').last();
 
 test('a category cell opens the products of that category', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signInToHome(page);
 
   await topHome(page).locator('.category-grid__cell', { hasText: '美食' }).click();
@@ -108,8 +107,7 @@ test('a category cell opens the products of that category', async ({ page }) => 
 test('the search entry opens the search, which lists the products matching what is typed', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signInToHome(page);
 
   await topHome(page).locator('.search-bar').click();

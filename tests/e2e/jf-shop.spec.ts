@@ -2,8 +2,7 @@ import { expect, test, type APIRequestContext, type Page, type Response } from '
 import { rewrite, type Json } from './rewrite';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+import { jumpToEndUntilStill, pageErrors, toast } from './helpers';
 
 /** Puts an address of its own into the demo member's book; answers its unique phone number. */
 async function addAddress(request: APIRequestContext): Promise<string> {
@@ -88,8 +87,7 @@ test('积分购买 with an address from the book lands on the orders, and the po
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const phone = await addAddress(request);
   const orders = watchSystemOrders(page);
   await signIn(page);
@@ -130,8 +128,7 @@ test('现金购买 asks for the payment of the new order once and stays on the c
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const phone = await addAddress(request);
   const orders = watchSystemOrders(page);
   await signIn(page);
@@ -158,8 +155,7 @@ test('现金购买 asks for the payment of the new order once and stays on the c
 test('5,000 products of 1,000-character names at once: a window of cards, each name cut inside its card, the last reached', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await rewrite(page, '/product/getSystemList', (data) => {
     const first = (data.list as Json[])[0] ?? {};
@@ -181,14 +177,7 @@ test('5,000 products of 1,000-character names at once: a window of cards, each n
   expect(nameBox!.x + nameBox!.width).toBeLessThanOrEqual(cellBox!.x + cellBox!.width);
 
   // To the end at once, again while the rows measured on the way move it.
-  await shop.locator('.jf-shop-page__body').evaluate(async (body) => {
-    let before = -1;
-    while (body.scrollTop !== before) {
-      before = body.scrollTop;
-      body.scrollTop = body.scrollHeight;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-  });
+  await jumpToEndUntilStill(shop.locator('.jf-shop-page__body'));
   const last = shop.locator('.product-cell__name').last();
   await expect(last).toHaveText(/5000$/);
   await expect(last).toBeInViewport();

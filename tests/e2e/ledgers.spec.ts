@@ -1,42 +1,27 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { rewrite, type Json } from './rewrite';
+import { expect, test, type Page } from '@playwright/test';
+import { rewrite } from './rewrite';
 import { signIn } from './sign-in';
+import { jumpToEndUntilStill, pageAnswer, scrollToEnd, tapBarItem, toast, watchPages } from './helpers';
 
 /** Opens one of the "我的" tab's ledger screens (signed in). */
 async function openFromMy(page: Page, name: '积分明细' | '金豆明细' | '金豆提现') {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await page.getByRole('button', { name, exact: true }).click();
 }
 
 /** Resolves with the answer to the bean ledger's request for `pageNum`. */
-function peaPage(page: Page, pageNum: number) {
-  return page.waitForResponse(async (response) => {
-    if (!response.url().endsWith('/pea/getList') || response.request().method() !== 'POST') return false;
-    const answer = (await response.json()) as { data?: { pageNum?: number } };
-    return answer.data?.pageNum === pageNum;
-  });
-}
+const peaPage = (page: Page, pageNum: number) => pageAnswer(page, '/pea/getList', pageNum);
 
 /**
  * Scrolls `body` to its end the way a finger gets there, through a position short of it:
  * rows that arrived while the list stood at its old end moved the end away.
  */
-const toEnd = (body: Locator) =>
-  body.evaluate(async (el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 100;
-    await new Promise((frame) => requestAnimationFrame(frame));
-    el.scrollTop = el.scrollHeight;
-  });
+const toEnd = scrollToEnd;
 
 test('the bean ledger from "我的" pages the demo member’s rows twenty at a time to its end, and asks for no page more', async ({
   page,
 }) => {
-  // The page number of every answer (the client's request body is a stream Playwright cannot read).
-  const answered: number[] = [];
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/pea/getList') || response.request().method() !== 'POST') return;
-    answered.push(Number(((await response.json()) as { data?: Json }).data?.pageNum));
-  });
+  const { answered, allAnswered } = watchPages(page, '/pea/getList');
   await signIn(page);
   const first = peaPage(page, 1);
   await openFromMy(page, '金豆明细');
@@ -69,7 +54,9 @@ test('the bean ledger from "我的" pages the demo member’s rows twenty at a t
       return ledger.locator('.ledger-list__amount', { hasText: /^-100$/ }).count();
     })
     .toBe(1);
-  await page.waitForTimeout(300);
+  // The end, once the list has handled it, has asked for no page more.
+  await toEnd(body);
+  await allAnswered();
   expect(answered).not.toContain(4);
   expect(answered.slice(0, 3)).toEqual([1, 2, 3]);
 
@@ -116,12 +103,12 @@ test('a withdrawal takes beans off the balance and closes the form; one the bala
   await form.getByRole('button', { name: '全部' }).click();
   await expect(input).toHaveValue(String(before));
   await form.getByRole('button', { name: '确定提交' }).click();
-  await expect(page.locator('.van-toast', { hasText: /^金豆不足/ })).toBeVisible();
+  await expect(toast(page, /^金豆不足/)).toBeVisible();
   await expect(input).toHaveValue(String(before));
 
   await input.fill('10');
   await form.getByRole('button', { name: '确定提交' }).click();
-  await expect(page.locator('.van-toast', { hasText: '提现成功' })).toBeVisible();
+  await expect(toast(page, '提现成功')).toBeVisible();
   await expect(form).toHaveCount(0);
 
   await page.getByRole('button', { name: '金豆提现', exact: true }).click();
@@ -154,14 +141,6 @@ test('a bean ledger of 5,000 rows with 1,000-character kinds scrolls to its last
   expect(await ledger.locator('.ledger-list__row').count()).toBeLessThan(60);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 
-  const body = ledger.locator('.ledger-list__body');
-  await body.evaluate(async (el) => {
-    let before = -1;
-    while (el.scrollTop !== before) {
-      before = el.scrollTop;
-      el.scrollTop = el.scrollHeight;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-  });
+  await jumpToEndUntilStill(ledger.locator('.ledger-list__body'));
   await expect(ledger.locator('.ledger-list__type', { hasText: /^类别5000$/ })).toBeInViewport();
 });

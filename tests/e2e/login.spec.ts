@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PHONE, SMS_CODE } from './sign-in';
+import { address, openApp, screensSettled, tapBarItem } from './helpers';
 
 /** The sandbox's demo member and the SMS code it accepts. */
-
-/** Opens the app at `address` and waits for its first screen; page errors are collected. */
-async function open(page: Page, address: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(address);
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  return errors;
-}
-
-/** The address bar: path and query. */
-function address(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
 
 const contract = (page: Page) => page.locator('.login-page__contract');
 const sendButton = (page: Page) => page.locator('.login-page__send-button');
@@ -32,7 +18,7 @@ async function askForCode(page: Page): Promise<void> {
 test('a signed-out start opens sign-in over home (the platform refuses the member); back shows home', async ({
   page,
 }) => {
-  const errors = await open(page, '/');
+  const errors = await openApp(page, '/');
   await expect.poll(() => address(page)).toBe('/login?then=%2F');
   await expect(contract(page)).toBeVisible();
   await expect(page.locator('.login-page')).toHaveCount(1);
@@ -47,11 +33,11 @@ test('a signed-out start opens sign-in over home (the platform refuses the membe
 test('signed out, "我的" leads to sign-in with the contract; signing in returns there and lasts a reload', async ({
   page,
 }) => {
-  const errors = await open(page, '/');
+  const errors = await openApp(page, '/');
   // The login screen the start opened goes back to home, whose bottom bar has "我的".
   await expect.poll(() => address(page)).toBe('/login?then=%2F');
   await page.goBack();
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+  await tapBarItem(page, '我的');
 
   await expect.poll(() => address(page)).toBe('/login?then=%2Fmy');
   await expect(contract(page)).toBeVisible();
@@ -80,7 +66,7 @@ test('signed out, "我的" leads to sign-in with the contract; signing in return
 
 test('after "发送验证码" the button is disabled for 60 seconds, counting down', async ({ page }) => {
   await page.clock.install();
-  const errors = await open(page, '/login');
+  const errors = await openApp(page, '/login');
   await contract(page).getByRole('button', { name: '暂不使用' }).click();
   await expect(contract(page)).toBeHidden();
   await expect(sendButton(page)).toHaveText('发送验证码');
@@ -106,7 +92,7 @@ for (const [link, title, file] of [
     test(`the contract's "${link}" opens its page; back by ${way} finds the contract still waiting`, async ({
       page,
     }) => {
-      const errors = await open(page, '/login');
+      const errors = await openApp(page, '/login');
       await expect(contract(page)).toBeVisible();
       await contract(page).getByRole('link', { name: link }).click();
 
@@ -123,7 +109,7 @@ for (const [link, title, file] of [
       await expect(webPage).toHaveCount(0);
       // Still there once the return has settled: only its own buttons close it.
       await expect(contract(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      await screensSettled(page);
       await expect(contract(page)).toBeVisible();
       await contract(page).getByRole('button', { name: '同意', exact: true }).click();
       await expect(contract(page)).toBeHidden();

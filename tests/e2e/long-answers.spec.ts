@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
 import { signIn } from './sign-in';
+import { pageErrors } from './helpers';
 
 /** The shop screen's product requests (the home lists ask the same path without a shop). */
 const ofAShop = (body: Json) => body.shopId !== undefined && body.shopId !== null;
@@ -38,8 +39,7 @@ async function scrollDownToEnd(page: Page): Promise<void> {
 test('a shop answering 5,000 products at once renders a few rows, scrolls to the last, and stays usable', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await rewrite(
     page,

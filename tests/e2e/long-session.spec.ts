@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fillCartFromFirstShop } from './shopping';
 import { signIn } from './sign-in';
 import { openHome, tapStep, TOUR } from './tour';
+import { address, pageErrors } from './helpers';
 
 /** The tour's shop (there and back) and the four bottom-bar items, ending on home. */
 const ROUND = TOUR.filter((step) =>
@@ -14,25 +15,20 @@ async function topScreen(page: Page): Promise<string> {
     .locator('.navigator-view__layer:not(.navigator-view__layer--covered)')
     .last()
     .evaluate((layer) => {
-      // The innermost screen: the root screen's layer holds home's page inside its own.
-      const pages = [...layer.querySelectorAll('*')].filter((el) =>
-        /^[a-z-]+-page$/.test(el.classList[0] ?? ''),
-      );
-      return pages.at(-1)?.classList[0] ?? '';
+      // The innermost screen: the root screen's layer holds home's page inside its own. A
+      // screen's page class may follow a layout's own class.
+      const pageClass = (el: Element) => [...el.classList].find((name) => /^[a-z-]+-page$/.test(name));
+      const pages = [...layer.querySelectorAll('*')].filter((el) => pageClass(el) !== undefined);
+      const innermost = pages.at(-1);
+      return innermost === undefined ? '' : (pageClass(innermost) ?? '');
     });
-}
-
-function address(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
 }
 
 test('thirty rounds of the tabs and a shop keep one page a screen; back walks the tabs; the cart holds its lines', async ({
   page,
 }) => {
   test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await openHome(page);
   await fillCartFromFirstShop(page);

@@ -1,35 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
 import { signIn } from './sign-in';
+import { boxOf, tapBarItem, toast, touchDrag } from './helpers';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const tab = (page: Page, label: string) => page.locator('.missions-page .van-tab', { hasText: label });
 /** The cards of the missions screen's tab view `index` (0 categories, 1 running tasks). */
 const cardsOf = (page: Page, index: number) =>
   page.locator('.missions-page .van-tab__panel').nth(index).locator('.mission-card');
 
 async function openMissions(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '任务' }).last().click();
+  await tapBarItem(page, '任务');
   await expect(cardsOf(page, 0).first()).toBeVisible();
-}
-
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not laid out');
-  return box;
 }
 
 /** Drags a finger from right to left across `target`, as a swipe to the next view. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await boxOf(target);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width * 0.8);
-  for (let step = 1; step <= 6; step++) await touch('touchMove', box.x + box.width * (0.8 - step * 0.1));
-  await touch('touchEnd', box.x + box.width * 0.2);
-  await cdp.detach();
+  await touchDrag(page, target, { x: 0.8, y: 0.5 }, { x: 0.2, y: 0.5 }, 6);
 }
 
 test('a member takes a task from 任务 and finds it running under 进行中', async ({ page }) => {

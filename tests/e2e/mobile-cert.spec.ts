@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from './sign-in';
+import { pageErrors } from './helpers';
 
 /** A seeded member of its own, so the certification leaves the demo member's record alone. */
 const MEMBER = '13900139005';
@@ -8,8 +9,7 @@ const CARD = '11010519491231002X';
 test('"/certId" by its address: the ID number stops at 18, "下一步" sends both texts and the first step stays', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page, '/certId', MEMBER);
   const screen = page.locator('.certify-page');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('实名认证');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { rewrite, type Json } from './rewrite';
 import { signIn } from './sign-in';
+import { boxOf, pageErrors, tapBarItem } from './helpers';
 
 const myPage = (page: Page) => page.locator('.my-page');
 
@@ -17,22 +18,15 @@ async function nextMember(page: Page): Promise<Json> {
 /** Opens 我的 from the bottom bar (signed in) and answers the member its reload brought. */
 async function openMy(page: Page): Promise<Json> {
   const member = nextMember(page);
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await expect(myPage(page)).toBeVisible();
   return member;
-}
-
-async function boxOf(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`${selector} is not laid out`);
-  return box;
 }
 
 test('我的 shows the demo member’s figures; its shortcuts open the order list on their tab and the coupon ledger, and each comes back', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   const member = await openMy(page);
 
@@ -101,7 +95,9 @@ test('a 1,000-character nickname and level text are cut to one line each, the se
   await expect(my.locator('.my-page__nick-name')).toHaveText(nickName);
   await expect(my.locator('.my-page__level')).toHaveText(levelText);
   const [profile, names, gear] = await Promise.all(
-    ['.my-page__profile', '.my-page__names', '.my-page__setting'].map((selector) => boxOf(page, selector)),
+    ['.my-page__profile', '.my-page__names', '.my-page__setting'].map((selector) =>
+      boxOf(page.locator(selector).first()),
+    ),
   );
   expect(profile.height).toBe(60);
   expect(names.y + names.height).toBeLessThanOrEqual(profile.y + profile.height);

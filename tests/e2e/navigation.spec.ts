@@ -1,25 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { signIn } from './sign-in';
-
-/** Opens the app at `address` and waits for its first screen; page errors fail the test. */
-async function open(page: Page, address: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(address);
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  return errors;
-}
-
-/** The address bar: path and query. */
-function address(page: Page): string {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
+import { address, openApp } from './helpers';
 
 // Signed in, as a member who follows a link: signed out, the login screen would open above.
 test('a name that matches no route shows the not-found page at the address asked for', async ({ page }) => {
   await signIn(page);
-  const errors = await open(page, '/no-such-page');
+  const errors = await openApp(page, '/no-such-page');
   await expect(page.getByText('页面未找到')).toBeVisible();
   await expect(page.getByText('迷途的孩子,星星点灯照你回家吧!')).toBeVisible();
   expect(address(page)).toBe('/no-such-page');
@@ -32,7 +18,7 @@ test.describe('a guarded address opened signed out lands on the login route with
     ['/my?tab=2', '/login?then=%2Fmy%3Ftab%3D2'],
   ]) {
     test(asked, async ({ page }) => {
-      const errors = await open(page, asked);
+      const errors = await openApp(page, asked);
       await expect.poll(() => address(page)).toBe(landed);
       await expect(page.getByText('登录').first()).toBeVisible();
 
@@ -47,7 +33,7 @@ test.describe('a guarded address opened signed out lands on the login route with
 
 test('the browser back button closes the top page and finds the one below as it was', async ({ page }) => {
   await signIn(page);
-  const errors = await open(page, '/no-such-page');
+  const errors = await openApp(page, '/no-such-page');
   const notFound = page.getByText('页面未找到');
   await expect(notFound).toBeVisible();
   // Make the page taller than the screen and scroll it a little, to see it come back where it was.

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SANDBOX } from './sandbox-api';
 import { fillCartFromFirstShop } from './shopping';
 import { signIn } from './sign-in';
+import { pageErrors, toast } from './helpers';
 
 // The installable web app's worker runs in this journey only.
 test.use({ serviceWorkers: 'allow' });
@@ -32,8 +33,7 @@ test('installed, the app opens offline from the device with its cart, says 网�
   page,
   context,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await installWorker(page);
 
@@ -57,7 +57,7 @@ test('installed, the app opens offline from the device with its cart, says 网�
 
   // A screen that asks the server says it cannot reach it.
   await page.goto('/my/address');
-  await expect(page.locator('.van-toast').getByText('网络异常')).toBeVisible();
+  await expect(toast(page, '网络异常')).toBeVisible();
 
   // Back online, home loads its shops again, and the cart is still there.
   await context.setOffline(false);

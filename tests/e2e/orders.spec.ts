@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
+import { jumpToEndUntilStill, pageErrors } from './helpers';
 
 /**
  * A new unpaid pick-up order of the demo member (one piece of shop 1's first SKU), made
@@ -32,8 +33,7 @@ test('an unpaid pick-up order is paid from its detail, then listed as paid with 
   request,
 }) => {
   const sn = await newUnpaidOrder(request);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await page.goto('/order');
   const list = page.locator('.my-orders-page');
@@ -138,14 +138,7 @@ test('an order of 5,000 lines draws a window of them; scrolled to its end, the l
   expect(await firstLine.evaluate((line) => getComputedStyle(line).borderTopStyle)).toBe('none');
   expect(await secondLine.evaluate((line) => getComputedStyle(line).borderTopStyle)).toBe('solid');
 
-  await detail.locator('.order-detail-page__body').evaluate(async (body) => {
-    let before = -1;
-    while (body.scrollTop !== before) {
-      before = body.scrollTop;
-      body.scrollTop = body.scrollHeight;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-  });
+  await jumpToEndUntilStill(detail.locator('.order-detail-page__body'));
   await expect(detail.locator('.order-detail-page__item-name', { hasText: '第5000件' })).toBeInViewport();
   await expect(detail.locator('.order-detail-page__amount').last()).toBeInViewport();
   expect(await detail.locator('.order-detail-page__item').count()).toBeLessThan(40);
@@ -202,14 +195,7 @@ test('2,000 orders at once render a window of cards, and 1,000-character texts s
   expect(card?.height ?? 0).toBeLessThan(160);
 
   // To the end, again while the rows measured on the way change the list's height.
-  await list.locator('.my-orders-page__body').evaluate(async (body) => {
-    let before = -1;
-    while (body.scrollTop !== before) {
-      before = body.scrollTop;
-      body.scrollTop = body.scrollHeight;
-      await new Promise((frame) => requestAnimationFrame(frame));
-    }
-  });
+  await jumpToEndUntilStill(list.locator('.my-orders-page__body'));
   await expect(list.locator('.my-orders-page__text', { hasText: `SO${'9'.repeat(998)}1999` })).toBeVisible();
   await list.getByRole('button', { name: '订单详情' }).last().click();
 

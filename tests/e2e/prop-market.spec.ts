@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { encodePng } from '../../tools/png';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
+import { pageErrors, tapBarItem, toast, uniquePrice } from './helpers';
 
 /** A member who sells props in the demo data. */
 const SELLER_PHONE = '13900139005';
@@ -9,24 +10,16 @@ const SELLER_PHONE = '13900139005';
 /** A small picture standing in for the screenshot of the transfer. */
 const VOUCHER = encodePng(16, 16, (x) => (x % 4 < 2 ? [0xd5, 0x00, 0x00, 0xff] : [0xff, 0xff, 0xff, 0xff]));
 
-/**
- * A price in yuan no other journey uses, with two decimals and the last one not 0, so the
- * cards print it as it is written here.
- */
-function uniquePrice(): string {
-  return `${100 + Math.floor(Math.random() * 800)}.${Math.floor(Math.random() * 10)}${1 + Math.floor(Math.random() * 9)}`;
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+/** A price no other journey uses, from 100 to 899 yuan (see `uniquePrice`). */
+const marketPrice = () => uniquePrice(100, 899);
 
 test('a member takes a task, trades in the prop factory and pays a bought prop with a voucher', async ({
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // Another member has a 金铲子 on the market for the demo member to buy.
-  const offerPrice = uniquePrice();
+  const offerPrice = marketPrice();
   const offer = await sandboxPost(
     request,
     '/item/createSale',
@@ -38,7 +31,7 @@ test('a member takes a task, trades in the prop factory and pays a bought prop w
   await signIn(page);
 
   // A task taken from 任务, running under 进行中.
-  await page.locator('.van-tabbar-item', { hasText: '任务' }).last().click();
+  await tapBarItem(page, '任务');
   const missions = page.locator('.missions-page');
   const panels = missions.locator('.van-tab__panel');
   const category = panels.nth(0).locator('.mission-card', { hasText: '进阶任务' });
@@ -72,7 +65,7 @@ test('a member takes a task, trades in the prop factory and pays a bought prop w
   // A 金铲子 put on sale at a price, then repriced.
   await factory.getByRole('tab', { name: '出售道具' }).click();
   const kind = factory.locator('.prop-card', { hasText: '金铲子' });
-  const salePrice = uniquePrice();
+  const salePrice = marketPrice();
   await kind.getByRole('textbox').fill(salePrice);
   await kind.getByRole('button', { name: '挂售' }).click();
   await expect(toast(page, '挂售成功')).toBeVisible();
@@ -80,7 +73,7 @@ test('a member takes a task, trades in the prop factory and pays a bought prop w
   const mine = factory.locator('.prop-card', { hasText: salePrice });
   await mine.getByRole('button', { name: '修改价格' }).click();
   const dialog = page.getByRole('dialog', { name: '修改价格' });
-  const newPrice = uniquePrice();
+  const newPrice = marketPrice();
   await dialog.getByPlaceholder('输入修改后的价格').fill(newPrice);
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '修改成功')).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { encodePng } from '../../tools/png';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
+import { pageErrors, uniquePrice } from './helpers';
 
 /** A member who sells props in the demo data, and whom no other journey signs in as. */
 const SELLER_PHONE = '13900139005';
@@ -18,8 +19,7 @@ const VOUCHER = encodePng(24, 36, (_x, y) =>
  * from those of journeys running beside this one.
  */
 async function newUnpaidPropOrder(request: APIRequestContext): Promise<string> {
-  // Two decimals, the last one not 0, so the card prints the price as it is written here.
-  const price = `${60 + Math.floor(Math.random() * 30)}.${Math.floor(Math.random() * 10)}${1 + Math.floor(Math.random() * 9)}`;
+  const price = uniquePrice(60, 89);
   const onSale = await sandboxPost(
     request,
     '/item/createSale',
@@ -37,8 +37,7 @@ test('a bought prop is paid from its order: the voucher uploaded and shown, "已
   request,
 }) => {
   const price = await newUnpaidPropOrder(request);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page, '/mission/factory-order');
 
   const list = page.locator('.factory-order-page');

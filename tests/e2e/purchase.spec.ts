@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fillCartFromFirstShop, openGroupBuyProduct, watchOrders } from './shopping';
 import { signIn } from './sign-in';
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+import { pageErrors, tapBarItem, toast } from './helpers';
 
 /**
  * The member leaves WeChat without paying: the platform takes the next payment request (as
@@ -20,7 +19,7 @@ async function abandonNextPayment(page: Page): Promise<void> {
 
 /** Opens the order list from the "我的" tab on the shortcut `label`. */
 async function openOrders(page: Page, label: string) {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await page.getByRole('button', { name: label }).click();
   const list = page.locator('.my-orders-page');
   await expect(list.locator('.van-tab--active')).toHaveText(label);
@@ -30,8 +29,7 @@ async function openOrders(page: Page, label: string) {
 test('a delivery with a new address and a coupon: ordered once, out of the cart, unpaid in the list, paid from its detail', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const orders = watchOrders(page);
   await signIn(page);
 
@@ -140,8 +138,7 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
 test('fast buy for pick-up from a product detail: paid, and its detail shows the pick-up code as a QR code', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const orders = watchOrders(page);
   await signIn(page);
 

@@ -2,50 +2,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { formatReal } from '../../src/app/data/number-format';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
+import { pageErrors, scrollToEnd, tapBarItem, touchDrag, watchPages } from './helpers';
 
 /** The demo member's invitation code, and the oldest member it referred (the last row of its list). */
 const DEMO_CODE = 'KB0001';
 const FIRST_REFERRED = '小红';
 
-/** The page numbers of the answers to `path`, in the order they came (the client's bodies cannot be read). */
-function pagesAnswered(page: Page, path: string): number[] {
-  const pages: number[] = [];
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname !== path || response.request().method() !== 'POST') return;
-    const answer = (await response.json()) as { data?: { pageNum?: number } };
-    pages.push(answer.data?.pageNum ?? -1);
-  });
-  return pages;
-}
-
 /** Drags a finger up the middle of `target`, against the end of a list too short to scroll. */
 async function dragUp(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('not laid out');
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + box.height * 0.7);
-  for (let step = 1; step <= 5; step++) await touch('touchMove', box.y + box.height * (0.7 - step * 0.08));
-  await touch('touchEnd', box.y + box.height * 0.3);
-  await cdp.detach();
-}
-
-/**
- * Scrolls the list to its end as a finger would, through a place just short of it (a jump
- * straight from one end to the next, in one scroll event, would not leave the end), and
- * answers the index of the last row drawn.
- */
-function scrollToEnd(body: Locator): Promise<number> {
-  return body.evaluate(async (el) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - 100;
-    await new Promise((frame) => requestAnimationFrame(frame));
-    el.scrollTop = el.scrollHeight;
-    for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
-    const rows = el.querySelectorAll<HTMLElement>('.virtual-list__row');
-    return Number(rows[rows.length - 1]?.dataset.row ?? -1);
-  });
+  await touchDrag(page, target, { x: 0.5, y: 0.7 }, { x: 0.5, y: 0.3 }, 5);
 }
 
 /** Scrolls the list to `short` pixels before its end; answers the index of the last row drawn. */
@@ -62,13 +27,12 @@ test('a member opens 拉新 from the bottom bar, sees the figures and the invita
   page,
   request,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const token = await sandboxToken(request);
   const stat = await sandboxPost(request, '/appSetting/getStat', {}, token);
 
   await signIn(page);
-  await page.locator('.van-tabbar-item', { hasText: '拉新' }).last().click();
+  await tapBarItem(page, '拉新');
   const screen = page.locator('.newuser-page');
   await expect(screen.locator('.van-nav-bar__title')).toHaveText('拉新创收');
   await expect(screen.locator('.van-tabbar-item--active')).toHaveText('拉新');
@@ -96,7 +60,7 @@ test('a member opens 拉新 from the bottom bar, sees the figures and the invita
 
   // The referred members, ten a page: page 1 is shorter than the screen, so a drag up asks
   // for page 2; then each scroll to the end asks for the next, up to the oldest member.
-  const pages = pagesAnswered(page, '/currentUser/getRefereeVipList');
+  const { answered: pages, allAnswered } = watchPages(page, '/currentUser/getRefereeVipList');
   await members.getByRole('button', { name: '会员明细' }).click();
   const list = page.locator('.member-detail-page');
   await expect(list.locator('.van-nav-bar__title')).toHaveText('会员明细');
@@ -114,9 +78,9 @@ test('a member opens 拉新 from the bottom bar, sees the figures and the invita
   const asked = pages.length;
   expect(pages).toEqual(Array.from({ length: asked }, (_, i) => i + 1));
   expect(asked).toBeGreaterThanOrEqual(3);
-  // Every member is held: the end asks for nothing more.
+  // Every member is held: the end, once the list has handled it, has asked for nothing more.
   await scrollToEnd(body);
-  await page.waitForTimeout(300);
+  await allAnswered();
   expect(pages).toHaveLength(asked);
   await list.getByRole('button', { name: '返回' }).click();
   await expect(list).toHaveCount(0);

@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodePng } from '../../tools/png';
 import { signIn } from './sign-in';
+import { pageErrors, pickerAtRest, settingsRow, settingsScreen, tapBarItem, toast } from './helpers';
 
-const settings = (page: Page) => page.locator('.my-setting-page');
 const dialog = (page: Page) => page.locator('.my-setting-page__dialog');
-const row = (page: Page, title: string) =>
-  settings(page).locator('.my-setting-page__row', { hasText: new RegExp(`^${title}$`) });
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const settings = settingsScreen;
+const row = settingsRow;
 
 /** Opens 我的 from the bottom bar, then the settings from its gear. */
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).last().click();
+  await tapBarItem(page, '我的');
   await page.getByRole('button', { name: '设置' }).click();
   await expect(settings(page)).toBeVisible();
 }
@@ -24,8 +23,7 @@ async function reload(page: Page): Promise<void> {
 test('the settings change the nickname, avatar, gender and birthday for good, open the agreement, refuse WeChat on the web and sign out', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
   await openSettings(page);
 
@@ -65,12 +63,11 @@ test('the settings change the nickname, avatar, gender and birthday for good, op
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker).toBeVisible();
   const year = String(Number(before.slice(0, 4) || new Date().getFullYear()) - 1);
-  await picker
-    .locator('.van-picker-column')
-    .first()
-    .locator('.van-picker-column__item', { hasText: year })
-    .click();
-  await page.waitForTimeout(400);
+  const years = picker.locator('.van-picker-column').first();
+  await years.locator('.van-picker-column__item', { hasText: year }).click();
+  // The tapped year is chosen once it is selected and the columns have stopped sliding.
+  await expect(years.locator('.van-picker-column__item--selected')).toHaveText(year);
+  await pickerAtRest(picker);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(dialog(page).locator('.my-setting-page__birth-date')).toHaveText(new RegExp(`^${year}-`));
   await dialog(page).getByRole('button', { name: '确定' }).click();

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { screensSettled } from './helpers';
 
 /**
  * A member's ordinary round of the app, twelve taps from home and back to it: a shop and
@@ -140,10 +141,54 @@ function tapInPage(marks: { tap: Mark; shows: Mark; loaded: Mark; limitMs: numbe
   });
 }
 
-/** Waits until no page is sliding in or out and the page has had a moment to draw what came. */
-export async function settle(page: Page, quietMs = 250): Promise<void> {
-  await expect(page.locator('.nav-enter-active, .nav-leave-active')).toHaveCount(0);
-  await page.waitForTimeout(quietMs);
+/** The requests each page has out, and when the last one began or ended: watched from the first `settle`. */
+interface Traffic {
+  out: Set<Request>;
+  lastChange: number;
+}
+
+const trafficOf = new WeakMap<Page, Traffic>();
+
+function watchTraffic(page: Page): Traffic {
+  const known = trafficOf.get(page);
+  if (known) return known;
+  const traffic: Traffic = { out: new Set(), lastChange: Date.now() };
+  const change = (request: Request, out: boolean) => {
+    if (out) traffic.out.add(request);
+    else traffic.out.delete(request);
+    traffic.lastChange = Date.now();
+  };
+  page.on('request', (request) => change(request, true));
+  page.on('requestfinished', (request) => change(request, false));
+  page.on('requestfailed', (request) => change(request, false));
+  trafficOf.set(page, traffic);
+  return traffic;
+}
+
+/** Answers once the page has drawn a frame: the second frame's callback comes after it. */
+const frameDrawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
+
+/**
+ * Waits until the screens have settled (no page sliding, no popup coming or going) and the
+ * page has drawn what its requests brought: no request is out, none has begun or ended for
+ * `quietMs` (the benchmarks give a throttled page longer), and a frame drawn after that
+ * started none. Answers and the pictures they name are requests too, so a screen that asks
+ * for more once an answer is shown is waited for as well.
+ */
+export async function settle(page: Page, quietMs = 0): Promise<void> {
+  const traffic = watchTraffic(page);
+  await screensSettled(page);
+  await expect
+    .poll(async () => {
+      if (traffic.out.size > 0 || Date.now() - traffic.lastChange < quietMs) return false;
+      const before = traffic.lastChange;
+      await frameDrawn(page);
+      return traffic.out.size === 0 && traffic.lastChange === before;
+    })
+    .toBe(true);
 }
 
 /** Taps one step and answers its times (see `tapInPage`), once the screen has settled. */
