@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
 import { HttpReply, ok, pageOf, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
+import { AT_END, AT_TOP, cellTexts, range, rowIds } from '@/app/testing/list-screens';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { PeaDetailBinding } from './pea-detail-binding';
 import { PeaDetailLogic } from './pea-detail-logic';
@@ -39,15 +40,8 @@ async function open() {
 }
 
 const asked = () => h.server.seen.map((request) => request.text);
-const ids = (logic: PeaDetailLogic) => logic.rows.value.map((row) => row.id);
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-const rowTexts = (page: VueWrapper) =>
-  page
-    .findAll('.ledger-list__row')
-    .map((row) => row.findAll('.ledger-list__cell').map((cell) => cell.text()));
-
-const AT_END = { offset: 900, maxOffset: 900 };
-const AT_TOP = { offset: 0, maxOffset: 900 };
+const ids = (logic: PeaDetailLogic) => rowIds(logic.rows.value);
+const rowTexts = (page: VueWrapper) => cellTexts(page, '.ledger-list__row', '.ledger-list__cell');
 
 describe('PeaDetailPage', () => {
   it('asks "/pea/getList" for page 1 of 20 without a busy overlay and shows each row', async () => {

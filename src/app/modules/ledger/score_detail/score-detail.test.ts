@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
+import { AT_END, AT_TOP, cellTexts, range, rowIds } from '@/app/testing/list-screens';
 import { ScoreDetailBinding } from './score-detail-binding';
 import { dateTimeText, ScoreDetailLogic } from './score-detail-logic';
 import ScoreDetailPage from './ScoreDetailPage.vue';
@@ -22,15 +23,8 @@ async function open() {
   return { page, logic, log };
 }
 
-const ids = (logic: ScoreDetailLogic) => logic.rows.value.map((row) => row.id);
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
-const rowTexts = (page: VueWrapper) =>
-  page
-    .findAll('.ledger-list__row')
-    .map((row) => row.findAll('.ledger-list__cell').map((cell) => cell.text()));
-
-const AT_END = { offset: 900, maxOffset: 900 };
-const AT_TOP = { offset: 0, maxOffset: 900 };
+const ids = (logic: ScoreDetailLogic) => rowIds(logic.rows.value);
+const rowTexts = (page: VueWrapper) => cellTexts(page, '.ledger-list__row', '.ledger-list__cell');
 
 describe('ScoreDetailPage', () => {
   it('shows 20 made rows at once, ids 0 to 19, of 10 "交易提成" points now, without asking the server', async () => {
