@@ -2,10 +2,9 @@
  * The referral screen's four lists, each one screen (`ReferralTable.vue`) configured here:
  * its page class, title, column titles, controller and what a row shows.
  */
-import type { Ref, ShallowRef } from 'vue';
 import { formatInt } from '@/app/data/number-format';
 import type { ShopRefDto, UserRefDto } from '@/app/data/records';
-import type { ScrollWatcher } from '@/app/utils/scroll-watcher';
+import type { TableLogic, TableScreenConfig } from '@/app/widgets/table-screen';
 import type { ClassKey } from '@/lib/registry';
 import type { EarningRow } from './earnings-list-logic';
 import { MemberDetailLogic } from './member_detail/member-detail-logic';
@@ -21,20 +20,7 @@ export const AVATAR_ROW_HEIGHT = 61;
 /** A row of one line of text with 10 of space around it. */
 export const TEXT_ROW_HEIGHT = 41;
 
-/** What the list screen reads of its controller. */
-export interface ReferralListLogic<T> {
-  readonly rows: Ref<T[]> | ShallowRef<readonly T[]>;
-  readonly scroll: ScrollWatcher;
-}
-
-export interface ReferralScreen<T> {
-  /** The page's own class, by which it is found on screen. */
-  pageClass: string;
-  title: string;
-  columns: readonly string[];
-  logic: ClassKey<ReferralListLogic<T>>;
-  /** The height a row is guessed at before one is measured. */
-  rowHeight: number;
+export interface ReferralScreen<T> extends TableScreenConfig<T> {
   /** The address of the round picture in a row's first cell; no picture cell unless given. */
   picture?: (item: T) => string | undefined;
   /** The texts of a row's other cells, in column order. */
@@ -66,7 +52,7 @@ export const MY_MERCHANT: ReferralScreen<ShopRefDto> = {
 /** An earnings list: its made-up rows under "收益", "类别", "来源", "时间", titled "收益明细". */
 const earnings = (
   pageClass: string,
-  logic: ClassKey<ReferralListLogic<EarningRow>>,
+  logic: ClassKey<TableLogic<EarningRow>>,
 ): ReferralScreen<EarningRow> => ({
   pageClass,
   title: '收益明细',
