@@ -8,6 +8,7 @@ import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-log
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { openSkuSheet } from '@/app/testing/product-screens';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { ProductDetailBinding } from './product-detail-binding';
 import { ProductDetailLogic } from './product-detail-logic';
@@ -130,15 +131,9 @@ describe('ProductDetailPage', () => {
 
   it('choosing a SKU in the sheet makes it current; add-to-cart twice gives one line of 2 with its picture', async () => {
     const { page } = await open();
-    await page.find('.product-choices__sku-row').trigger('click');
-    await h.settle();
-    const rows = document.querySelectorAll<HTMLElement>('.product-choices__sku');
-    expect([...rows].map((row) => row.querySelector('.product-choices__sku-label')?.textContent)).toEqual([
-      '大碗  ￥12.0',
-      '小碗  ￥9.5',
-    ]);
-    rows[1].click();
-    await h.settle();
+    const sheet = await openSkuSheet(page, () => h.settle());
+    expect(sheet.labels).toEqual(['大碗  ￥12.0', '小碗  ￥9.5']);
+    await sheet.choose(1);
     expect(text(page, '.product-screen__prices')).toBe('￥9.511.0');
     expect(text(page, '.product-choices__sku-name')).toBe('小碗');
 

@@ -9,6 +9,7 @@ import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-log
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { openSkuSheet } from '@/app/testing/product-screens';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { JfProductDetailBinding } from './jf-product-detail-binding';
 import { JfProductDetailLogic } from './jf-product-detail-logic';
@@ -108,15 +109,9 @@ describe('JfProductDetailPage', () => {
 
   it('lists both prices of every SKU in the sheet; choosing one changes the prices and the bar', async () => {
     const { page } = await open();
-    await page.find('.product-choices__sku-row').trigger('click');
-    await h.settle();
-    const rows = document.querySelectorAll<HTMLElement>('.product-choices__sku');
-    expect([...rows].map((row) => row.querySelector('.product-choices__sku-label')?.textContent)).toEqual([
-      '经典款  现金价￥12.5  积分价125.0',
-      '礼盒款  现金价￥22.0  积分价220.0',
-    ]);
-    rows[1].click();
-    await h.settle();
+    const sheet = await openSkuSheet(page, () => h.settle());
+    expect(sheet.labels).toEqual(['经典款  现金价￥12.5  积分价125.0', '礼盒款  现金价￥22.0  积分价220.0']);
+    await sheet.choose(1);
     expect(text(page, '.product-choices__sku-name')).toBe('礼盒款');
     expect(text(page, '.jf-product-detail-page__cash-price')).toBe('￥22.032.0');
     expect(text(page, '.jf-product-detail-page__by-score')).toBe('220.0积分购买');
