@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import PageShell from './PageShell.vue';
+
+/** A screen in the shell, keeping what the shell hands over as its scroller. */
+function screen() {
+  const scroller = ref<HTMLElement | null>(null);
+  const bodyKey = ref('a');
+  const Screen = defineComponent({
+    setup() {
+      return () =>
+        h(
+          PageShell,
+          {
+            class: 'my-screen',
+            title: '标题',
+            ground: 'page',
+            bodyClass: 'my-screen__body',
+            bodyKey: bodyKey.value,
+            scroller: scroller.value,
+            'onUpdate:scroller': (element: HTMLElement | null) => (scroller.value = element),
+          },
+          {
+            header: () => h('div', { class: 'my-screen__header' }),
+            default: () => h('p', { class: 'my-screen__text' }, '正文'),
+            footer: () => h('div', { class: 'my-screen__bar' }),
+          },
+        );
+    },
+  });
+  return { scroller, bodyKey, wrapper: mount(Screen, { global: { stubs: { AppBar: true } } }) };
+}
+
+describe('PageShell', () => {
+  it('lays out the bar, header, body and footer in order, with the screen’s classes', async () => {
+    const { wrapper } = screen();
+    await nextTick();
+    const root = wrapper.find('.page-shell');
+    expect(root.classes()).toEqual(expect.arrayContaining(['my-screen', 'page-shell--page']));
+    expect(root.element.children[1].className).toBe('my-screen__header');
+    expect(wrapper.find('.page-shell__body').classes()).toContain('my-screen__body');
+    expect(wrapper.find('.my-screen__body .my-screen__text').text()).toBe('正文');
+    expect(root.element.lastElementChild?.className).toBe('my-screen__bar');
+  });
+
+  it('hands its body over as the scroller, and the new body when the body key changes', async () => {
+    const { scroller, bodyKey, wrapper } = screen();
+    await nextTick();
+    const first = wrapper.find('.my-screen__body').element;
+    expect(scroller.value).toBe(first);
+    bodyKey.value = 'b';
+    await nextTick();
+    await nextTick();
+    const second = wrapper.find('.my-screen__body').element;
+    expect(second).not.toBe(first);
+    expect(scroller.value).toBe(second);
+    wrapper.unmount();
+  });
+});
