@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import screens from './tools/eslint/screen-boundaries.js';
 
 /** Test files and the helpers only they use. */
 const TESTS = ['**/*.test.ts', 'src/app/testing/**', 'src/lib/box/test-helpers.ts'];
@@ -75,6 +76,13 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/lib/**', 'src/app/widgets/**', ...TESTS],
     rules: restrictImports(TEST_ONLY),
+  },
+  // A screen folder reaches another screen folder only through that folder's index, which
+  // says what it offers the others (its tests included).
+  {
+    files: ['src/app/modules/**/*.ts', 'src/app/modules/**/*.vue'],
+    plugins: { screens },
+    rules: { 'screens/screen-boundaries': 'error' },
   },
   // Formatting belongs to Prettier; this turns off every rule that would fight it.
   prettier,

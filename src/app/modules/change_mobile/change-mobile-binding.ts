@@ -1,4 +1,4 @@
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { rootNavigator, type Binding } from '@/lib/navigator';
 import { ChangeMobileLogic } from './change-mobile-logic';
 

@@ -10,8 +10,12 @@ import type { CouponInstanceDto } from '@/app/data/records';
 import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
 import { pickCoupon } from '@/app/routes/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
-import { OrderConfirmLogic } from '../order_confirm/order-confirm-logic';
-import { NO_GOODS_TEXT, type OrderGoodsRow, type OrderItem } from '../order_confirm/order-confirm-screen';
+import {
+  OrderConfirmLogic,
+  NO_GOODS_TEXT,
+  type OrderGoodsRow,
+  type OrderItem,
+} from '@/app/modules/order_confirm';
 
 /** What checkout needs of the app-wide cart: taking the ordered lines out. */
 export interface CheckoutCart {

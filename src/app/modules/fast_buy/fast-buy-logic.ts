@@ -9,14 +9,18 @@ import type { Money } from '@/app/data/money';
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
-import { DELIVERY_DELIVER, OrderConfirmLogic } from '../order_confirm/order-confirm-logic';
 import {
+  DELIVERY_DELIVER,
+  OrderConfirmLogic,
   NO_ADDRESS_TEXT,
   NO_GOODS_TEXT,
   type OrderGoodsRow,
   type OrderItem,
-} from '../order_confirm/order-confirm-screen';
-import { skuAmount, skuGoodsRow, skuOrderItem, skuOrderOf } from '../order_confirm/sku-order';
+  skuAmount,
+  skuGoodsRow,
+  skuOrderItem,
+  skuOrderOf,
+} from '@/app/modules/order_confirm';
 
 export class FastBuyLogic extends OrderConfirmLogic {
   protected readonly what = 'FastBuyLogic';

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
-import { MyAddressBinding } from '@/app/modules/my/my_address/my-address-binding';
+import { MyAddressBinding } from '@/app/modules/my';
 import { ok, refused } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';

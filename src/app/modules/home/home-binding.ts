@@ -1,4 +1,4 @@
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { Util } from '@/app/utils/util';
 import { registerGroupProductLogic } from '@/app/widgets/group_product/group-product-logic';
 import { registerShopListLogic } from '@/app/widgets/shop_list/shop-list-logic';

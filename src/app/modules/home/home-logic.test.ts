@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

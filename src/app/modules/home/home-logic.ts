@@ -9,7 +9,7 @@
  */
 import { ref, type Ref } from 'vue';
 import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/records';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';

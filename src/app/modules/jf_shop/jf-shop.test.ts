@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { pages, refused } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

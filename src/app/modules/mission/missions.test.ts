@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
 import type { CurrentUserDto } from '@/app/data/records';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { ok, refused } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

@@ -6,10 +6,10 @@
  * ledger and the shop application.
  */
 import { ref } from 'vue';
-import { openCoupons } from '@/app/modules/coupon/open-coupons';
-import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from '@/app/modules/ledger/open-ledgers';
-import { ORDER_AWAITING_PAYMENT, ORDER_COMPLETED, ORDER_PAID } from '@/app/modules/order/order-status';
-import type { RootLogic } from '@/app/modules/root/root-logic';
+import { openCoupons } from '@/app/modules/coupon';
+import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from '@/app/modules/ledger';
+import { ORDER_AWAITING_PAYMENT, ORDER_COMPLETED, ORDER_PAID } from '@/app/modules/order';
+import type { RootLogic } from '@/app/modules/root';
 import { Routes } from '@/app/routes/app-routes';
 import { navigateReported, openOrders } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';

@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
-import { CouponDetailBinding } from '@/app/modules/coupon/coupon-detail-binding';
-import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from '@/app/modules/ledger/open-ledgers';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { CouponDetailBinding } from '@/app/modules/coupon';
+import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from '@/app/modules/ledger';
+import { RootLogic } from '@/app/modules/root';
 import { ok, refused } from '@/app/testing/fake-platform-server';
 import type { NavigatorCall } from '@/app/testing/fake-navigator';
 import { QuietRoot } from '@/app/testing/fakes';

@@ -1,4 +1,4 @@
-import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
+import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import type { Binding } from '@/lib/navigator';
 import { ProductDetailLogic } from './product-detail-logic';
 

@@ -3,8 +3,8 @@
 // and event handlers, so that one which got through would be seen.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/app/data/json-reader';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
+import { RootLogic } from '@/app/modules/root';
+import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import type { ShoppingCart } from '@/app/data/shopping-cart';
-import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
+import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import { ok, pageOf, refused, type SeenRequest } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';

@@ -1,5 +1,5 @@
 import { rootNavigator, type Binding } from '@/lib/navigator';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import { ShopCatLogic } from './shop-cat-logic';
 
 export const ShopCatBinding: Binding = (registry) => {

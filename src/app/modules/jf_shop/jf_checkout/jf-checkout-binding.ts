@@ -1,4 +1,4 @@
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { RootLogic } from '@/app/modules/root';
 import type { Binding } from '@/lib/navigator';
 import { JfCheckoutLogic } from './jf-checkout-logic';
 

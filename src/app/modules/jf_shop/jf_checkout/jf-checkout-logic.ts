@@ -31,8 +31,11 @@ import {
   pickAddressFor,
   type OrderConfirmScreen,
   type OrderGoodsRow,
-} from '@/app/modules/order_confirm/order-confirm-screen';
-import { skuAmount, skuGoodsRow, skuOrderItem, skuOrderOf } from '@/app/modules/order_confirm/sku-order';
+  skuAmount,
+  skuGoodsRow,
+  skuOrderItem,
+  skuOrderOf,
+} from '@/app/modules/order_confirm';
 
 /** What the checkout needs of the app-wide state: reloading the member once points were spent. */
 export interface MemberReload {

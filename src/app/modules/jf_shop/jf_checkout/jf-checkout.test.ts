@@ -4,8 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { ProductDetailDto, ProductDetailSkuList, VipUserAddressDto } from '@/app/data/records';
-import { MyAddressBinding } from '@/app/modules/my/my_address/my-address-binding';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { MyAddressBinding } from '@/app/modules/my';
+import { RootLogic } from '@/app/modules/root';
 import { ok } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

@@ -5,7 +5,7 @@
  * ways to buy it: "现金购买" in cash and "积分购买" in points, each opening the checkout.
  */
 import { Routes } from '@/app/routes/app-routes';
-import { ProductViewLogic } from '@/app/modules/product_detail/product-view-logic';
+import { ProductViewLogic } from '@/app/modules/product_detail';
 
 export class JfProductDetailLogic extends ProductViewLogic {
   protected readonly what = 'JfProductDetailLogic';

@@ -4,8 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
-import { RootLogic } from '@/app/modules/root/root-logic';
-import { ShoppingCartLogic } from '@/app/modules/shopping_cart/shopping-cart-logic';
+import { RootLogic } from '@/app/modules/root';
+import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import { HANG_UP, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';

@@ -10,8 +10,8 @@
  */
 import { defineComponent, h, ref, type Component, type Ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
-import type { RootLogic } from '@/app/modules/root/root-logic';
-import { openChangeMobile } from '@/app/modules/change_mobile/open-change-mobile';
+import type { RootLogic } from '@/app/modules/root';
+import { openChangeMobile } from '@/app/modules/change_mobile';
 import { Routes } from '@/app/routes/app-routes';
 import { AGREEMENT, navigateReported, openDocument, POLICY } from '@/app/routes/openers';
 import { AuthService } from '@/app/services/auth-service';

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { JsonObject } from '@/app/data/json-reader';
-import { openChangeMobile } from '@/app/modules/change_mobile/open-change-mobile';
-import { RootLogic } from '@/app/modules/root/root-logic';
+import { openChangeMobile } from '@/app/modules/change_mobile';
+import { RootLogic } from '@/app/modules/root';
 import { Routes } from '@/app/routes/app-routes';
 import { ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
