@@ -1,34 +1,16 @@
 import { promises as fsp } from 'node:fs';
-import nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore, encodeRecordFrame } from '../../lib/box';
-import { NodeFileSystem } from '../../lib/box/node-fs';
-import { concat, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { encodeRecordFrame } from '../../lib/box';
+import { concat, frame, intKey, textValue } from '../../lib/box/test-helpers';
 import { useAppGlobals } from '../testing/harness';
+import { useBoxFile } from '../testing/temp-boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './local-settings';
-
-let dir: string;
-let store: BoxStore;
-const path = () => nodePath.join(dir, LOCAL_SETTINGS_BOX + '.lbox');
 
 useAppGlobals();
 
-beforeEach(async () => {
-  dir = await makeTempDir();
-});
-
-afterEach(async () => {
-  await store?.close();
-  await removeTempDir(dir);
-});
-
-async function openSettings(bytes?: Uint8Array) {
-  if (bytes) await fsp.writeFile(path(), bytes);
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  store.registerAdapter(LocalSettingsAdapter);
-  return store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
-}
+const file = useBoxFile(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+const path = file.path;
+const openSettings = file.open;
 
 describe('LocalSettingsAdapter', () => {
   it('writes type byte 33, F = 3, token and phone as texts and extra always as null', () => {
@@ -79,7 +61,7 @@ describe('LocalSettings.save', () => {
     const first = await openSettings();
     const settings = new LocalSettings({ token: 'tk', phone: '139' });
     await first.add(settings);
-    await store.close();
+    await file.store.close();
 
     const box = await openSettings();
     const stored = box.get(0) as LocalSettings;
@@ -115,7 +97,7 @@ describe('LocalSettings.addTo', () => {
     const adding = settings.addTo(box);
     expect(LocalSettings.curSetting).toBe(settings);
     expect(await adding).toBe(0);
-    await store.close();
+    await file.store.close();
 
     const reopened = await openSettings();
     expect({ ...reopened.get(0) }).toEqual({ token: 'tk', phone: '139', extra: null });

@@ -1,37 +1,19 @@
 import { promises as fsp } from 'node:fs';
-import nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isReactive, reactive } from 'vue';
-import { BoxStore, encodeRecordFrame } from '../../lib/box';
-import { NodeFileSystem } from '../../lib/box/node-fs';
-import { f64, frame, intKey, makeTempDir, removeTempDir, textValue } from '../../lib/box/test-helpers';
+import { encodeRecordFrame } from '../../lib/box';
+import { f64, frame, intKey, textValue } from '../../lib/box/test-helpers';
 import {
   SHOPPING_CART_BOX,
   ShoppingCart,
   ShoppingCartAdapter,
   type ShoppingCartFields,
 } from './shopping-cart';
+import { useBoxFile } from '../testing/temp-boxes';
 
-let dir: string;
-let store: BoxStore;
-const path = () => nodePath.join(dir, SHOPPING_CART_BOX + '.lbox');
-
-beforeEach(async () => {
-  dir = await makeTempDir();
-});
-
-afterEach(async () => {
-  await store?.close();
-  await removeTempDir(dir);
-});
-
-async function openCart(bytes?: Uint8Array) {
-  if (bytes) await fsp.writeFile(path(), bytes);
-  store = new BoxStore(new NodeFileSystem(), () => {});
-  await store.init(dir);
-  store.registerAdapter(ShoppingCartAdapter);
-  return store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-}
+const file = useBoxFile(SHOPPING_CART_BOX, ShoppingCartAdapter);
+const path = file.path;
+const openCart = file.open;
 
 const line: ShoppingCartFields = {
   productId: 101,
@@ -147,7 +129,7 @@ describe('ShoppingCart', () => {
     await shown[0].save();
     expect(isReactive(shown[0].box)).toBe(false);
     expect(shown[0].box).toBe(box);
-    await store.close();
+    await file.store.close();
     expect((await openCart()).get(0)?.count).toBe(5);
   });
 

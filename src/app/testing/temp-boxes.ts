@@ -5,10 +5,14 @@
  * the port whose writes a test can make fail (`fs.failAppends`, ...); it has no faults
  * until a test sets some.
  */
+import { promises as fsp } from 'node:fs';
+import nodePath from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import { setOpenBoxes, type OpenBoxes } from '@/app/data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter, type LocalSettings } from '@/app/data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter, type ShoppingCart } from '@/app/data/shopping-cart';
-import type { Box } from '@/lib/box';
+import type { Box, TypeAdapter } from '@/lib/box';
+import { NodeFileSystem } from '@/lib/box/node-fs';
 import { BoxStore } from '@/lib/box/store';
 import { FaultyFileSystem, makeTempDir, removeTempDir } from '@/lib/box/test-helpers';
 
@@ -44,6 +48,41 @@ export async function openTempBoxes(options: { install?: boolean } = {}): Promis
       if (install) setOpenBoxes(null);
       await store.close();
       await removeTempDir(dir);
+    },
+  };
+}
+
+/**
+ * One box file in a fresh temporary folder for each test of the file, for the tests of a
+ * box's record codec: `open` writes `bytes` as the file first when given, then opens the
+ * box over Node's file system as start-up does; after each test the store is closed and
+ * the folder removed.
+ */
+export function useBoxFile<T>(name: string, adapter: TypeAdapter<T>) {
+  let dir = '';
+  let store: BoxStore | undefined;
+  beforeEach(async () => {
+    dir = await makeTempDir();
+  });
+  afterEach(async () => {
+    await store?.close();
+    store = undefined;
+    await removeTempDir(dir);
+  });
+  const path = () => nodePath.join(dir, name + '.lbox');
+  return {
+    path,
+    /** The store the last `open` made (to close it, as a restart does). */
+    get store(): BoxStore {
+      if (!store) throw new Error('the box is not open');
+      return store;
+    },
+    async open(bytes?: Uint8Array): Promise<Box<T>> {
+      if (bytes) await fsp.writeFile(path(), bytes);
+      store = new BoxStore(new NodeFileSystem(), () => {});
+      await store.init(dir);
+      store.registerAdapter(adapter);
+      return store.openBox(name, adapter);
     },
   };
 }
