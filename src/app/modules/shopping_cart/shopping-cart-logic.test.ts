@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  SHOPPING_CART_BOX,
-  ShoppingCart,
-  ShoppingCartAdapter,
-  type ShoppingCartInit,
-} from '@/app/data/shopping-cart';
+import { SHOPPING_CART_BOX, ShoppingCart, ShoppingCartAdapter } from '@/app/data/shopping-cart';
+import { cartLine } from '@/app/testing/cart-lines';
 import { useHarness } from '@/app/testing/harness';
 import { BoxStore, type Box } from '@/lib/box';
 import { NodeFileSystem } from '@/lib/box/node-fs';
@@ -38,20 +34,7 @@ function makeCart(): ShoppingCartLogic {
   return cart;
 }
 
-function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
-  return new ShoppingCart({
-    productId: 9,
-    productName: '苹果',
-    coverImage: 'https://img.example/apple.png',
-    count: 1,
-    skuId: 5,
-    skuName: '一斤',
-    shopId: 1,
-    shopName: '水果店',
-    price: 2.5,
-    ...init,
-  });
-}
+const line = cartLine;
 
 /** Waits until every started box write has reached the file (or failed). */
 function flushed(): Promise<void> {

@@ -1,12 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import {
-  SHOPPING_CART_BOX,
-  ShoppingCart,
-  ShoppingCartAdapter,
-  type ShoppingCartInit,
-} from '@/app/data/shopping-cart';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter } from '@/app/data/shopping-cart';
+import { cartLine } from '@/app/testing/cart-lines';
 import { useHarness } from '@/app/testing/harness';
 import { BoxStore } from '@/lib/box';
 import { NodeFileSystem } from '@/lib/box/node-fs';
@@ -18,20 +14,7 @@ const h = useHarness({ routes: ['/', '/shopping-cart'], boxes: true });
 
 let cart: ShoppingCartLogic;
 
-function line(init: Partial<ShoppingCartInit> = {}): ShoppingCart {
-  return new ShoppingCart({
-    productId: 9,
-    productName: '苹果',
-    coverImage: 'https://img.example/apple.png',
-    count: 1,
-    skuId: 5,
-    skuName: '一斤',
-    shopId: 1,
-    shopName: '水果店',
-    price: 2.5,
-    ...init,
-  });
-}
+const line = cartLine;
 
 beforeEach(() => {
   cart = h.registry.put(ShoppingCartLogic, new ShoppingCartLogic(() => h.boxes.cart));
