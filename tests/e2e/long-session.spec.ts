@@ -16,8 +16,10 @@ async function topScreen(page: Page): Promise<string> {
     .last()
     .evaluate((layer) => {
       // The innermost screen: the root screen's layer holds home's page inside its own. A
-      // screen's page class may follow a layout's own class.
-      const pageClass = (el: Element) => [...el.classList].find((name) => /^[a-z-]+-page$/.test(name));
+      // screen's page class may follow a layout's own classes, whose modifiers
+      // ("page-shell--page") are not page classes.
+      const pageClass = (el: Element) =>
+        [...el.classList].find((name) => /^[a-z]+(-[a-z]+)*-page$/.test(name));
       const pages = [...layer.querySelectorAll('*')].filter((el) => pageClass(el) !== undefined);
       const innermost = pages.at(-1);
       return innermost === undefined ? '' : (pageClass(innermost) ?? '');
