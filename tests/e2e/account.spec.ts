@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { changeMobile } from './mobile-change';
 import { signIn, SMS_CODE } from './sign-in';
 import { pageErrors, settingsRow, settingsScreen, tapBarItem } from './helpers';

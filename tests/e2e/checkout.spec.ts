@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { rewrite, type Json } from './rewrite';
 import { fillCartFromFirstShop, openGroupBuyProduct, watchOrders } from './shopping';
 import { signIn } from './sign-in';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { rewrite, type Json } from './rewrite';
 import { DEMO_PHONE, signIn, SMS_CODE } from './sign-in';
 import { pageErrors, toast, uniquePrice } from './helpers';

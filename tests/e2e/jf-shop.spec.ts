@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { test } from './fixtures';
 import { rewrite, type Json } from './rewrite';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';

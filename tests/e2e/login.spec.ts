@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO_PHONE, SMS_CODE } from './sign-in';
 import { address, openApp, screensSettled, tapBarItem } from './helpers';
 

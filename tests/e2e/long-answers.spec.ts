@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { rewrite, type Json } from './rewrite';
 import { signIn } from './sign-in';
 import { pageErrors } from './helpers';

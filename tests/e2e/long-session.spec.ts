@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { fillCartFromFirstShop } from './shopping';
 import { signIn } from './sign-in';
 import { openHome, tapStep, TOUR } from './tour';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
 import { jumpToEndUntilStill, pageErrors } from './helpers';

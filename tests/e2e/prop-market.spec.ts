@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { encodePng } from '../../tools/png';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';

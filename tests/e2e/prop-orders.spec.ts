@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
+import { test } from './fixtures';
 import { encodePng } from '../../tools/png';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { formatReal } from '../../src/app/data/number-format';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';

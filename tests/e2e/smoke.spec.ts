@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './fixtures';
 import { pageErrors } from './helpers';
 
 // Signed out, the platform refuses the member that every start asks for, and the
