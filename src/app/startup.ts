@@ -6,7 +6,7 @@ import { createApp, type App } from 'vue';
 import { createMemoryHistory, type RouterHistory } from 'vue-router';
 import { BoxStore } from '@/lib/box/store';
 import { BoxLockedError, type FileSystemPort } from '@/lib/box/fs-port';
-import { AppNavigator, createNavigatorRouter, setRootNavigator } from '@/lib/navigator';
+import { AppNavigator, setRootNavigator } from '@/lib/navigator';
 import type { Overlay } from '@/lib/overlay';
 import type { BackButtonPort, SplashPort } from '@/lib/platform';
 import { registry as appRegistry, registryKey, type Registry } from '@/lib/registry';
@@ -112,7 +112,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
     routes: AppPages.routes,
     notFound: AppPages.notFound,
     registry,
-    router: createNavigatorRouter(ports.history ?? createMemoryHistory()),
+    history: ports.history ?? createMemoryHistory(),
     log,
   });
   navigator = nav;

@@ -22,7 +22,6 @@ export {
   type RouteEntry,
   type StackEntry,
 } from './navigator';
-export { createNavigatorRouter } from './router';
 export { formatLocation, locationOf, parseLocation } from './location';
 export { useEntry } from './view-context';
 export { default as NavigatorView } from './NavigatorView.vue';

@@ -8,7 +8,6 @@ import { Registry } from '../registry';
 import { AppNavigator } from './navigator';
 import NavigatorView from './NavigatorView.vue';
 import RootContent from './RootContent.vue';
-import { createNavigatorRouter } from './router';
 import { useEntry } from './view-context';
 
 /** Pages that note when they mount and unmount, and show their own entry's arguments. */
@@ -51,7 +50,7 @@ async function mountView(startAt = '/') {
     ],
     notFound: { name: '/notFound', page: page('NotFound') },
     registry: new Registry(() => {}),
-    router: createNavigatorRouter(createMemoryHistory()),
+    history: createMemoryHistory(),
     log: () => {},
   });
   navs.push(nav);
@@ -103,7 +102,7 @@ describe('NavigatorView', () => {
       routes: [{ name: '/', page: RootPage, children: [{ name: '/home', page: page('Home') }] }],
       notFound: { name: '/notFound', page: page('NotFound') },
       registry: new Registry(() => {}),
-      router: createNavigatorRouter(createMemoryHistory()),
+      history: createMemoryHistory(),
       log: () => {},
     });
     navs.push(nav);

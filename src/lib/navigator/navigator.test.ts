@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, type RouterHistory } from 'vue-router';
 import { Controller, Registry } from '../registry';
 import { AppNavigator } from './navigator';
-import { createNavigatorRouter } from './router';
 import { lazyBinding, type Binding, type Middleware, type RouteDef, type RouteSettings } from './types';
 
 const Page = { name: 'Page', render: () => null };
@@ -130,7 +129,7 @@ async function fixture(options: { start?: string } = {}): Promise<Fixture> {
     routes,
     notFound: { name: '/notFound', page: Page },
     registry,
-    router: createNavigatorRouter(history),
+    history: history,
     log: () => {},
   });
   made.push(nav);
@@ -164,7 +163,7 @@ describe('guards', () => {
       routes: tree,
       notFound: { name: '/notFound', page: Page },
       registry,
-      router: createNavigatorRouter(createMemoryHistory()),
+      history: createMemoryHistory(),
       log: () => {},
     });
     made.push(nav);
@@ -433,7 +432,7 @@ describe('the stack', () => {
       routes: [{ name: '/', page: Page, binding: lazyBinding(() => Promise.resolve(screenBinding)) }],
       notFound: { name: '/notFound', page: Page },
       registry: new Registry(() => {}),
-      router: createNavigatorRouter(createMemoryHistory()),
+      history: createMemoryHistory(),
       log: () => {},
     });
     made.push(nav);
@@ -687,7 +686,7 @@ describe('browser history', () => {
       ],
       notFound: { name: '/notFound', page: Page },
       registry: new Registry(() => {}),
-      router: createNavigatorRouter(browserLike),
+      history: browserLike,
       log: () => {},
     });
     made.push(nav);
@@ -740,7 +739,7 @@ describe('browser history', () => {
       ],
       notFound: { name: '/notFound', page: Page },
       registry: new Registry(() => {}),
-      router: createNavigatorRouter(history),
+      history: history,
       log: () => {},
     });
     made.push(nav);

@@ -1,6 +1,7 @@
 /**
  * The app's navigator: one stack of entries, each a named route or a pushed page, on
- * top of vue-router's history. The stack is the one account of what is on screen; the
+ * top of the address bar's history (vue-router's history alone, without its router: the
+ * navigator matches its own routes). The stack is the one account of what is on screen; the
  * view draws it and the address bar follows its top.
  *
  * Every navigation goes through one queue, so navigations apply in the order they were
@@ -28,7 +29,7 @@
  * there before; a step back onto one puts the entry now at that height in its place.
  */
 import { shallowRef, type Component } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouterHistory } from 'vue-router';
 import type { Registry, RegistryKey } from '../registry';
 import { HistoryLink } from './history-link';
 import { formatLocation, parseLocation } from './location';
@@ -92,8 +93,8 @@ export interface AppNavigatorOptions {
   /** Opened for names that match no route. */
   notFound: RouteDef;
   registry: Registry;
-  /** Its history carries the address bar: web history in the app, memory history in tests. */
-  router: Router;
+  /** The address bar's history: web history in the app, memory history in tests. */
+  history: RouterHistory;
   /** What the root screen's content area shows at "/" alone. */
   homeName?: string;
   log?: (line: string) => void;
@@ -133,7 +134,7 @@ export class AppNavigator implements Navigator {
     this.homeRoute = this.routes.find(options.homeName ?? '/home') ?? this.notFoundRoute;
     this.registry = options.registry;
     this.log = options.log ?? ((line) => console.info(line));
-    this.history = new HistoryLink(options.router.options.history, (delta) => this.onForeignMove(delta));
+    this.history = new HistoryLink(options.history, (delta) => this.onForeignMove(delta));
   }
 
   /** The stack, bottom first; reactive, so views redraw when it changes. */

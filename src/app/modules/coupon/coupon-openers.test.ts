@@ -10,13 +10,7 @@ import { pickCoupon } from '@/app/routes/openers';
 import { pageOf } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
-import {
-  AppNavigator,
-  createNavigatorRouter,
-  NavigatorView,
-  RootContent,
-  setRootNavigator,
-} from '@/lib/navigator';
+import { AppNavigator, NavigatorView, RootContent, setRootNavigator } from '@/lib/navigator';
 import { openCoupons } from './open-coupons';
 
 const stand = (name: string) => defineComponent({ name, render: () => render('p', name) });
@@ -48,7 +42,7 @@ beforeEach(async () => {
     ],
     notFound: { name: '/notFound', page: stand('NotFound') },
     registry: h.registry,
-    router: createNavigatorRouter(createMemoryHistory()),
+    history: createMemoryHistory(),
     log: () => {},
   });
   await nav.start('/');

@@ -11,13 +11,7 @@ import { pageOf } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
-import {
-  AppNavigator,
-  createNavigatorRouter,
-  NavigatorView,
-  RootContent,
-  setRootNavigator,
-} from '@/lib/navigator';
+import { AppNavigator, NavigatorView, RootContent, setRootNavigator } from '@/lib/navigator';
 import { openPeaDetail, openPeaWithdrawal, openScoreDetail } from './open-ledgers';
 
 const stand = (name: string) => defineComponent({ name, render: () => render('p', name) });
@@ -48,7 +42,7 @@ beforeEach(async () => {
     routes: [{ name: '/', page: Root, children: [{ name: '/my', page: stand('My') }] }],
     notFound: { name: '/notFound', page: stand('NotFound') },
     registry: h.registry,
-    router: createNavigatorRouter(createMemoryHistory()),
+    history: createMemoryHistory(),
     log: () => {},
   });
   await nav.start('/');

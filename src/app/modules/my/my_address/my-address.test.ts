@@ -10,13 +10,7 @@ import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { pickAddress } from '@/app/routes/openers';
-import {
-  AppNavigator,
-  createNavigatorRouter,
-  setRootNavigator,
-  type PageSource,
-  type PushOptions,
-} from '@/lib/navigator';
+import { AppNavigator, setRootNavigator, type PageSource, type PushOptions } from '@/lib/navigator';
 import { EditAddressLogic } from './edit_address/edit-address-logic';
 import EditAddressPage from './edit_address/EditAddressPage.vue';
 import { MyAddressBinding } from './my-address-binding';
@@ -220,7 +214,7 @@ describe('MyAddressPage', () => {
       routes: [{ name: '/', page: BLANK }],
       notFound: { name: '/notFound', page: BLANK },
       registry: h.registry,
-      router: createNavigatorRouter(createMemoryHistory()),
+      history: createMemoryHistory(),
       log: () => undefined,
     });
     setRootNavigator(nav);
