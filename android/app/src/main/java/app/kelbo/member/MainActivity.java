@@ -1,0 +1,5 @@
+package app.kelbo.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
