@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type App } from 'vue';
+import { createMemoryHistory } from 'vue-router';
 import { BoxStore, encodeRecordFrame, type TypeAdapter } from '@/lib/box';
 import { NodeFileSystem } from '@/lib/box/node-fs';
 import { FakeOverlay } from '@/lib/overlay';
@@ -54,6 +55,7 @@ function ports(calls: string[] = [], fs = new NodeFileSystem()) {
       app.mount(host);
     }),
     clock: monotonicClock,
+    history: createMemoryHistory(),
     applyTheme: record('apply theme', (theme) => applyTheme(theme, host)),
     overlay,
     registry: new Registry(() => {}),

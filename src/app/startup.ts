@@ -3,7 +3,7 @@
  * the one before. Everything it touches comes in as a port, so tests run it with fakes.
  */
 import { createApp, type App } from 'vue';
-import { createMemoryHistory, type RouterHistory } from 'vue-router';
+import type { RouterHistory } from 'vue-router';
 import { BoxStore } from '@/lib/box/store';
 import { BoxLockedError, type FileSystemPort } from '@/lib/box/fs-port';
 import { AppNavigator, setRootNavigator } from '@/lib/navigator';
@@ -41,8 +41,11 @@ export interface StartupPorts {
   mount: (app: App) => void;
   clock: Clock;
   applyTheme: (theme: Theme) => void;
-  /** The address bar's history: web history in the app; by default an in-memory one at "/". */
-  history?: RouterHistory;
+  /**
+   * The address bar's history: web history in the app, an in-memory one in tests (given
+   * here rather than made by default, so the app's entry carries only the web one).
+   */
+  history: RouterHistory;
   /** What the back-press rule asks; defaults to the app's navigator. */
   navigator?: BackPressNavigator;
   /** Defaults to the app's overlay. */
@@ -112,7 +115,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
     routes: AppPages.routes,
     notFound: AppPages.notFound,
     registry,
-    history: ports.history ?? createMemoryHistory(),
+    history: ports.history,
     log,
   });
   navigator = nav;
