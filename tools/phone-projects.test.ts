@@ -1,0 +1,207 @@
+// The Android and iOS projects are generated once by `cap add` and then carry the app's own
+// settings by hand; `cap sync` leaves those files alone. These checks read the committed files
+// as text, so a setting lost in a regenerated or hand-edited project fails here, on machines
+// that cannot build the binaries.
+import { readdirSync, readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config';
+
+const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string) => readFileSync(nodePath.join(root, path), 'utf8');
+
+/** The text without its XML comments, so a commented-out element does not count. */
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+type Attributes = Record<string, string>;
+
+/** The attributes of every `<tag …>` in the XML text, in document order. */
+function elements(xml: string, tag: string): Attributes[] {
+  const found: Attributes[] = [];
+  for (const match of withoutComments(xml).matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))) {
+    const attributes: Attributes = {};
+    for (const [, name, value] of match[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attributes[name] = value;
+    found.push(attributes);
+  }
+  return found;
+}
+
+/** The inner text of the first `<tag>…</tag>` block (tags of this name not nested). */
+function block(xml: string, tag: string): string {
+  const match = new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`).exec(withoutComments(xml));
+  return match ? match[1] : '';
+}
+
+/**
+ * The value following `<key>name</key>` in a property list: a string's text, the strings of an
+ * array of strings, true/false, or undefined when the key is missing.
+ */
+function plistValue(plist: string, name: string): string | string[] | boolean | undefined {
+  const after = withoutComments(plist).split(`<key>${name}</key>`)[1];
+  if (after === undefined) return undefined;
+  const value = /^\s*(<string>([^<]*)<\/string>|<array>([\s\S]*?)<\/array>|<(true|false)\/>)/.exec(after);
+  if (!value) return undefined;
+  if (value[2] !== undefined) return value[2];
+  if (value[4] !== undefined) return value[4] === 'true';
+  return [...value[3].matchAll(/<string>([^<]*)<\/string>/g)].map((item) => item[1]);
+}
+
+const android = {
+  manifest: read('android/app/src/main/AndroidManifest.xml'),
+  gradle: read('android/app/build.gradle'),
+  strings: read('android/app/src/main/res/values/strings.xml'),
+};
+const ios = {
+  info: read('ios/App/App/Info.plist'),
+  entitlements: read('ios/App/App/App.entitlements'),
+  project: read('ios/App/App.xcodeproj/project.pbxproj'),
+  settings: read('ios/App/App/Settings.xcconfig'),
+  gitignore: read('ios/.gitignore'),
+};
+
+describe('the Android project', () => {
+  const permissions = elements(android.manifest, 'uses-permission');
+  const permission = (name: string) =>
+    permissions.find((p) => p['android:name'] === `android.permission.${name}`);
+
+  it.each([
+    ['INTERNET', undefined],
+    ['ACCESS_COARSE_LOCATION', undefined],
+    ['ACCESS_FINE_LOCATION', undefined],
+    ['READ_MEDIA_IMAGES', undefined],
+    ['READ_EXTERNAL_STORAGE', '32'],
+    ['WRITE_EXTERNAL_STORAGE', '29'],
+  ])('asks for %s', (name, maxSdk) => {
+    expect(permission(name)).toBeDefined();
+    expect(permission(name)?.['android:maxSdkVersion']).toBe(maxSdk);
+  });
+
+  it('does not ask for the camera: the upload fields only pick from the gallery', () => {
+    expect(permission('CAMERA')).toBeUndefined();
+  });
+
+  it('runs on phones without GPS', () => {
+    expect(elements(android.manifest, 'uses-feature')).toContainEqual({
+      'android:name': 'android.hardware.location.gps',
+      'android:required': 'false',
+    });
+  });
+
+  it('sees the WeChat app (package visibility)', () => {
+    expect(elements(block(android.manifest, 'queries'), 'package')).toContainEqual({
+      'android:name': 'com.tencent.mm',
+    });
+  });
+
+  it('takes the AMap key from the build, with an empty default', () => {
+    expect(elements(block(android.manifest, 'application'), 'meta-data')).toContainEqual({
+      'android:name': 'com.amap.api.v2.apikey',
+      'android:value': '${AMAP_ANDROID_KEY}',
+    });
+    expect(android.gradle).toMatch(/manifestPlaceholders \+?= \[AMAP_ANDROID_KEY: amapAndroidKey\(\)\]/);
+    expect(android.gradle).toContain(
+      "project.findProperty('AMAP_ANDROID_KEY') ?: System.getenv('AMAP_ANDROID_KEY') ?: ''",
+    );
+  });
+
+  it.each([
+    ['applicationId', new RegExp(`applicationId "${capacitor.appId}"`)],
+    ['namespace', new RegExp(`namespace "${capacitor.appId}"`)],
+  ])("has the app's id as its %s", (_name, pattern) => {
+    expect(android.gradle).toMatch(pattern);
+  });
+
+  it.each([
+    ['app_name', capacitor.appName],
+    ['title_activity_main', capacitor.appName],
+    ['package_name', capacitor.appId],
+  ])('has the string %s = %s', (name, value) => {
+    expect(android.strings).toContain(`<string name="${name}">${value}</string>`);
+  });
+});
+
+describe('the iOS project', () => {
+  const where = 'Kelbo 需要获取您的位置，用于定位所在城市、推荐附近的店铺和填写收货地址';
+
+  it.each<[string, string | string[]]>([
+    ['NSLocationWhenInUseUsageDescription', where],
+    ['NSLocationAlwaysAndWhenInUseUsageDescription', where],
+    ['NSCameraUsageDescription', 'Kelbo 需要使用您的相机，用于拍摄并上传店铺、证件和商品图片'],
+    ['NSPhotoLibraryUsageDescription', 'Kelbo 需要访问您的相册，用于选择并上传店铺、证件和商品图片'],
+    ['NSPhotoLibraryAddUsageDescription', 'Kelbo 需要访问您的相册，用于保存图片'],
+    ['LSApplicationQueriesSchemes', ['weixin', 'weixinULAPI']],
+    ['CFBundleURLSchemes', ['$(WECHAT_APP_ID)']],
+    ['AMapApiKey', '$(AMAP_IOS_KEY)'],
+  ])('Info.plist has %s', (key, value) => {
+    expect(plistValue(ios.info, key)).toEqual(value);
+  });
+
+  it('shows the name the Capacitor configuration gives', () => {
+    expect(plistValue(ios.info, 'CFBundleDisplayName')).toBe(capacitor.appName);
+  });
+
+  it("has the app's id as the bundle id of both configurations", () => {
+    const ids = [...ios.project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    expect(ids).toEqual([capacitor.appId, capacitor.appId]);
+  });
+
+  it('signs with the associated domain of the WeChat universal link', () => {
+    expect(plistValue(ios.entitlements, 'com.apple.developer.associated-domains')).toEqual([
+      'applinks:$(WECHAT_UNIVERSAL_LINK_HOST)',
+    ]);
+    expect(ios.project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  it('reads its build settings from Settings.xcconfig, overridden by an uncommitted Local.xcconfig', () => {
+    // Project level: the App target's own base configuration belongs to CocoaPods.
+    expect(ios.project.match(/baseConfigurationReference = \w+ \/\* Settings\.xcconfig \*\/;/g)).toHaveLength(
+      2,
+    );
+    expect(ios.settings).toMatch(/^#include\? "Local\.xcconfig"$/m);
+    expect(ios.gitignore.split('\n')).toContain('App/App/Local.xcconfig');
+  });
+
+  it.each([
+    ['AMAP_IOS_KEY', ''],
+    ['WECHAT_APP_ID', 'wx0000000000000000'],
+    ['WECHAT_UNIVERSAL_LINK_HOST', 'kelbo.invalid'],
+  ])('Settings.xcconfig holds the placeholder %s = "%s"', (name, value) => {
+    expect(ios.settings).toMatch(
+      new RegExp(`^${name} =${value ? ` ${value.replace(/\./g, '\\.')}` : ''}$`, 'm'),
+    );
+  });
+});
+
+describe('the phone projects hold no AMap key', () => {
+  /** The folders the native tools and `cap sync` write, which git ignores. */
+  const GENERATED = new Set(['public', 'build', 'Pods', '.gradle', 'capacitor-cordova-android-plugins']);
+  const TEXT =
+    /\.(xml|plist|entitlements|xcconfig|gradle|properties|pbxproj|swift|java|json|storyboard)$|Podfile$/;
+
+  function textFiles(folder: string): string[] {
+    return readdirSync(nodePath.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+      const path = `${folder}/${entry.name}`;
+      if (entry.isDirectory()) return GENERATED.has(entry.name) ? [] : textFiles(path);
+      return TEXT.test(entry.name) ? [path] : [];
+    });
+  }
+
+  const files = [...textFiles('android'), ...textFiles('ios')];
+
+  it('finds the files it scans', () => {
+    expect(files).toEqual(
+      expect.arrayContaining(['android/app/src/main/AndroidManifest.xml', 'ios/App/App/Info.plist']),
+    );
+  });
+
+  it('has no 32-digit hex text other than the zeros placeholder', () => {
+    const keys = files.flatMap((path) =>
+      [...read(path).matchAll(/\b[0-9a-fA-F]{32}\b/g)]
+        .map((m) => m[0])
+        .filter((text) => !/^0+$/.test(text))
+        .map((text) => `${path}: ${text}`),
+    );
+    expect(keys).toEqual([]);
+  });
+});
