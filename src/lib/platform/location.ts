@@ -10,8 +10,8 @@
  * 10 the service cannot run here.
  *
  * Web: `navigator.geolocation`; phones: Capacitor's Geolocation plugin (loaded on first
- * use). Both watch the position from `startLocation` until `stopLocation`, like the SDK's
- * continuous mode, so failures keep coming until a fix does.
+ * use, with the code that drives it). Both watch the position from `startLocation` until
+ * `stopLocation`, like the SDK's continuous mode, so failures keep coming until a fix does.
  */
 import type { Subscription } from '../event-bus';
 import { MapConsent, type MapServiceSetup } from './map-consent';
@@ -127,7 +127,7 @@ export function browserErrorCode(code: number): number {
   return LOCATION_ERROR.noFix;
 }
 
-const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
+export const WATCH_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
 
 /** `navigator.geolocation`, with the Permissions API for the status where the browser has it. */
 export class WebLocation extends LocationBase {
@@ -195,32 +195,25 @@ export class WebLocation extends LocationBase {
   }
 }
 
-type GeolocationPlugin = (typeof import('@capacitor/geolocation'))['Geolocation'];
+/** What the device side answers: the Geolocation plugin's calls, in the port's terms. */
+type DeviceLocation = typeof import('./capacitor-location');
 
-function pluginState(state: string): LocationPermission {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'denied';
-  return 'prompt';
-}
-
-/** Capacitor's Geolocation plugin on Android and iOS. */
+/**
+ * Capacitor's Geolocation plugin on Android and iOS. Its code and the plugin load on first
+ * use, so a browser, which never uses it, never fetches either.
+ */
 export class CapacitorLocation extends LocationBase {
   private watch: Promise<string> | null = null;
-  private plugin: Promise<GeolocationPlugin> | null = null;
+  private device: Promise<DeviceLocation> | null = null;
 
-  private load(): Promise<GeolocationPlugin> {
-    this.plugin ??= import('@capacitor/geolocation').then((module) => module.Geolocation);
-    return this.plugin;
+  private load(): Promise<DeviceLocation> {
+    this.device ??= import('./capacitor-location');
+    return this.device;
   }
 
   startLocation(): void {
     if (this.watch !== null) return;
-    this.watch = this.load().then((plugin) =>
-      plugin.watchPosition(WATCH_OPTIONS, (position, error: unknown) => {
-        if (position) this.emit(fixResult(position));
-        else this.emit(pluginError(error));
-      }),
-    );
+    this.watch = this.load().then((device) => device.watchPosition((result) => this.emit(result)));
     this.watch.catch((error: unknown) => {
       this.watch = null;
       this.emit(pluginError(error));
@@ -232,30 +225,27 @@ export class CapacitorLocation extends LocationBase {
     if (watch === null) return;
     this.watch = null;
     void Promise.all([this.load(), watch]).then(
-      ([plugin, id]) =>
-        // A watch left running drains the battery: the member's device must tell why.
-        plugin.clearWatch({ id }).catch((error: unknown) => console.warn('clearWatch failed:', error)),
+      ([device, id]) => device.clearWatch(id),
       // The watch never started; startLocation has reported why.
       () => {},
     );
   }
 
   async getSystemAccuracyAuthorization(): Promise<AccuracyAuthorization> {
-    const status = await (await this.load()).checkPermissions();
-    if (status.location === 'granted') return 'full';
-    return status.coarseLocation === 'granted' ? 'reduced' : 'invalid';
+    return (await this.load()).accuracyAuthorization();
   }
 
   async checkPermission(): Promise<LocationPermission> {
-    return pluginState((await (await this.load()).checkPermissions()).location);
+    return (await this.load()).checkPermission();
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return pluginState((await (await this.load()).requestPermissions()).location);
+    return (await this.load()).requestPermission();
   }
 }
 
-function pluginError(error: unknown): LocationResult {
+/** A failure of the plugin (or of loading it) as a result map. */
+export function pluginError(error: unknown): LocationResult {
   const message = error instanceof Error ? error.message : String(error ?? '');
   const code = /permission|denied|authori[sz]/i.test(message)
     ? LOCATION_ERROR.noPermission
