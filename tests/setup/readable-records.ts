@@ -1,3 +1,5 @@
+// First, so that tables without a generated reader can be defined.
+import './record-readers';
 import { registerReadable } from '@/app/data/json-reader';
 import { readableRecords } from '@/app/data/readable-records';
 

@@ -1,4 +1,5 @@
 import { describeJson } from './json-reader';
+import { recordReaders } from './record-readers.generated';
 import { DecodeError, type RecordType } from './record-type';
 
 /**
@@ -31,7 +32,7 @@ import { DecodeError, type RecordType } from './record-type';
  * Records are plain objects. Every record of one type carries every key of its table
  * (`undefined` when absent), in table order, so all records of a type share one object
  * shape; `toEqual` and the TypeScript type both see an absent field as absent. The
- * reader of each table is written out as a function of its own (`readerOf`).
+ * reader of each table is generated as a function of its own (`readerOf`).
  *
  * The writer gives the keys in table order, absent values as null, except that a record
  * or list field is written only when present (as an object or an array of objects).
@@ -124,7 +125,7 @@ const EXPECTED: Record<ScalarKind, string> = {
   any: 'any value',
 };
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /** The reader and writer of one table, compiled once when the record is defined. */
 interface Compiled {
@@ -185,8 +186,8 @@ function scalarFits(code: number, value: unknown): boolean {
   }
 }
 
-/** What the written-out reader of a table calls on: everything but the walk over its keys. */
-interface ReaderParts {
+/** What the generated reader of a table calls on: everything but the walk over its keys. */
+export interface ReaderParts {
   /** The value of an absent field, by field index. */
   readonly defaults: readonly unknown[];
   readonly fits: (code: number, value: unknown) => boolean;
@@ -197,49 +198,77 @@ interface ReaderParts {
   readonly readList: (i: number, value: unknown) => JsonObject[] | undefined;
 }
 
+/** Makes the reader of one table from the parts it calls on. */
+export type ReaderMaker = (parts: ReaderParts) => (src: JsonObject) => JsonObject;
+
+/** What a reader is generated from: the name of the record, and its keys with their kind codes. */
+export interface ReaderTable {
+  readonly typeName: string;
+  readonly keys: readonly string[];
+  readonly codes: readonly number[];
+}
+
+/** The kind code of each kind, as a generated reader passes it to `fits`. */
+export function kindCode(kind: FieldKind): number {
+  return KIND_CODES[kind];
+}
+
 /**
- * The reader of one table as a function of its own, with its keys written out. A loop
- * over the table gets and sets every key through a computed name: one place in the code
- * meets every key of every record type, and the engine looks each key up afresh; V8
- * also turns a record filled that way into a slow dictionary object once it has about
- * twenty keys (ProductDto did). Written out, each key is read at a place of its own
- * that learns the one shape it meets, and the record is made in one step as an object
- * literal of every key in table order, so all records of a type share one shape.
- *
- * The fields are read in table order, each into a local, so the first value of the
- * wrong kind is the one that fails. Keys enter the code only as JSON string literals and
- * indexes as numbers; everything else is called on `parts`. The app's pages therefore
- * must not forbid `new Function` (a Content-Security-Policy needs 'unsafe-eval').
+ * The name a table's generated reader goes by: the record's name and a hash of its keys
+ * with their kinds, as the reader depends on nothing else. Records that share a name but
+ * not a table (the two "SkuList") get a reader each; a stale reader is not found.
+ */
+export function readerKey(typeName: string, fields: readonly FieldSpec[]): string {
+  // FNV-1a over the keys and kinds, each ended by a character no JSON text holds bare.
+  let hash = 0x811c9dc5;
+  for (const f of fields) {
+    for (const text of [JSON.stringify(f.name), f.kind]) {
+      for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+      hash = Math.imul(hash ^ 0x0a, 0x01000193);
+    }
+  }
+  return `${typeName}#${(hash >>> 0).toString(36)}`;
+}
+
+/**
+ * Where the reader of a table without a generated one comes from. Nothing in the app sets
+ * it: such a table fails where it is defined. Tests set it for the tables they define
+ * themselves, the generator for the tables it has yet to write readers for.
+ */
+let missingReader: ((table: ReaderTable) => ReaderMaker) | null = null;
+
+/** Sets where readers of tables without a generated one come from; gives the previous setting. */
+export function setMissingReader(
+  make: ((table: ReaderTable) => ReaderMaker) | null,
+): ((table: ReaderTable) => ReaderMaker) | null {
+  const previous = missingReader;
+  missingReader = make;
+  return previous;
+}
+
+/**
+ * The reader of one table, generated from the tables at build time
+ * (`npm run gen:records` writes record-readers.generated.ts), so the app makes no code at
+ * run time and runs under a Content-Security-Policy without 'unsafe-eval'. Each reader is
+ * a function of its own with its keys written out. A loop over the table gets and sets
+ * every key through a computed name: one place in the code meets every key of every
+ * record type, and the engine looks each key up afresh; V8 also turns a record filled
+ * that way into a slow dictionary object once it has about twenty keys (ProductDto did).
+ * Written out, each key is read at a place of its own that learns the one shape it meets,
+ * and the record is made in one step as an object literal of every key in table order,
+ * so all records of a type share one shape.
  */
 function readerOf(
-  keys: readonly string[],
+  typeName: string,
+  fields: readonly FieldSpec[],
   codes: Uint8Array,
   parts: ReaderParts,
 ): (src: JsonObject) => JsonObject {
-  const statements = keys.map((key, i) => {
-    const value = `src[${JSON.stringify(key)}]`;
-    switch (codes[i]) {
-      case RECORD:
-        return `const v${i} = readRecord(${i}, ${value});`;
-      case LIST:
-        return `const v${i} = readList(${i}, ${value});`;
-      default:
-        return (
-          `const v${i} = ${value} ?? defaults[${i}];\n` +
-          `if (v${i} !== undefined && !fits(${codes[i]}, v${i})) throw fail(${i}, v${i});`
-        );
-    }
-  });
-  const record = keys.map((key, i) => `${JSON.stringify(key)}: v${i}`).join(', ');
-  const source = [
-    "'use strict';",
-    'const { defaults, fits, fail, readRecord, readList } = parts;',
-    'return (src) => {',
-    ...statements,
-    `return { ${record} };`,
-    '};',
-  ].join('\n');
-  const make = new Function('parts', source) as (parts: ReaderParts) => (src: JsonObject) => JsonObject;
+  const key = readerKey(typeName, fields);
+  const make: ReaderMaker | undefined = Object.prototype.hasOwnProperty.call(recordReaders, key)
+    ? recordReaders[key]
+    : missingReader?.({ typeName, keys: fields.map((f) => f.name), codes: [...codes] });
+  if (!make) throw new Error(`${typeName}: no generated reader for its table; run npm run gen:records`);
   return make(parts);
 }
 
@@ -311,7 +340,7 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
   const fail = (i: number, value: unknown, what = expected[i]): DecodeError =>
     fieldError(typeName, keys[i], what, value);
 
-  const read = readerOf(keys, codes, { defaults, fits: scalarFits, fail, readRecord, readList });
+  const read = readerOf(typeName, fields, codes, { defaults, fits: scalarFits, fail, readRecord, readList });
 
   const write = (record: JsonObject): JsonObject => {
     const out: JsonObject = {};
