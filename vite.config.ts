@@ -11,6 +11,7 @@ import {
   PICTURE_CACHE_MAX_AGE_S,
   PICTURE_CACHE_MAX_ENTRIES,
 } from './src/app/pwa/worker-routes.ts';
+import { contentSecurityPolicyPlugin } from './tools/content-security-policy.ts';
 import { vantIconSubset } from './tools/icon-font.ts';
 
 /**
@@ -146,6 +147,7 @@ export default defineConfig({
     apiPreconnect(),
     preloadCapacitorWeb(),
     installableApp(),
+    contentSecurityPolicyPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
