@@ -2,7 +2,7 @@
  * The home route's first load:
  * - home-initial-kb: the JavaScript and CSS the browser must fetch before the home
  *   screen shows, each file gzip-compressed (level 6, a web server's usual), in KB of
- *   1024 bytes. Goal: at most 110.
+ *   1024 bytes. Goal: at most 100.
  *
  * The app is built into a temporary folder with a build manifest; the files counted are
  * the entry chunk of `index.html`, the chunks it imports statically (followed to the

@@ -3,43 +3,40 @@
  * keys written out (see `readerOf` in src/app/data/record-kit.ts for why). Kept apart
  * from the rest of the generator, as tests make readers from it in any environment.
  */
-import { kindCode, type ReaderTable } from '../src/app/data/record-kit';
+import { type FieldKind, kindCode, type ReaderParts, type ReaderTable } from '../src/app/data/record-kit';
 
-const RECORD = kindCode('record');
-const LIST = kindCode('list');
+const KINDS: readonly (FieldKind & keyof ReaderParts)[] = [
+  'int',
+  'real',
+  'number',
+  'text',
+  'bool',
+  'any',
+  'record',
+  'list',
+];
+
+/** The part of `ReaderParts` that reads a field of each kind, by kind code. */
+const PART_OF_CODE = new Map<number, keyof ReaderParts>(KINDS.map((kind) => [kindCode(kind), kind]));
 
 /**
  * The body of the function that makes the reader of `table` from its parts (`parts`).
  * Keys enter the code only as JSON string literals and indexes as numbers; everything
- * else is called on `parts`. The fields are read in table order, each into a local, so
- * the first value of the wrong kind is the one that fails.
+ * else is called on `parts`, one call per field to the part of its kind. The record is
+ * one object literal, its values read in table order, so the first value of the wrong
+ * kind is the one that fails.
  */
 export function readerSource(table: ReaderTable): string {
   const used = new Set<string>();
-  const statements = table.keys.map((key, i) => {
-    const value = `src[${JSON.stringify(key)}]`;
-    switch (table.codes[i]) {
-      case RECORD:
-        used.add('readRecord');
-        return `const v${i} = readRecord(${i}, ${value});`;
-      case LIST:
-        used.add('readList');
-        return `const v${i} = readList(${i}, ${value});`;
-      default:
-        used.add('defaults').add('fits').add('fail');
-        return (
-          `const v${i} = ${value} ?? defaults[${i}];\n` +
-          `if (v${i} !== undefined && !fits(${table.codes[i]}, v${i})) throw fail(${i}, v${i});`
-        );
-    }
+  const values = table.keys.map((key, i) => {
+    const part = PART_OF_CODE.get(table.codes[i]);
+    if (!part) throw new Error(`${table.typeName}: unknown kind code ${table.codes[i]}`);
+    used.add(part);
+    return `${JSON.stringify(key)}: ${part}(${i}, src[${JSON.stringify(key)}])`;
   });
-  const parts = ['defaults', 'fits', 'fail', 'readRecord', 'readList'].filter((name) => used.has(name));
-  const record = table.keys.map((key, i) => `${JSON.stringify(key)}: v${i}`).join(', ');
+  const parts = [...PART_OF_CODE.values()].filter((name) => used.has(name));
   return [
     ...(parts.length > 0 ? [`const { ${parts.join(', ')} } = parts;`] : []),
-    'return (src) => {',
-    ...statements,
-    `return { ${record} };`,
-    '};',
+    `return (src) => ({ ${values.join(', ')} });`,
   ].join('\n');
 }

@@ -186,16 +186,22 @@ function scalarFits(code: number, value: unknown): boolean {
   }
 }
 
-/** What the generated reader of a table calls on: everything but the walk over its keys. */
+/**
+ * What the generated reader of a table calls on: one part per kind of field, each given
+ * the field's index and its value in the source and giving the value of the record's
+ * field (the default for an absent or null value), or throwing the field's DecodeError
+ * for a value of the wrong kind. `record` and `list` give undefined for an absent or
+ * null value.
+ */
 export interface ReaderParts {
-  /** The value of an absent field, by field index. */
-  readonly defaults: readonly unknown[];
-  readonly fits: (code: number, value: unknown) => boolean;
-  /** The error for the value of field `i` that is of the wrong kind. */
-  readonly fail: (i: number, value: unknown) => DecodeError;
-  /** The record or list of field `i`; undefined for an absent or null value. */
-  readonly readRecord: (i: number, value: unknown) => JsonObject | undefined;
-  readonly readList: (i: number, value: unknown) => JsonObject[] | undefined;
+  readonly int: (i: number, value: unknown) => unknown;
+  readonly real: (i: number, value: unknown) => unknown;
+  readonly number: (i: number, value: unknown) => unknown;
+  readonly text: (i: number, value: unknown) => unknown;
+  readonly bool: (i: number, value: unknown) => unknown;
+  readonly any: (i: number, value: unknown) => unknown;
+  readonly record: (i: number, value: unknown) => JsonObject | undefined;
+  readonly list: (i: number, value: unknown) => JsonObject[] | undefined;
 }
 
 /** Makes the reader of one table from the parts it calls on. */
@@ -340,7 +346,44 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
   const fail = (i: number, value: unknown, what = expected[i]): DecodeError =>
     fieldError(typeName, keys[i], what, value);
 
-  const read = readerOf(typeName, fields, codes, { defaults, fits: scalarFits, fail, readRecord, readList });
+  // Each part is small enough for the engine to inline at the call of a generated reader.
+  const int = (i: number, value: unknown): unknown => {
+    if (value === undefined || value === null) return defaults[i];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    throw fail(i, value);
+  };
+  const real = (i: number, value: unknown): unknown => {
+    if (value === undefined || value === null) return defaults[i];
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    throw fail(i, value);
+  };
+  const number = (i: number, value: unknown): unknown => {
+    if (value === undefined || value === null) return defaults[i];
+    if (typeof value === 'number') return value;
+    throw fail(i, value);
+  };
+  const text = (i: number, value: unknown): unknown => {
+    if (value === undefined || value === null) return defaults[i];
+    if (typeof value === 'string') return value;
+    throw fail(i, value);
+  };
+  const bool = (i: number, value: unknown): unknown => {
+    if (value === undefined || value === null) return defaults[i];
+    if (typeof value === 'boolean') return value;
+    throw fail(i, value);
+  };
+  const any = (i: number, value: unknown): unknown => value ?? defaults[i];
+
+  const read = readerOf(typeName, fields, codes, {
+    int,
+    real,
+    number,
+    text,
+    bool,
+    any,
+    record: readRecord,
+    list: readList,
+  });
 
   const write = (record: JsonObject): JsonObject => {
     const out: JsonObject = {};

@@ -6,1284 +6,542 @@ import type { ReaderMaker } from './record-kit';
 /** The reader of each record table, by `readerKey`. */
 export const recordReaders: Readonly<Record<string, ReaderMaker>> = {
   'AMapLocation#1wtzvsj': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['callbackTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['locationTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['locationType'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['latitude'] ?? defaults[3];
-      if (v3 !== undefined && !fits(1, v3)) throw fail(3, v3);
-      const v4 = src['longitude'] ?? defaults[4];
-      if (v4 !== undefined && !fits(1, v4)) throw fail(4, v4);
-      const v5 = src['accuracy'] ?? defaults[5];
-      if (v5 !== undefined && !fits(1, v5)) throw fail(5, v5);
-      const v6 = src['altitude'] ?? defaults[6];
-      if (v6 !== undefined && !fits(1, v6)) throw fail(6, v6);
-      const v7 = src['bearing'] ?? defaults[7];
-      if (v7 !== undefined && !fits(1, v7)) throw fail(7, v7);
-      const v8 = src['speed'] ?? defaults[8];
-      if (v8 !== undefined && !fits(1, v8)) throw fail(8, v8);
-      const v9 = src['country'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['province'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['city'] ?? defaults[11];
-      if (v11 !== undefined && !fits(3, v11)) throw fail(11, v11);
-      const v12 = src['district'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['street'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['streetNumber'] ?? defaults[14];
-      if (v14 !== undefined && !fits(3, v14)) throw fail(14, v14);
-      const v15 = src['cityCode'] ?? defaults[15];
-      if (v15 !== undefined && !fits(3, v15)) throw fail(15, v15);
-      const v16 = src['adCode'] ?? defaults[16];
-      if (v16 !== undefined && !fits(3, v16)) throw fail(16, v16);
-      const v17 = src['address'] ?? defaults[17];
-      if (v17 !== undefined && !fits(3, v17)) throw fail(17, v17);
-      const v18 = src['description'] ?? defaults[18];
-      if (v18 !== undefined && !fits(3, v18)) throw fail(18, v18);
-      const v19 = src['errorCode'] ?? defaults[19];
-      if (v19 !== undefined && !fits(0, v19)) throw fail(19, v19);
-      const v20 = src['errorInfo'] ?? defaults[20];
-      if (v20 !== undefined && !fits(3, v20)) throw fail(20, v20);
-      return {
-        callbackTime: v0,
-        locationTime: v1,
-        locationType: v2,
-        latitude: v3,
-        longitude: v4,
-        accuracy: v5,
-        altitude: v6,
-        bearing: v7,
-        speed: v8,
-        country: v9,
-        province: v10,
-        city: v11,
-        district: v12,
-        street: v13,
-        streetNumber: v14,
-        cityCode: v15,
-        adCode: v16,
-        address: v17,
-        description: v18,
-        errorCode: v19,
-        errorInfo: v20,
-      };
-    };
+    const { int, real, text } = parts;
+    return (src) => ({
+      callbackTime: text(0, src['callbackTime']),
+      locationTime: text(1, src['locationTime']),
+      locationType: int(2, src['locationType']),
+      latitude: real(3, src['latitude']),
+      longitude: real(4, src['longitude']),
+      accuracy: real(5, src['accuracy']),
+      altitude: real(6, src['altitude']),
+      bearing: real(7, src['bearing']),
+      speed: real(8, src['speed']),
+      country: text(9, src['country']),
+      province: text(10, src['province']),
+      city: text(11, src['city']),
+      district: text(12, src['district']),
+      street: text(13, src['street']),
+      streetNumber: text(14, src['streetNumber']),
+      cityCode: text(15, src['cityCode']),
+      adCode: text(16, src['adCode']),
+      address: text(17, src['address']),
+      description: text(18, src['description']),
+      errorCode: int(19, src['errorCode']),
+      errorInfo: text(20, src['errorInfo']),
+    });
   },
   'AdBanner#j6j7bn': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['id'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['name'] ?? defaults[1];
-      if (v1 !== undefined && !fits(5, v1)) throw fail(1, v1);
-      const v2 = src['picImage'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['position'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['sortIndex'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      return { id: v0, name: v1, picImage: v2, position: v3, sortIndex: v4 };
-    };
+    const { int, text, any } = parts;
+    return (src) => ({
+      id: int(0, src['id']),
+      name: any(1, src['name']),
+      picImage: text(2, src['picImage']),
+      position: text(3, src['position']),
+      sortIndex: int(4, src['sortIndex']),
+    });
   },
   'AppSetting#jhrrf7': (parts) => {
-    const { defaults, fits, fail, readList } = parts;
-    return (src) => {
-      const v0 = readList(0, src['itemKindList']);
-      const v1 = src['peaWithdrawFeeRate'] ?? defaults[1];
-      if (v1 !== undefined && !fits(2, v1)) throw fail(1, v1);
-      const v2 = readList(2, src['shopCategoryList']);
-      return { itemKindList: v0, peaWithdrawFeeRate: v1, shopCategoryList: v2 };
-    };
+    const { number, list } = parts;
+    return (src) => ({
+      itemKindList: list(0, src['itemKindList']),
+      peaWithdrawFeeRate: number(1, src['peaWithdrawFeeRate']),
+      shopCategoryList: list(2, src['shopCategoryList']),
+    });
   },
   'AppStatDto#rfl1ui': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['traceMoneyLastMonth'] ?? defaults[0];
-      if (v0 !== undefined && !fits(1, v0)) throw fail(0, v0);
-      return { traceMoneyLastMonth: v0 };
-    };
+    const { real } = parts;
+    return (src) => ({ traceMoneyLastMonth: real(0, src['traceMoneyLastMonth']) });
   },
   'BuyTaskCategoryDto#1o8jk3c': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['adCount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['concurrenceCount'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['currentCount'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['id'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['isBrowse'] ?? defaults[4];
-      if (v4 !== undefined && !fits(4, v4)) throw fail(4, v4);
-      const v5 = src['isBuyable'] ?? defaults[5];
-      if (v5 !== undefined && !fits(4, v5)) throw fail(5, v5);
-      const v6 = src['isOrder'] ?? defaults[6];
-      if (v6 !== undefined && !fits(4, v6)) throw fail(6, v6);
-      const v7 = src['name'] ?? defaults[7];
-      if (v7 !== undefined && !fits(3, v7)) throw fail(7, v7);
-      const v8 = src['payScore'] ?? defaults[8];
-      if (v8 !== undefined && !fits(1, v8)) throw fail(8, v8);
-      const v9 = src['totalDays'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['totalScore'] ?? defaults[10];
-      if (v10 !== undefined && !fits(1, v10)) throw fail(10, v10);
-      return {
-        adCount: v0,
-        concurrenceCount: v1,
-        currentCount: v2,
-        id: v3,
-        isBrowse: v4,
-        isBuyable: v5,
-        isOrder: v6,
-        name: v7,
-        payScore: v8,
-        totalDays: v9,
-        totalScore: v10,
-      };
-    };
+    const { int, real, text, bool } = parts;
+    return (src) => ({
+      adCount: int(0, src['adCount']),
+      concurrenceCount: int(1, src['concurrenceCount']),
+      currentCount: int(2, src['currentCount']),
+      id: int(3, src['id']),
+      isBrowse: bool(4, src['isBrowse']),
+      isBuyable: bool(5, src['isBuyable']),
+      isOrder: bool(6, src['isOrder']),
+      name: text(7, src['name']),
+      payScore: real(8, src['payScore']),
+      totalDays: int(9, src['totalDays']),
+      totalScore: real(10, src['totalScore']),
+    });
   },
   'BuyTaskCategoryOutput#oq2net': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['taskId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['taskSn'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      return { taskId: v0, taskSn: v1 };
-    };
+    const { int, text } = parts;
+    return (src) => ({ taskId: int(0, src['taskId']), taskSn: text(1, src['taskSn']) });
   },
   'CityDto#waqnva': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['agentVipUserId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['code'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['isAgentWant'] ?? defaults[3];
-      if (v3 !== undefined && !fits(4, v3)) throw fail(3, v3);
-      const v4 = src['isEnabled'] ?? defaults[4];
-      if (v4 !== undefined && !fits(4, v4)) throw fail(4, v4);
-      const v5 = src['name'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      return { agentVipUserId: v0, code: v1, id: v2, isAgentWant: v3, isEnabled: v4, name: v5 };
-    };
+    const { int, text, bool } = parts;
+    return (src) => ({
+      agentVipUserId: int(0, src['agentVipUserId']),
+      code: text(1, src['code']),
+      id: int(2, src['id']),
+      isAgentWant: bool(3, src['isAgentWant']),
+      isEnabled: bool(4, src['isEnabled']),
+      name: text(5, src['name']),
+    });
   },
   'Coupon#nyudl8': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['effectiveDays'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['isEnabled'] ?? defaults[3];
-      if (v3 !== undefined && !fits(4, v3)) throw fail(3, v3);
-      const v4 = src['money'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['name'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['salesCount'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['shopId'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['totalCount'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      return {
-        createTime: v0,
-        effectiveDays: v1,
-        id: v2,
-        isEnabled: v3,
-        money: v4,
-        name: v5,
-        salesCount: v6,
-        shopId: v7,
-        totalCount: v8,
-      };
-    };
+    const { int, text, bool } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      effectiveDays: int(1, src['effectiveDays']),
+      id: int(2, src['id']),
+      isEnabled: bool(3, src['isEnabled']),
+      money: int(4, src['money']),
+      name: text(5, src['name']),
+      salesCount: int(6, src['salesCount']),
+      shopId: int(7, src['shopId']),
+      totalCount: int(8, src['totalCount']),
+    });
   },
   'CouponDto#11ba8ji': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['effectiveDays'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['isEnabled'] ?? defaults[3];
-      if (v3 !== undefined && !fits(4, v3)) throw fail(3, v3);
-      const v4 = src['money'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['name'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['salesCount'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['shopId'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['totalCount'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      const v9 = src['scorePrice'] ?? defaults[9];
-      if (v9 !== undefined && !fits(2, v9)) throw fail(9, v9);
-      return {
-        createTime: v0,
-        effectiveDays: v1,
-        id: v2,
-        isEnabled: v3,
-        money: v4,
-        name: v5,
-        salesCount: v6,
-        shopId: v7,
-        totalCount: v8,
-        scorePrice: v9,
-      };
-    };
+    const { int, number, text, bool } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      effectiveDays: int(1, src['effectiveDays']),
+      id: int(2, src['id']),
+      isEnabled: bool(3, src['isEnabled']),
+      money: int(4, src['money']),
+      name: text(5, src['name']),
+      salesCount: int(6, src['salesCount']),
+      shopId: int(7, src['shopId']),
+      totalCount: int(8, src['totalCount']),
+      scorePrice: number(9, src['scorePrice']),
+    });
   },
   'CouponInstanceDto#1xt3g65': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['effectiveBeginTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['effectiveEndTime'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['id'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['isEnabled'] ?? defaults[4];
-      if (v4 !== undefined && !fits(4, v4)) throw fail(4, v4);
-      const v5 = src['money'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['name'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['rowVersion'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['shopId'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      const v9 = src['status'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['useTime'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['useVipOrderId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['vipCouponOrderId'] ?? defaults[12];
-      if (v12 !== undefined && !fits(0, v12)) throw fail(12, v12);
-      const v13 = src['vipUserId'] ?? defaults[13];
-      if (v13 !== undefined && !fits(0, v13)) throw fail(13, v13);
-      return {
-        createTime: v0,
-        effectiveBeginTime: v1,
-        effectiveEndTime: v2,
-        id: v3,
-        isEnabled: v4,
-        money: v5,
-        name: v6,
-        rowVersion: v7,
-        shopId: v8,
-        status: v9,
-        useTime: v10,
-        useVipOrderId: v11,
-        vipCouponOrderId: v12,
-        vipUserId: v13,
-      };
-    };
+    const { int, text, bool } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      effectiveBeginTime: text(1, src['effectiveBeginTime']),
+      effectiveEndTime: text(2, src['effectiveEndTime']),
+      id: int(3, src['id']),
+      isEnabled: bool(4, src['isEnabled']),
+      money: int(5, src['money']),
+      name: text(6, src['name']),
+      rowVersion: int(7, src['rowVersion']),
+      shopId: int(8, src['shopId']),
+      status: int(9, src['status']),
+      useTime: text(10, src['useTime']),
+      useVipOrderId: int(11, src['useVipOrderId']),
+      vipCouponOrderId: int(12, src['vipCouponOrderId']),
+      vipUserId: int(13, src['vipUserId']),
+    });
   },
   'CouponList#1xt3g65': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['effectiveBeginTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['effectiveEndTime'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['id'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['isEnabled'] ?? defaults[4];
-      if (v4 !== undefined && !fits(4, v4)) throw fail(4, v4);
-      const v5 = src['money'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['name'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['rowVersion'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['shopId'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      const v9 = src['status'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['useTime'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['useVipOrderId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['vipCouponOrderId'] ?? defaults[12];
-      if (v12 !== undefined && !fits(0, v12)) throw fail(12, v12);
-      const v13 = src['vipUserId'] ?? defaults[13];
-      if (v13 !== undefined && !fits(0, v13)) throw fail(13, v13);
-      return {
-        createTime: v0,
-        effectiveBeginTime: v1,
-        effectiveEndTime: v2,
-        id: v3,
-        isEnabled: v4,
-        money: v5,
-        name: v6,
-        rowVersion: v7,
-        shopId: v8,
-        status: v9,
-        useTime: v10,
-        useVipOrderId: v11,
-        vipCouponOrderId: v12,
-        vipUserId: v13,
-      };
-    };
+    const { int, text, bool } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      effectiveBeginTime: text(1, src['effectiveBeginTime']),
+      effectiveEndTime: text(2, src['effectiveEndTime']),
+      id: int(3, src['id']),
+      isEnabled: bool(4, src['isEnabled']),
+      money: int(5, src['money']),
+      name: text(6, src['name']),
+      rowVersion: int(7, src['rowVersion']),
+      shopId: int(8, src['shopId']),
+      status: int(9, src['status']),
+      useTime: text(10, src['useTime']),
+      useVipOrderId: int(11, src['useVipOrderId']),
+      vipCouponOrderId: int(12, src['vipCouponOrderId']),
+      vipUserId: int(13, src['vipUserId']),
+    });
   },
   'CreateCouponOrderOutput#b08ao3': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['orderId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['orderSn'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      return { orderId: v0, orderSn: v1 };
-    };
+    const { int, text } = parts;
+    return (src) => ({ orderId: int(0, src['orderId']), orderSn: text(1, src['orderSn']) });
   },
   'CreateGoodsOrderOutput#b08ao3': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['orderId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['orderSn'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      return { orderId: v0, orderSn: v1 };
-    };
+    const { int, text } = parts;
+    return (src) => ({ orderId: int(0, src['orderId']), orderSn: text(1, src['orderSn']) });
   },
   'CurrentUserDto#blialk': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['avatar'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['birthdate'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['contrValue'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['couponMoney'] ?? defaults[3];
-      if (v3 !== undefined && !fits(2, v3)) throw fail(3, v3);
-      const v4 = src['createTime'] ?? defaults[4];
-      if (v4 !== undefined && !fits(3, v4)) throw fail(4, v4);
-      const v5 = src['gender'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['itemFeeRate'] ?? defaults[6];
-      if (v6 !== undefined && !fits(1, v6)) throw fail(6, v6);
-      const v7 = src['level'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['levelText'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['liveValue'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['medal'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      const v11 = src['medalText'] ?? defaults[11];
-      if (v11 !== undefined && !fits(3, v11)) throw fail(11, v11);
-      const v12 = src['myRefereeCode'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['myRefereeCodeQrCodeUrl'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['nickName'] ?? defaults[14];
-      if (v14 !== undefined && !fits(3, v14)) throw fail(14, v14);
-      const v15 = src['pea'] ?? defaults[15];
-      if (v15 !== undefined && !fits(0, v15)) throw fail(15, v15);
-      const v16 = src['phone'] ?? defaults[16];
-      if (v16 !== undefined && !fits(3, v16)) throw fail(16, v16);
-      const v17 = src['score'] ?? defaults[17];
-      if (v17 !== undefined && !fits(2, v17)) throw fail(17, v17);
-      const v18 = src['weixinCollectImage'] ?? defaults[18];
-      if (v18 !== undefined && !fits(3, v18)) throw fail(18, v18);
-      const v19 = src['weixinOpenId'] ?? defaults[19];
-      if (v19 !== undefined && !fits(3, v19)) throw fail(19, v19);
-      return {
-        avatar: v0,
-        birthdate: v1,
-        contrValue: v2,
-        couponMoney: v3,
-        createTime: v4,
-        gender: v5,
-        itemFeeRate: v6,
-        level: v7,
-        levelText: v8,
-        liveValue: v9,
-        medal: v10,
-        medalText: v11,
-        myRefereeCode: v12,
-        myRefereeCodeQrCodeUrl: v13,
-        nickName: v14,
-        pea: v15,
-        phone: v16,
-        score: v17,
-        weixinCollectImage: v18,
-        weixinOpenId: v19,
-      };
-    };
+    const { int, real, number, text } = parts;
+    return (src) => ({
+      avatar: text(0, src['avatar']),
+      birthdate: text(1, src['birthdate']),
+      contrValue: int(2, src['contrValue']),
+      couponMoney: number(3, src['couponMoney']),
+      createTime: text(4, src['createTime']),
+      gender: int(5, src['gender']),
+      itemFeeRate: real(6, src['itemFeeRate']),
+      level: int(7, src['level']),
+      levelText: text(8, src['levelText']),
+      liveValue: int(9, src['liveValue']),
+      medal: int(10, src['medal']),
+      medalText: text(11, src['medalText']),
+      myRefereeCode: text(12, src['myRefereeCode']),
+      myRefereeCodeQrCodeUrl: text(13, src['myRefereeCodeQrCodeUrl']),
+      nickName: text(14, src['nickName']),
+      pea: int(15, src['pea']),
+      phone: text(16, src['phone']),
+      score: number(17, src['score']),
+      weixinCollectImage: text(18, src['weixinCollectImage']),
+      weixinOpenId: text(19, src['weixinOpenId']),
+    });
   },
   'CurrentUserRefereeDto#1ls7t6b': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['liveValue'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['metal'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['metalText'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['shopAwardPea'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['shopAwardScore'] ?? defaults[4];
-      if (v4 !== undefined && !fits(2, v4)) throw fail(4, v4);
-      const v5 = src['shopRefereeCount'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['teamLiveValue'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['vipUserAwardPea'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['vipUserAwardScore'] ?? defaults[8];
-      if (v8 !== undefined && !fits(2, v8)) throw fail(8, v8);
-      const v9 = src['vipUserRefereeCount'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['vipUserRefereeTreeCount'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      return {
-        liveValue: v0,
-        metal: v1,
-        metalText: v2,
-        shopAwardPea: v3,
-        shopAwardScore: v4,
-        shopRefereeCount: v5,
-        teamLiveValue: v6,
-        vipUserAwardPea: v7,
-        vipUserAwardScore: v8,
-        vipUserRefereeCount: v9,
-        vipUserRefereeTreeCount: v10,
-      };
-    };
+    const { int, number, text } = parts;
+    return (src) => ({
+      liveValue: int(0, src['liveValue']),
+      metal: int(1, src['metal']),
+      metalText: text(2, src['metalText']),
+      shopAwardPea: int(3, src['shopAwardPea']),
+      shopAwardScore: number(4, src['shopAwardScore']),
+      shopRefereeCount: int(5, src['shopRefereeCount']),
+      teamLiveValue: int(6, src['teamLiveValue']),
+      vipUserAwardPea: int(7, src['vipUserAwardPea']),
+      vipUserAwardScore: number(8, src['vipUserAwardScore']),
+      vipUserRefereeCount: int(9, src['vipUserRefereeCount']),
+      vipUserRefereeTreeCount: int(10, src['vipUserRefereeTreeCount']),
+    });
   },
   'FileUploadFileDto#1yxqcv5': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['url'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      return { url: v0 };
-    };
+    const { text } = parts;
+    return (src) => ({ url: text(0, src['url']) });
   },
   'InitCertInput#1sm1aca': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['certCard'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['certName'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['returnUrl'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      return { certCard: v0, certName: v1, returnUrl: v2 };
-    };
+    const { text } = parts;
+    return (src) => ({
+      certCard: text(0, src['certCard']),
+      certName: text(1, src['certName']),
+      returnUrl: text(2, src['returnUrl']),
+    });
   },
   'ItemDto#1fuatmb': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['icon'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['itemKindId'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['money'] ?? defaults[4];
-      if (v4 !== undefined && !fits(1, v4)) throw fail(4, v4);
-      const v5 = src['name'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['score'] ?? defaults[6];
-      if (v6 !== undefined && !fits(1, v6)) throw fail(6, v6);
-      const v7 = src['status'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['sn'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['vipUserId'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      return {
-        createTime: v0,
-        icon: v1,
-        id: v2,
-        itemKindId: v3,
-        money: v4,
-        name: v5,
-        score: v6,
-        status: v7,
-        sn: v8,
-        vipUserId: v9,
-      };
-    };
+    const { int, real, text } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      icon: text(1, src['icon']),
+      id: int(2, src['id']),
+      itemKindId: int(3, src['itemKindId']),
+      money: real(4, src['money']),
+      name: text(5, src['name']),
+      score: real(6, src['score']),
+      status: int(7, src['status']),
+      sn: text(8, src['sn']),
+      vipUserId: int(9, src['vipUserId']),
+    });
   },
   'ItemKindList#1slvwib': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['adCount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['icon'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['name'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['scorePrice'] ?? defaults[4];
-      if (v4 !== undefined && !fits(2, v4)) throw fail(4, v4);
-      const v5 = src['money'] ?? defaults[5];
-      if (v5 !== undefined && !fits(2, v5)) throw fail(5, v5);
-      return { adCount: v0, icon: v1, id: v2, name: v3, scorePrice: v4, money: v5 };
-    };
+    const { int, number, text } = parts;
+    return (src) => ({
+      adCount: int(0, src['adCount']),
+      icon: text(1, src['icon']),
+      id: int(2, src['id']),
+      name: text(3, src['name']),
+      scorePrice: number(4, src['scorePrice']),
+      money: number(5, src['money']),
+    });
   },
   'Items#1vjmnnj': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['amount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(1, v0)) throw fail(0, v0);
-      const v1 = src['count'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['payAmount'] ?? defaults[3];
-      if (v3 !== undefined && !fits(1, v3)) throw fail(3, v3);
-      const v4 = src['payScore'] ?? defaults[4];
-      if (v4 !== undefined && !fits(1, v4)) throw fail(4, v4);
-      const v5 = src['price'] ?? defaults[5];
-      if (v5 !== undefined && !fits(1, v5)) throw fail(5, v5);
-      const v6 = src['productId'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['productName'] ?? defaults[7];
-      if (v7 !== undefined && !fits(3, v7)) throw fail(7, v7);
-      const v8 = src['productPictureImage'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['productSkuId'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['productSkuName'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['score'] ?? defaults[11];
-      if (v11 !== undefined && !fits(1, v11)) throw fail(11, v11);
-      const v12 = src['scorePrice'] ?? defaults[12];
-      if (v12 !== undefined && !fits(1, v12)) throw fail(12, v12);
-      const v13 = src['vipOrderId'] ?? defaults[13];
-      if (v13 !== undefined && !fits(0, v13)) throw fail(13, v13);
-      const v14 = src['vipUserId'] ?? defaults[14];
-      if (v14 !== undefined && !fits(0, v14)) throw fail(14, v14);
-      return {
-        amount: v0,
-        count: v1,
-        id: v2,
-        payAmount: v3,
-        payScore: v4,
-        price: v5,
-        productId: v6,
-        productName: v7,
-        productPictureImage: v8,
-        productSkuId: v9,
-        productSkuName: v10,
-        score: v11,
-        scorePrice: v12,
-        vipOrderId: v13,
-        vipUserId: v14,
-      };
-    };
+    const { int, real, text } = parts;
+    return (src) => ({
+      amount: real(0, src['amount']),
+      count: int(1, src['count']),
+      id: int(2, src['id']),
+      payAmount: real(3, src['payAmount']),
+      payScore: real(4, src['payScore']),
+      price: real(5, src['price']),
+      productId: int(6, src['productId']),
+      productName: text(7, src['productName']),
+      productPictureImage: text(8, src['productPictureImage']),
+      productSkuId: int(9, src['productSkuId']),
+      productSkuName: text(10, src['productSkuName']),
+      score: real(11, src['score']),
+      scorePrice: real(12, src['scorePrice']),
+      vipOrderId: int(13, src['vipOrderId']),
+      vipUserId: int(14, src['vipUserId']),
+    });
   },
   'LoginRsp#8mrn6t': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['token'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      return { token: v0 };
-    };
+    const { text } = parts;
+    return (src) => ({ token: text(0, src['token']) });
   },
   'MyTaskCategoryDto#kx3xup': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['adCountToday'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['endTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['finishDays'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['finishScore'] ?? defaults[3];
-      if (v3 !== undefined && !fits(1, v3)) throw fail(3, v3);
-      const v4 = src['id'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['isBrowsedToday'] ?? defaults[5];
-      if (v5 !== undefined && !fits(4, v5)) throw fail(5, v5);
-      const v6 = src['isFinished'] ?? defaults[6];
-      if (v6 !== undefined && !fits(4, v6)) throw fail(6, v6);
-      const v7 = src['isOrderedToday'] ?? defaults[7];
-      if (v7 !== undefined && !fits(4, v7)) throw fail(7, v7);
-      const v8 = src['payScore'] ?? defaults[8];
-      if (v8 !== undefined && !fits(1, v8)) throw fail(8, v8);
-      const v9 = src['sn'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['startTime'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['taskCategoryId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['taskCategoryName'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['totalDays'] ?? defaults[13];
-      if (v13 !== undefined && !fits(0, v13)) throw fail(13, v13);
-      const v14 = src['totalScore'] ?? defaults[14];
-      if (v14 !== undefined && !fits(1, v14)) throw fail(14, v14);
-      const v15 = src['vipUserId'] ?? defaults[15];
-      if (v15 !== undefined && !fits(0, v15)) throw fail(15, v15);
-      return {
-        adCountToday: v0,
-        endTime: v1,
-        finishDays: v2,
-        finishScore: v3,
-        id: v4,
-        isBrowsedToday: v5,
-        isFinished: v6,
-        isOrderedToday: v7,
-        payScore: v8,
-        sn: v9,
-        startTime: v10,
-        taskCategoryId: v11,
-        taskCategoryName: v12,
-        totalDays: v13,
-        totalScore: v14,
-        vipUserId: v15,
-      };
-    };
+    const { int, real, text, bool } = parts;
+    return (src) => ({
+      adCountToday: int(0, src['adCountToday']),
+      endTime: text(1, src['endTime']),
+      finishDays: int(2, src['finishDays']),
+      finishScore: real(3, src['finishScore']),
+      id: int(4, src['id']),
+      isBrowsedToday: bool(5, src['isBrowsedToday']),
+      isFinished: bool(6, src['isFinished']),
+      isOrderedToday: bool(7, src['isOrderedToday']),
+      payScore: real(8, src['payScore']),
+      sn: text(9, src['sn']),
+      startTime: text(10, src['startTime']),
+      taskCategoryId: int(11, src['taskCategoryId']),
+      taskCategoryName: text(12, src['taskCategoryName']),
+      totalDays: int(13, src['totalDays']),
+      totalScore: real(14, src['totalScore']),
+      vipUserId: int(15, src['vipUserId']),
+    });
   },
   'OrderDetailDto#wojeot': (parts) => {
-    const { defaults, fits, fail, readList } = parts;
-    return (src) => {
-      const v0 = src['checkCode'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = readList(1, src['couponList']);
-      const v2 = src['createTime'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['deliveryType'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['id'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = readList(5, src['items']);
-      const v6 = src['platformType'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['productPictureImage'] ?? defaults[7];
-      if (v7 !== undefined && !fits(3, v7)) throw fail(7, v7);
-      const v8 = src['receiverAddress'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['receiverName'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['receiverPhone'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['shopId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['shopName'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['sn'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['status'] ?? defaults[14];
-      if (v14 !== undefined && !fits(0, v14)) throw fail(14, v14);
-      const v15 = src['totalAmount'] ?? defaults[15];
-      if (v15 !== undefined && !fits(1, v15)) throw fail(15, v15);
-      const v16 = src['totalScore'] ?? defaults[16];
-      if (v16 !== undefined && !fits(1, v16)) throw fail(16, v16);
-      const v17 = src['vipUserId'] ?? defaults[17];
-      if (v17 !== undefined && !fits(0, v17)) throw fail(17, v17);
-      return {
-        checkCode: v0,
-        couponList: v1,
-        createTime: v2,
-        deliveryType: v3,
-        id: v4,
-        items: v5,
-        platformType: v6,
-        productPictureImage: v7,
-        receiverAddress: v8,
-        receiverName: v9,
-        receiverPhone: v10,
-        shopId: v11,
-        shopName: v12,
-        sn: v13,
-        status: v14,
-        totalAmount: v15,
-        totalScore: v16,
-        vipUserId: v17,
-      };
-    };
+    const { int, real, text, list } = parts;
+    return (src) => ({
+      checkCode: text(0, src['checkCode']),
+      couponList: list(1, src['couponList']),
+      createTime: text(2, src['createTime']),
+      deliveryType: int(3, src['deliveryType']),
+      id: int(4, src['id']),
+      items: list(5, src['items']),
+      platformType: int(6, src['platformType']),
+      productPictureImage: text(7, src['productPictureImage']),
+      receiverAddress: text(8, src['receiverAddress']),
+      receiverName: text(9, src['receiverName']),
+      receiverPhone: text(10, src['receiverPhone']),
+      shopId: int(11, src['shopId']),
+      shopName: text(12, src['shopName']),
+      sn: text(13, src['sn']),
+      status: int(14, src['status']),
+      totalAmount: real(15, src['totalAmount']),
+      totalScore: real(16, src['totalScore']),
+      vipUserId: int(17, src['vipUserId']),
+    });
   },
   'OrderDto#b4eodz': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['shopName'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['id'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['vipUserId'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['shopId'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['platformType'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['deliveryType'] ?? defaults[5];
-      if (v5 !== undefined && !fits(5, v5)) throw fail(5, v5);
-      const v6 = src['totalAmount'] ?? defaults[6];
-      if (v6 !== undefined && !fits(1, v6)) throw fail(6, v6);
-      const v7 = src['totalScore'] ?? defaults[7];
-      if (v7 !== undefined && !fits(5, v7)) throw fail(7, v7);
-      const v8 = src['sn'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['receiverName'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['receiverPhone'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['receiverAddress'] ?? defaults[11];
-      if (v11 !== undefined && !fits(3, v11)) throw fail(11, v11);
-      const v12 = src['status'] ?? defaults[12];
-      if (v12 !== undefined && !fits(0, v12)) throw fail(12, v12);
-      const v13 = src['createTime'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['productPictureImage'] ?? defaults[14];
-      if (v14 !== undefined && !fits(3, v14)) throw fail(14, v14);
-      const v15 = src['checkCode'] ?? defaults[15];
-      if (v15 !== undefined && !fits(5, v15)) throw fail(15, v15);
-      return {
-        shopName: v0,
-        id: v1,
-        vipUserId: v2,
-        shopId: v3,
-        platformType: v4,
-        deliveryType: v5,
-        totalAmount: v6,
-        totalScore: v7,
-        sn: v8,
-        receiverName: v9,
-        receiverPhone: v10,
-        receiverAddress: v11,
-        status: v12,
-        createTime: v13,
-        productPictureImage: v14,
-        checkCode: v15,
-      };
-    };
+    const { int, real, text, any } = parts;
+    return (src) => ({
+      shopName: text(0, src['shopName']),
+      id: int(1, src['id']),
+      vipUserId: int(2, src['vipUserId']),
+      shopId: int(3, src['shopId']),
+      platformType: int(4, src['platformType']),
+      deliveryType: any(5, src['deliveryType']),
+      totalAmount: real(6, src['totalAmount']),
+      totalScore: any(7, src['totalScore']),
+      sn: text(8, src['sn']),
+      receiverName: text(9, src['receiverName']),
+      receiverPhone: text(10, src['receiverPhone']),
+      receiverAddress: text(11, src['receiverAddress']),
+      status: int(12, src['status']),
+      createTime: text(13, src['createTime']),
+      productPictureImage: text(14, src['productPictureImage']),
+      checkCode: any(15, src['checkCode']),
+    });
   },
   'PeaDto#hhshj7': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['amount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['createTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['sn'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['type'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['typeText'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['vipUserId'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      return { amount: v0, createTime: v1, id: v2, sn: v3, type: v4, typeText: v5, vipUserId: v6 };
-    };
+    const { int, text } = parts;
+    return (src) => ({
+      amount: int(0, src['amount']),
+      createTime: text(1, src['createTime']),
+      id: int(2, src['id']),
+      sn: text(3, src['sn']),
+      type: int(4, src['type']),
+      typeText: text(5, src['typeText']),
+      vipUserId: int(6, src['vipUserId']),
+    });
   },
   'ProductCategoryList#1camdsp': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['id'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['name'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      return { id: v0, name: v1 };
-    };
+    const { int, text } = parts;
+    return (src) => ({ id: int(0, src['id']), name: text(1, src['name']) });
   },
   'ProductDetailDto#1s3sk5s': (parts) => {
-    const { defaults, fits, fail, readRecord, readList } = parts;
-    return (src) => {
-      const v0 = src['commentCount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['commentScore'] ?? defaults[1];
-      if (v1 !== undefined && !fits(1, v1)) throw fail(1, v1);
-      const v2 = src['contentImages'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = readRecord(3, src['coupon']);
-      const v4 = src['couponId'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['coverImage'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['createTime'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['description'] ?? defaults[7];
-      if (v7 !== undefined && !fits(3, v7)) throw fail(7, v7);
-      const v8 = src['detailImages'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['goodsType'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['id'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      const v11 = src['isShelves'] ?? defaults[11];
-      if (v11 !== undefined && !fits(4, v11)) throw fail(11, v11);
-      const v12 = src['name'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['platformType'] ?? defaults[13];
-      if (v13 !== undefined && !fits(0, v13)) throw fail(13, v13);
-      const v14 = src['price'] ?? defaults[14];
-      if (v14 !== undefined && !fits(0, v14)) throw fail(14, v14);
-      const v15 = src['scorePrice'] ?? defaults[15];
-      if (v15 !== undefined && !fits(1, v15)) throw fail(15, v15);
-      const v16 = src['shopId'] ?? defaults[16];
-      if (v16 !== undefined && !fits(0, v16)) throw fail(16, v16);
-      const v17 = src['shopName'] ?? defaults[17];
-      if (v17 !== undefined && !fits(3, v17)) throw fail(17, v17);
-      const v18 = src['shopProductCategoryId'] ?? defaults[18];
-      if (v18 !== undefined && !fits(0, v18)) throw fail(18, v18);
-      const v19 = readList(19, src['skuList']);
-      const v20 = src['sn'] ?? defaults[20];
-      if (v20 !== undefined && !fits(3, v20)) throw fail(20, v20);
-      return {
-        commentCount: v0,
-        commentScore: v1,
-        contentImages: v2,
-        coupon: v3,
-        couponId: v4,
-        coverImage: v5,
-        createTime: v6,
-        description: v7,
-        detailImages: v8,
-        goodsType: v9,
-        id: v10,
-        isShelves: v11,
-        name: v12,
-        platformType: v13,
-        price: v14,
-        scorePrice: v15,
-        shopId: v16,
-        shopName: v17,
-        shopProductCategoryId: v18,
-        skuList: v19,
-        sn: v20,
-      };
-    };
+    const { int, real, text, bool, record, list } = parts;
+    return (src) => ({
+      commentCount: int(0, src['commentCount']),
+      commentScore: real(1, src['commentScore']),
+      contentImages: text(2, src['contentImages']),
+      coupon: record(3, src['coupon']),
+      couponId: int(4, src['couponId']),
+      coverImage: text(5, src['coverImage']),
+      createTime: text(6, src['createTime']),
+      description: text(7, src['description']),
+      detailImages: text(8, src['detailImages']),
+      goodsType: int(9, src['goodsType']),
+      id: int(10, src['id']),
+      isShelves: bool(11, src['isShelves']),
+      name: text(12, src['name']),
+      platformType: int(13, src['platformType']),
+      price: int(14, src['price']),
+      scorePrice: real(15, src['scorePrice']),
+      shopId: int(16, src['shopId']),
+      shopName: text(17, src['shopName']),
+      shopProductCategoryId: int(18, src['shopProductCategoryId']),
+      skuList: list(19, src['skuList']),
+      sn: text(20, src['sn']),
+    });
   },
   'ProductDto#o0hcwm': (parts) => {
-    const { defaults, fits, fail, readRecord, readList } = parts;
-    return (src) => {
-      const v0 = src['commentCount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['commentScore'] ?? defaults[1];
-      if (v1 !== undefined && !fits(1, v1)) throw fail(1, v1);
-      const v2 = readRecord(2, src['coupon']);
-      const v3 = src['couponId'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['coverImage'] ?? defaults[4];
-      if (v4 !== undefined && !fits(3, v4)) throw fail(4, v4);
-      const v5 = src['createTime'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['description'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['goodsType'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['id'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      const v9 = src['isShelves'] ?? defaults[9];
-      if (v9 !== undefined && !fits(4, v9)) throw fail(9, v9);
-      const v10 = src['name'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = src['platformType'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['price'] ?? defaults[12];
-      if (v12 !== undefined && !fits(1, v12)) throw fail(12, v12);
-      const v13 = src['marketPrice'] ?? defaults[13];
-      if (v13 !== undefined && !fits(1, v13)) throw fail(13, v13);
-      const v14 = src['scorePrice'] ?? defaults[14];
-      if (v14 !== undefined && !fits(1, v14)) throw fail(14, v14);
-      const v15 = src['shopId'] ?? defaults[15];
-      if (v15 !== undefined && !fits(0, v15)) throw fail(15, v15);
-      const v16 = src['shopName'] ?? defaults[16];
-      if (v16 !== undefined && !fits(3, v16)) throw fail(16, v16);
-      const v17 = src['shopProductCategoryId'] ?? defaults[17];
-      if (v17 !== undefined && !fits(0, v17)) throw fail(17, v17);
-      const v18 = readList(18, src['skuList']);
-      const v19 = src['sn'] ?? defaults[19];
-      if (v19 !== undefined && !fits(3, v19)) throw fail(19, v19);
-      return {
-        commentCount: v0,
-        commentScore: v1,
-        coupon: v2,
-        couponId: v3,
-        coverImage: v4,
-        createTime: v5,
-        description: v6,
-        goodsType: v7,
-        id: v8,
-        isShelves: v9,
-        name: v10,
-        platformType: v11,
-        price: v12,
-        marketPrice: v13,
-        scorePrice: v14,
-        shopId: v15,
-        shopName: v16,
-        shopProductCategoryId: v17,
-        skuList: v18,
-        sn: v19,
-      };
-    };
+    const { int, real, text, bool, record, list } = parts;
+    return (src) => ({
+      commentCount: int(0, src['commentCount']),
+      commentScore: real(1, src['commentScore']),
+      coupon: record(2, src['coupon']),
+      couponId: int(3, src['couponId']),
+      coverImage: text(4, src['coverImage']),
+      createTime: text(5, src['createTime']),
+      description: text(6, src['description']),
+      goodsType: int(7, src['goodsType']),
+      id: int(8, src['id']),
+      isShelves: bool(9, src['isShelves']),
+      name: text(10, src['name']),
+      platformType: int(11, src['platformType']),
+      price: real(12, src['price']),
+      marketPrice: real(13, src['marketPrice']),
+      scorePrice: real(14, src['scorePrice']),
+      shopId: int(15, src['shopId']),
+      shopName: text(16, src['shopName']),
+      shopProductCategoryId: int(17, src['shopProductCategoryId']),
+      skuList: list(18, src['skuList']),
+      sn: text(19, src['sn']),
+    });
   },
   'ScoreDto#hhshj7': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['amount'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['createTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['sn'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['type'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['typeText'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['vipUserId'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      return { amount: v0, createTime: v1, id: v2, sn: v3, type: v4, typeText: v5, vipUserId: v6 };
-    };
+    const { int, text } = parts;
+    return (src) => ({
+      amount: int(0, src['amount']),
+      createTime: text(1, src['createTime']),
+      id: int(2, src['id']),
+      sn: text(3, src['sn']),
+      type: int(4, src['type']),
+      typeText: text(5, src['typeText']),
+      vipUserId: int(6, src['vipUserId']),
+    });
   },
   'ShopCategoryList#1baorgh': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['iconImage'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['id'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['name'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['sortIndex'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      return { iconImage: v0, id: v1, name: v2, sortIndex: v3 };
-    };
+    const { int, text } = parts;
+    return (src) => ({
+      iconImage: text(0, src['iconImage']),
+      id: int(1, src['id']),
+      name: text(2, src['name']),
+      sortIndex: int(3, src['sortIndex']),
+    });
   },
   'ShopDto#1nxxzze': (parts) => {
-    const { defaults, fits, fail, readList } = parts;
-    return (src) => {
-      const v0 = src['address'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['cityId'] ?? defaults[1];
-      if (v1 !== undefined && !fits(0, v1)) throw fail(1, v1);
-      const v2 = src['contract'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['contractPhone'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['coverImage'] ?? defaults[4];
-      if (v4 !== undefined && !fits(3, v4)) throw fail(4, v4);
-      const v5 = src['logo'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['createTime'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['id'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['latitude'] ?? defaults[8];
-      if (v8 !== undefined && !fits(2, v8)) throw fail(8, v8);
-      const v9 = src['longitude'] ?? defaults[9];
-      if (v9 !== undefined && !fits(2, v9)) throw fail(9, v9);
-      const v10 = src['name'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      const v11 = readList(11, src['productCategoryList']);
-      const v12 = src['shopCategoryId'] ?? defaults[12];
-      if (v12 !== undefined && !fits(0, v12)) throw fail(12, v12);
-      return {
-        address: v0,
-        cityId: v1,
-        contract: v2,
-        contractPhone: v3,
-        coverImage: v4,
-        logo: v5,
-        createTime: v6,
-        id: v7,
-        latitude: v8,
-        longitude: v9,
-        name: v10,
-        productCategoryList: v11,
-        shopCategoryId: v12,
-      };
-    };
+    const { int, number, text, list } = parts;
+    return (src) => ({
+      address: text(0, src['address']),
+      cityId: int(1, src['cityId']),
+      contract: text(2, src['contract']),
+      contractPhone: text(3, src['contractPhone']),
+      coverImage: text(4, src['coverImage']),
+      logo: text(5, src['logo']),
+      createTime: text(6, src['createTime']),
+      id: int(7, src['id']),
+      latitude: number(8, src['latitude']),
+      longitude: number(9, src['longitude']),
+      name: text(10, src['name']),
+      productCategoryList: list(11, src['productCategoryList']),
+      shopCategoryId: int(12, src['shopCategoryId']),
+    });
   },
   'ShopRefDto#17zo6wb': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['createTime'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['logo'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['name'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      return { createTime: v0, logo: v1, name: v2 };
-    };
+    const { text } = parts;
+    return (src) => ({
+      createTime: text(0, src['createTime']),
+      logo: text(1, src['logo']),
+      name: text(2, src['name']),
+    });
   },
   'SkuList#137uwqr': (parts) => {
-    const { defaults, fits, fail, readRecord } = parts;
-    return (src) => {
-      const v0 = src['count'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = readRecord(1, src['coupon']);
-      const v2 = src['coverImage'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['id'] ?? defaults[3];
-      if (v3 !== undefined && !fits(0, v3)) throw fail(3, v3);
-      const v4 = src['isShelves'] ?? defaults[4];
-      if (v4 !== undefined && !fits(4, v4)) throw fail(4, v4);
-      const v5 = src['marketPrice'] ?? defaults[5];
-      if (v5 !== undefined && !fits(1, v5)) throw fail(5, v5);
-      const v6 = src['name'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['price'] ?? defaults[7];
-      if (v7 !== undefined && !fits(1, v7)) throw fail(7, v7);
-      const v8 = src['productId'] ?? defaults[8];
-      if (v8 !== undefined && !fits(0, v8)) throw fail(8, v8);
-      const v9 = src['scorePrice'] ?? defaults[9];
-      if (v9 !== undefined && !fits(1, v9)) throw fail(9, v9);
-      const v10 = src['shopId'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      const v11 = src['sn'] ?? defaults[11];
-      if (v11 !== undefined && !fits(3, v11)) throw fail(11, v11);
-      return {
-        count: v0,
-        coupon: v1,
-        coverImage: v2,
-        id: v3,
-        isShelves: v4,
-        marketPrice: v5,
-        name: v6,
-        price: v7,
-        productId: v8,
-        scorePrice: v9,
-        shopId: v10,
-        sn: v11,
-      };
-    };
+    const { int, real, text, bool, record } = parts;
+    return (src) => ({
+      count: int(0, src['count']),
+      coupon: record(1, src['coupon']),
+      coverImage: text(2, src['coverImage']),
+      id: int(3, src['id']),
+      isShelves: bool(4, src['isShelves']),
+      marketPrice: real(5, src['marketPrice']),
+      name: text(6, src['name']),
+      price: real(7, src['price']),
+      productId: int(8, src['productId']),
+      scorePrice: real(9, src['scorePrice']),
+      shopId: int(10, src['shopId']),
+      sn: text(11, src['sn']),
+    });
   },
   'SkuList#ygv4ok': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['count'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['coverImage'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['isShelves'] ?? defaults[3];
-      if (v3 !== undefined && !fits(4, v3)) throw fail(3, v3);
-      const v4 = src['marketPrice'] ?? defaults[4];
-      if (v4 !== undefined && !fits(1, v4)) throw fail(4, v4);
-      const v5 = src['name'] ?? defaults[5];
-      if (v5 !== undefined && !fits(3, v5)) throw fail(5, v5);
-      const v6 = src['price'] ?? defaults[6];
-      if (v6 !== undefined && !fits(1, v6)) throw fail(6, v6);
-      const v7 = src['productId'] ?? defaults[7];
-      if (v7 !== undefined && !fits(0, v7)) throw fail(7, v7);
-      const v8 = src['scorePrice'] ?? defaults[8];
-      if (v8 !== undefined && !fits(1, v8)) throw fail(8, v8);
-      const v9 = src['shopId'] ?? defaults[9];
-      if (v9 !== undefined && !fits(0, v9)) throw fail(9, v9);
-      const v10 = src['sn'] ?? defaults[10];
-      if (v10 !== undefined && !fits(3, v10)) throw fail(10, v10);
-      return {
-        count: v0,
-        coverImage: v1,
-        id: v2,
-        isShelves: v3,
-        marketPrice: v4,
-        name: v5,
-        price: v6,
-        productId: v7,
-        scorePrice: v8,
-        shopId: v9,
-        sn: v10,
-      };
-    };
+    const { int, real, text, bool } = parts;
+    return (src) => ({
+      count: int(0, src['count']),
+      coverImage: text(1, src['coverImage']),
+      id: int(2, src['id']),
+      isShelves: bool(3, src['isShelves']),
+      marketPrice: real(4, src['marketPrice']),
+      name: text(5, src['name']),
+      price: real(6, src['price']),
+      productId: int(7, src['productId']),
+      scorePrice: real(8, src['scorePrice']),
+      shopId: int(9, src['shopId']),
+      sn: text(10, src['sn']),
+    });
   },
   'UserRefDto#1a0nf6h': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['avatar'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['createTime'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['nickName'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['phone'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      return { avatar: v0, createTime: v1, nickName: v2, phone: v3 };
-    };
+    const { text } = parts;
+    return (src) => ({
+      avatar: text(0, src['avatar']),
+      createTime: text(1, src['createTime']),
+      nickName: text(2, src['nickName']),
+      phone: text(3, src['phone']),
+    });
   },
   'VipItemOrderDetailDto#1n569uq': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['buyerVipUserId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['buyerVipUserName'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['buyerVipUserPhone'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['createTime'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['id'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['itemId'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['itemKindId'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['money'] ?? defaults[7];
-      if (v7 !== undefined && !fits(1, v7)) throw fail(7, v7);
-      const v8 = src['name'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['paidTime'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['rowVersion'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      const v11 = src['saleVipUserId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['saleVipUserName'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['saleVipUserPhone'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['score'] ?? defaults[14];
-      if (v14 !== undefined && !fits(1, v14)) throw fail(14, v14);
-      const v15 = src['sn'] ?? defaults[15];
-      if (v15 !== undefined && !fits(3, v15)) throw fail(15, v15);
-      const v16 = src['status'] ?? defaults[16];
-      if (v16 !== undefined && !fits(0, v16)) throw fail(16, v16);
-      const v17 = src['voucherImageUrl'] ?? defaults[17];
-      if (v17 !== undefined && !fits(3, v17)) throw fail(17, v17);
-      const v18 = src['weixinCollectImage'] ?? defaults[18];
-      if (v18 !== undefined && !fits(3, v18)) throw fail(18, v18);
-      return {
-        buyerVipUserId: v0,
-        buyerVipUserName: v1,
-        buyerVipUserPhone: v2,
-        createTime: v3,
-        id: v4,
-        itemId: v5,
-        itemKindId: v6,
-        money: v7,
-        name: v8,
-        paidTime: v9,
-        rowVersion: v10,
-        saleVipUserId: v11,
-        saleVipUserName: v12,
-        saleVipUserPhone: v13,
-        score: v14,
-        sn: v15,
-        status: v16,
-        voucherImageUrl: v17,
-        weixinCollectImage: v18,
-      };
-    };
+    const { int, real, text } = parts;
+    return (src) => ({
+      buyerVipUserId: int(0, src['buyerVipUserId']),
+      buyerVipUserName: text(1, src['buyerVipUserName']),
+      buyerVipUserPhone: text(2, src['buyerVipUserPhone']),
+      createTime: text(3, src['createTime']),
+      id: int(4, src['id']),
+      itemId: int(5, src['itemId']),
+      itemKindId: int(6, src['itemKindId']),
+      money: real(7, src['money']),
+      name: text(8, src['name']),
+      paidTime: text(9, src['paidTime']),
+      rowVersion: int(10, src['rowVersion']),
+      saleVipUserId: int(11, src['saleVipUserId']),
+      saleVipUserName: text(12, src['saleVipUserName']),
+      saleVipUserPhone: text(13, src['saleVipUserPhone']),
+      score: real(14, src['score']),
+      sn: text(15, src['sn']),
+      status: int(16, src['status']),
+      voucherImageUrl: text(17, src['voucherImageUrl']),
+      weixinCollectImage: text(18, src['weixinCollectImage']),
+    });
   },
   'VipItemOrderDto#46p7bo': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['buyerVipUserId'] ?? defaults[0];
-      if (v0 !== undefined && !fits(0, v0)) throw fail(0, v0);
-      const v1 = src['buyerVipUserName'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['buyerVipUserPhone'] ?? defaults[2];
-      if (v2 !== undefined && !fits(3, v2)) throw fail(2, v2);
-      const v3 = src['createTime'] ?? defaults[3];
-      if (v3 !== undefined && !fits(3, v3)) throw fail(3, v3);
-      const v4 = src['id'] ?? defaults[4];
-      if (v4 !== undefined && !fits(0, v4)) throw fail(4, v4);
-      const v5 = src['itemId'] ?? defaults[5];
-      if (v5 !== undefined && !fits(0, v5)) throw fail(5, v5);
-      const v6 = src['itemKindId'] ?? defaults[6];
-      if (v6 !== undefined && !fits(0, v6)) throw fail(6, v6);
-      const v7 = src['money'] ?? defaults[7];
-      if (v7 !== undefined && !fits(1, v7)) throw fail(7, v7);
-      const v8 = src['name'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      const v9 = src['paidTime'] ?? defaults[9];
-      if (v9 !== undefined && !fits(3, v9)) throw fail(9, v9);
-      const v10 = src['rowVersion'] ?? defaults[10];
-      if (v10 !== undefined && !fits(0, v10)) throw fail(10, v10);
-      const v11 = src['saleVipUserId'] ?? defaults[11];
-      if (v11 !== undefined && !fits(0, v11)) throw fail(11, v11);
-      const v12 = src['saleVipUserName'] ?? defaults[12];
-      if (v12 !== undefined && !fits(3, v12)) throw fail(12, v12);
-      const v13 = src['saleVipUserPhone'] ?? defaults[13];
-      if (v13 !== undefined && !fits(3, v13)) throw fail(13, v13);
-      const v14 = src['score'] ?? defaults[14];
-      if (v14 !== undefined && !fits(1, v14)) throw fail(14, v14);
-      const v15 = src['sn'] ?? defaults[15];
-      if (v15 !== undefined && !fits(3, v15)) throw fail(15, v15);
-      const v16 = src['status'] ?? defaults[16];
-      if (v16 !== undefined && !fits(0, v16)) throw fail(16, v16);
-      const v17 = src['voucherImageUrl'] ?? defaults[17];
-      if (v17 !== undefined && !fits(3, v17)) throw fail(17, v17);
-      return {
-        buyerVipUserId: v0,
-        buyerVipUserName: v1,
-        buyerVipUserPhone: v2,
-        createTime: v3,
-        id: v4,
-        itemId: v5,
-        itemKindId: v6,
-        money: v7,
-        name: v8,
-        paidTime: v9,
-        rowVersion: v10,
-        saleVipUserId: v11,
-        saleVipUserName: v12,
-        saleVipUserPhone: v13,
-        score: v14,
-        sn: v15,
-        status: v16,
-        voucherImageUrl: v17,
-      };
-    };
+    const { int, real, text } = parts;
+    return (src) => ({
+      buyerVipUserId: int(0, src['buyerVipUserId']),
+      buyerVipUserName: text(1, src['buyerVipUserName']),
+      buyerVipUserPhone: text(2, src['buyerVipUserPhone']),
+      createTime: text(3, src['createTime']),
+      id: int(4, src['id']),
+      itemId: int(5, src['itemId']),
+      itemKindId: int(6, src['itemKindId']),
+      money: real(7, src['money']),
+      name: text(8, src['name']),
+      paidTime: text(9, src['paidTime']),
+      rowVersion: int(10, src['rowVersion']),
+      saleVipUserId: int(11, src['saleVipUserId']),
+      saleVipUserName: text(12, src['saleVipUserName']),
+      saleVipUserPhone: text(13, src['saleVipUserPhone']),
+      score: real(14, src['score']),
+      sn: text(15, src['sn']),
+      status: int(16, src['status']),
+      voucherImageUrl: text(17, src['voucherImageUrl']),
+    });
   },
   'VipUserAddressDto#b0y1v6': (parts) => {
-    const { defaults, fits, fail } = parts;
-    return (src) => {
-      const v0 = src['address'] ?? defaults[0];
-      if (v0 !== undefined && !fits(3, v0)) throw fail(0, v0);
-      const v1 = src['detail'] ?? defaults[1];
-      if (v1 !== undefined && !fits(3, v1)) throw fail(1, v1);
-      const v2 = src['id'] ?? defaults[2];
-      if (v2 !== undefined && !fits(0, v2)) throw fail(2, v2);
-      const v3 = src['isDefault'] ?? defaults[3];
-      if (v3 !== undefined && !fits(4, v3)) throw fail(3, v3);
-      const v4 = src['latitude'] ?? defaults[4];
-      if (v4 !== undefined && !fits(1, v4)) throw fail(4, v4);
-      const v5 = src['longitude'] ?? defaults[5];
-      if (v5 !== undefined && !fits(1, v5)) throw fail(5, v5);
-      const v6 = src['name'] ?? defaults[6];
-      if (v6 !== undefined && !fits(3, v6)) throw fail(6, v6);
-      const v7 = src['phone'] ?? defaults[7];
-      if (v7 !== undefined && !fits(3, v7)) throw fail(7, v7);
-      const v8 = src['tag'] ?? defaults[8];
-      if (v8 !== undefined && !fits(3, v8)) throw fail(8, v8);
-      return {
-        address: v0,
-        detail: v1,
-        id: v2,
-        isDefault: v3,
-        latitude: v4,
-        longitude: v5,
-        name: v6,
-        phone: v7,
-        tag: v8,
-      };
-    };
+    const { int, real, text, bool } = parts;
+    return (src) => ({
+      address: text(0, src['address']),
+      detail: text(1, src['detail']),
+      id: int(2, src['id']),
+      isDefault: bool(3, src['isDefault']),
+      latitude: real(4, src['latitude']),
+      longitude: real(5, src['longitude']),
+      name: text(6, src['name']),
+      phone: text(7, src['phone']),
+      tag: text(8, src['tag']),
+    });
   },
 };
