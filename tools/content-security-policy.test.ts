@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineStyleHashes } from './content-security-policy';
+import { builtPolicy, contentSecurityPolicy, inlineStyleHashes } from './content-security-policy';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
@@ -49,5 +49,19 @@ describe('the content security policy', () => {
     const html = `<head><style>${css}</style><style media="print">p{}</style></head>`;
     const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(inlineStyleHashes(html)).toEqual([hash(css), hash('p{}')]);
+  });
+
+  it("reads back the built page's own policy for the preview server's header", () => {
+    const policy = contentSecurityPolicy(
+      {
+        baseUrl: 'http://127.0.0.1:8994',
+        placeSearchUrl: 'http://127.0.0.1:8994',
+        docHost: 'http://127.0.0.1:8787',
+      },
+      [],
+    );
+    const html = `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n<title>x</title></head>`;
+    expect(builtPolicy(html)).toBe(policy);
+    expect(builtPolicy('<head></head>')).toBeNull();
   });
 });

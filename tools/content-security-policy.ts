@@ -7,7 +7,8 @@
  * (frame-ancestors).
  *
  * The page's own inline style (the start-up screen, drawn before any script) is allowed
- * by its hash, taken from the built page itself.
+ * by its hash, taken from the built page itself. The preview server's header repeats the
+ * built page's policy, so it matches the build it serves.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -46,6 +47,11 @@ export function contentSecurityPolicy(sources: Sources, styleHashes: readonly st
   ].join('; ');
 }
 
+/** The policy of a built page's meta element, or null when it carries none. */
+export function builtPolicy(html: string): string | null {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? null;
+}
+
 /** Only a header can say who may frame the app. */
 const HEADER_ONLY = "frame-ancestors 'none'";
 
@@ -70,10 +76,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
       },
     },
     configurePreviewServer(server) {
-      const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-      const header = `${contentSecurityPolicy(sources, inlineStyleHashes(html))}; ${HEADER_ONLY}`;
+      // The policy the built page itself carries, so the header always matches the build
+      // being served (whatever settings the preview server was started with).
+      const header = builtPolicy(readFileSync(path.join(outDir, 'index.html'), 'utf8'));
+      if (header === null) return;
       server.middlewares.use((_request, response, next) => {
-        response.setHeader('Content-Security-Policy', header);
+        response.setHeader('Content-Security-Policy', `${header}; ${HEADER_ONLY}`);
         next();
       });
     },
