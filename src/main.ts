@@ -1,12 +1,13 @@
 /** The entry point: the real ports, handed to start-up. */
 import { Capacitor } from '@capacitor/core';
-import { createWebHistory } from 'vue-router';
 import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
+import { BoxHandover, HANDOVER_CHANNEL } from '@/lib/box/handover';
 import type { AppNavigator } from '@/lib/navigator';
 import { platform, setPlatformPorts } from '@/lib/platform';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
+import { WebHistory } from '@/lib/navigator/web-history';
 import { monotonicClock } from './app/back-press';
-import { start } from './app/startup';
+import { start, type BoxWindowsPort } from './app/startup';
 import { applyTheme } from './app/theme';
 import { reportError } from './app/utils/report-error';
 import { Urls } from './app/utils/urls';
@@ -31,16 +32,29 @@ function registerWorkerLater(navigator: AppNavigator): void {
     .catch((error: unknown) => reportError('loading the service worker registration', error));
 }
 
+/**
+ * The other windows of the web app (tabs, the installed app beside a tab), which can ask
+ * for the boxes; none where the page has no BroadcastChannel.
+ */
+function otherWindows(): BoxWindowsPort | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  return {
+    handover: new BoxHandover(new BroadcastChannel(HANDOVER_CHANNEL)),
+    fileSystem: (options) => new CapacitorFileSystem(undefined, undefined, options),
+  };
+}
+
 void start({
   splash: platform.splash,
   fs: new CapacitorFileSystem(),
   documentsDir: documentsDirectory,
   backButton: platform.backButton,
-  history: createWebHistory(import.meta.env.BASE_URL),
+  history: new WebHistory(import.meta.env.BASE_URL),
   mount: (app) => app.mount('#app'),
   clock: monotonicClock,
   applyTheme: (theme) => applyTheme(theme),
   rejections: window,
+  windows: otherWindows(),
 })
   .then((result) => {
     if (result.ok) registerWorkerLater(result.navigator);

@@ -5,8 +5,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type App } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { BoxStore, encodeRecordFrame, type TypeAdapter } from '@/lib/box';
+import { BoxStore, encodeRecordFrame, type FileSystemPort, type TypeAdapter } from '@/lib/box';
+import { BoxHandover, HANDOVER_WAIT_MS } from '@/lib/box/handover';
 import { NodeFileSystem } from '@/lib/box/node-fs';
+import { FakeChannels } from '@/lib/box/test-helpers';
 import { FakeOverlay } from '@/lib/overlay';
 import { FakeBackButton } from '@/lib/platform/back-button';
 import { FakeSplash } from '@/lib/platform/splash';
@@ -16,8 +18,8 @@ import { boxStore, cartBox, settingsBox } from './data/boxes';
 import * as jsonReader from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
 import { readableRecords } from './data/readable-records';
-import { SHOPPING_CART_BOX } from './data/shopping-cart';
-import { start, type StartupPorts } from './startup';
+import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
+import { start, type BoxWindowsPort, type StartupPorts } from './startup';
 import { useAppGlobals } from './testing/harness';
 import { applyTheme } from './theme';
 import { setErrorLog, UNHANDLED_REJECTION } from './utils/report-error';
@@ -32,7 +34,7 @@ let host: HTMLElement;
 useAppGlobals();
 
 /** Start-up's ports over a temp directory, with fakes for the device and a log of calls. */
-function ports(calls: string[] = [], fs = new NodeFileSystem()) {
+function ports(calls: string[] = [], fs = new NodeFileSystem(), target = () => host) {
   const splash = new FakeSplash();
   const backButton = new FakeBackButton();
   const overlay = new FakeOverlay();
@@ -52,7 +54,7 @@ function ports(calls: string[] = [], fs = new NodeFileSystem()) {
     backButton: { install: record('install back-press rule', (h) => backButton.install(h)) },
     mount: record('mount', (app: App) => {
       mounted.push(app);
-      app.mount(host);
+      app.mount(target());
     }),
     clock: monotonicClock,
     history: createMemoryHistory(),
@@ -271,8 +273,116 @@ describe('start-up with a box that cannot be opened', () => {
       expect(host.querySelector('[data-testid="startup-failed"]')?.textContent).toContain(
         '应用已在其他窗口中打开',
       );
+      // Without a channel to the other windows there is nobody to ask.
+      expect(host.querySelector('[data-testid="use-here"]')).toBeNull();
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('two windows of the web app', () => {
+  type Attempt = { steal: boolean; onLost: () => void };
+
+  /** One window: its own page element and the ports of a window among `channels`. */
+  function appWindow(
+    channels: FakeChannels,
+    fileSystem: (attempt: Attempt) => FileSystemPort = () => new NodeFileSystem(),
+    waitMs = 60_000,
+  ) {
+    const page = document.createElement('div');
+    document.body.appendChild(page);
+    const attempts: Attempt[] = [];
+    const windows: BoxWindowsPort = {
+      handover: new BoxHandover(channels.open(), { waitMs }),
+      fileSystem: (attempt) => {
+        attempts.push(attempt);
+        return fileSystem(attempt);
+      },
+    };
+    const given: StartupPorts = { ...ports([], new NodeFileSystem(), () => page).given, windows };
+    const sees = (testId: string) => page.querySelector(`[data-testid="${testId}"]`) !== null;
+    const useHere = () => page.querySelector<HTMLButtonElement>('[data-testid="use-here"]')!.click();
+    return { page, given, attempts, sees, useHere };
+  }
+
+  afterEach(() => {
+    for (const page of document.body.querySelectorAll('div')) page.remove();
+  });
+
+  it('hands the boxes over on "在此使用", with the writes the holder had under way, and back', async () => {
+    const channels = new FakeChannels();
+    const first = appWindow(channels);
+    const second = appWindow(channels);
+    expect((await start(first.given)).ok).toBe(true);
+    expect((await start(second.given)).ok).toBe(false);
+    expect(second.page.textContent).toContain('应用已在其他窗口中打开');
+
+    // A write still under way in the first window when the second asks.
+    void settingsBox().put(7, new LocalSettings({ phone: '13800000007' }));
+    second.useHere();
+    await vi.waitFor(() => expect(second.sees('app-ready')).toBe(true));
+    expect(first.sees('app-ready')).toBe(false);
+    expect(first.page.textContent).toContain('应用已在其他窗口中打开');
+    expect(first.sees('use-here')).toBe(true);
+    expect(settingsBox().get(7)?.phone).toBe('13800000007');
+    expect(second.attempts.map((a) => a.steal)).toEqual([false, false]);
+
+    // And back: the first window starts again in its page.
+    void settingsBox().put(8, new LocalSettings({ phone: '13800000008' }));
+    first.useHere();
+    await vi.waitFor(() => expect(first.sees('app-ready')).toBe(true));
+    expect(second.sees('use-here')).toBe(true);
+    expect([settingsBox().get(7)?.phone, settingsBox().get(8)?.phone]).toEqual([
+      '13800000007',
+      '13800000008',
+    ]);
+  });
+
+  it('keeps no box locked when another window holds only one of them', async () => {
+    const other = new BoxStore(new NodeFileSystem(), () => {});
+    await other.init(dir);
+    await other.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+    try {
+      expect((await start(ports().given)).ok).toBe(false);
+      await expect(other.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter)).resolves.toBeDefined();
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('takes the locks from a window that does not answer', async () => {
+    const frozen = new BoxStore(new NodeFileSystem(), () => {});
+    await frozen.init(dir);
+    await frozen.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+    // Web Locks' steal takes the lock from the frozen window; here, closing its store does.
+    const thief = appWindow(
+      new FakeChannels(),
+      (attempt) => {
+        if (attempt.steal) void frozen.close();
+        return new NodeFileSystem();
+      },
+      HANDOVER_WAIT_MS,
+    );
+    expect((await start(thief.given)).ok).toBe(false);
+
+    thief.useHere();
+    await vi.advanceTimersByTimeAsync(HANDOVER_WAIT_MS - 1);
+    expect(thief.attempts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(thief.sees('app-ready')).toBe(true));
+    expect(thief.attempts.map((a) => a.steal)).toEqual([false, true]);
+  });
+
+  it('stops the app of a window whose locks were taken and offers to take them back', async () => {
+    const holder = appWindow(new FakeChannels());
+    expect((await start(holder.given)).ok).toBe(true);
+    const box = settingsBox();
+
+    holder.attempts[0].onLost();
+    await vi.waitFor(() => expect(holder.sees('use-here')).toBe(true));
+    expect(holder.sees('app-ready')).toBe(false);
+    expect(() => settingsBox()).toThrow('not open');
+    await expect(box.put(1, new LocalSettings({ phone: '1' }))).rejects.toThrow('closed');
   });
 });

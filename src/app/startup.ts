@@ -6,13 +6,14 @@ import { createApp, type App } from 'vue';
 import type { RouterHistory } from 'vue-router';
 import { BoxStore } from '@/lib/box/store';
 import { BoxLockedError, type FileSystemPort } from '@/lib/box/fs-port';
+import type { BoxHandover } from '@/lib/box/handover';
 import { AppNavigator, setRootNavigator } from '@/lib/navigator';
 import type { Overlay } from '@/lib/overlay';
 import type { BackButtonPort, SplashPort } from '@/lib/platform';
 import { registry as appRegistry, registryKey, type Registry } from '@/lib/registry';
 import AppRoot from './AppRoot.vue';
 import { BackPressRule, HOME_ROUTE, type BackPressNavigator, type Clock } from './back-press';
-import { setOpenBoxes } from './data/boxes';
+import { setOpenBoxes, type OpenBoxes } from './data/boxes';
 import { registerReadable } from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
 import { readableRecords } from './data/readable-records';
@@ -23,7 +24,7 @@ import { Routes } from './routes/app-routes';
 import { navigateReported } from './routes/openers';
 import { buildTheme, type Theme } from './theme';
 import { navigatorLoginPort, setNavigationPort } from './utils/navigation-port';
-import { reportAppErrors, type RejectionSource } from './utils/report-error';
+import { reportAppErrors, reportError, type RejectionSource } from './utils/report-error';
 
 /** The splash screen goes this long after the boxes are open. */
 export const SPLASH_RELEASE_MS = 2000;
@@ -58,14 +59,40 @@ export interface StartupPorts {
    */
   rejections?: RejectionSource;
   log?: (line: string) => void;
+  /**
+   * Web: the other windows of the app. When given, every attempt to open the boxes goes
+   * through a file-system port made for it (instead of `fs`), and the boxes pass between
+   * windows on "在此使用".
+   */
+  windows?: BoxWindowsPort;
+}
+
+export interface BoxWindowsPort {
+  handover: BoxHandover;
+  /**
+   * A file-system port for one attempt to open the boxes. With `steal` it takes the locks
+   * even from a holder (one that did not answer); `onLost` hears that another window took
+   * them from this one, after which none of its files writes again.
+   */
+  fileSystem(options: { steal: boolean; onLost: () => void }): FileSystemPort;
 }
 
 export type StartResult =
   | { ok: true; app: App; backPress: BackPressRule; navigator: AppNavigator }
   | { ok: false; app: App; error: unknown };
 
-export async function start(ports: StartupPorts): Promise<StartResult> {
+export function start(ports: StartupPorts): Promise<StartResult> {
+  return startAttempt(ports, false);
+}
+
+async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartResult> {
   const log = ports.log ?? ((line: string) => console.info(line));
+  // Until the app runs, a lost lock only needs noting; then it stops the app.
+  let locksLost = false;
+  let onLost = () => {
+    locksLost = true;
+  };
+  const fs = ports.windows ? ports.windows.fileSystem({ steal, onLost: () => onLost() }) : ports.fs;
 
   // 0. The records an answer can be read as, before anything can ask the server.
   registerReadable(readableRecords);
@@ -78,7 +105,7 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   // 2-4. The store, its adapters and the two boxes.
   let opened;
   try {
-    opened = await openBoxes(ports.fs, ports.documentsDir, log);
+    opened = await openBoxes(fs, ports.documentsDir, log);
   } catch (error) {
     return await showStartupFailure(ports, error, log);
   }
@@ -140,7 +167,61 @@ export async function start(ports: StartupPorts): Promise<StartResult> {
   // 10. The back-press rule.
   await ports.backButton.install(() => backPress.onBackPressed());
 
+  // 11. Another window may ask for the boxes, or take them.
+  if (ports.windows) {
+    const leave = leaveOnce(() => stopApp(ports, { app, navigator: nav, registry, boxes: opened }, log));
+    const stopHolding = ports.windows.handover.whileHolding(leave);
+    onLost = () => {
+      stopHolding();
+      log('Another window took the local boxes.');
+      void leave();
+    };
+    if (locksLost) onLost();
+  }
+
   return { ok: true, app, backPress, navigator: nav };
+}
+
+interface RunningApp {
+  app: App;
+  navigator: AppNavigator;
+  registry: Registry;
+  boxes: OpenBoxes;
+}
+
+/** Runs `leave` the first time only: a request to hand over and a lost lock may meet. */
+function leaveOnce(leave: () => Promise<void>): () => Promise<void> {
+  let leaving: Promise<void> | null = null;
+  return () => (leaving ??= leave());
+}
+
+/**
+ * This window lets go of the boxes: the app goes, every write it made is finished, the
+ * boxes close (releasing their locks), and the locked notice offers to take them back.
+ */
+async function stopApp(ports: StartupPorts, running: RunningApp, log: (line: string) => void): Promise<void> {
+  running.app.unmount();
+  running.navigator.dispose();
+  running.registry.reset();
+  try {
+    await running.boxes.store.close();
+  } catch (error) {
+    log(`Could not close the local boxes: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  setOpenBoxes(null);
+  await showStartupFailure(ports, new BoxLockedError(ports.documentsDir), log);
+}
+
+/**
+ * "在此使用": asks the holding window to let go, then opens the boxes here and starts as
+ * usual. A holder that did not answer in time has its locks taken.
+ */
+async function useHere(ports: StartupPorts, windows: BoxWindowsPort, screen: App): Promise<void> {
+  const answer = await windows.handover.requestTakeOver();
+  screen.unmount();
+  await startAttempt(ports, answer === 'unanswered').catch((error: unknown) =>
+    reportError('start-up', error),
+  );
 }
 
 /**
@@ -163,9 +244,15 @@ async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) =>
   await store.init(dir);
   store.registerAdapter(LocalSettingsAdapter);
   store.registerAdapter(ShoppingCartAdapter);
-  const settings = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
-  const cart = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
-  return { store, settings, cart };
+  try {
+    const settings = await store.openBox(LOCAL_SETTINGS_BOX, LocalSettingsAdapter);
+    const cart = await store.openBox(SHOPPING_CART_BOX, ShoppingCartAdapter);
+    return { store, settings, cart };
+  } catch (error) {
+    // A box that did open lets go of its lock, or this window would keep it from the others.
+    await store.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -181,7 +268,12 @@ async function showStartupFailure(
   log(`Could not open the local boxes: ${error instanceof Error ? error.message : String(error)}`);
   // The screen loads only when it is needed, which is rarely.
   const { default: StartupFailedScreen } = await import('./StartupFailedScreen.vue');
-  const app = createApp(StartupFailedScreen, { locked: error instanceof BoxLockedError });
+  const locked = error instanceof BoxLockedError;
+  const windows = locked ? ports.windows : undefined;
+  const app: App = createApp(StartupFailedScreen, {
+    locked,
+    onUseHere: windows ? () => useHere(ports, windows, app) : undefined,
+  });
   reportAppErrors(app, ports.rejections);
   ports.mount(app);
   void releaseSplash(ports.splash, log);

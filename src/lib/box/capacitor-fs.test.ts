@@ -34,16 +34,27 @@ let counter = 0;
 const fresh = (ext = '.lbox') => `t${Date.now()}_${counter++}${ext}`;
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-/** Web Locks as a browser offers them to two tabs: one holder per name, `ifAvailable` refusals. */
+/**
+ * Web Locks as a browser offers them to two tabs: one holder per name, `ifAvailable`
+ * refusals, and `steal`, which rejects the holder's request with an AbortError.
+ */
 class FakeLockManager implements LockManagerLike {
-  private readonly held = new Set<string>();
-  async request(name: string, _options: unknown, callback: (lock: unknown) => Promise<void>): Promise<void> {
-    if (this.held.has(name)) return callback(null);
-    this.held.add(name);
+  private readonly held = new Map<string, (error: Error) => void>();
+  async request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable?: true; steal?: true },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<void> {
+    if (this.held.has(name)) {
+      if (!options.steal) return callback(null);
+      this.held.get(name)!(new DOMException('The lock was stolen.', 'AbortError'));
+    }
+    const stolen = new Promise<never>((_, reject) => this.held.set(name, reject));
+    const holder = this.held.get(name);
     try {
-      await callback({ name });
+      await Promise.race([callback({ name }), stolen]);
     } finally {
-      this.held.delete(name);
+      if (this.held.get(name) === holder) this.held.delete(name);
     }
   }
 }
@@ -122,5 +133,38 @@ describe('CapacitorFileSystem', () => {
     await first.release();
     const second = await port.lock(path);
     await second.release();
+  });
+
+  describe('a lock taken by another window', () => {
+    it('stops every write of the window it was taken from, and says so once', async () => {
+      const locks = new FakeLockManager();
+      const onLost = vi.fn();
+      const holder = new CapacitorFileSystem(undefined, locks, { onLost });
+      const path = fresh();
+      const lockPath = fresh('.lock');
+      await holder.lock(lockPath);
+      const file = await holder.open(path);
+      await file.append(bytes(1));
+
+      // Asked politely, the lock is refused; asked with steal, it is taken.
+      await expect(new CapacitorFileSystem(undefined, locks).lock(lockPath)).rejects.toBeInstanceOf(
+        BoxLockedError,
+      );
+      const thief = new CapacitorFileSystem(undefined, locks, { steal: true });
+      const taken = await thief.lock(lockPath);
+      await vi.waitFor(() => expect(onLost).toHaveBeenCalledTimes(1));
+      expect(holder.locksLost).toBe(true);
+
+      await expect(file.append(bytes(2))).rejects.toBeInstanceOf(BoxLockedError);
+      await expect(file.truncate(0)).rejects.toBeInstanceOf(BoxLockedError);
+      await expect(holder.rename(path, fresh())).rejects.toBeInstanceOf(BoxLockedError);
+      await expect(holder.remove(path)).rejects.toBeInstanceOf(BoxLockedError);
+      const reopened = await thief.open(path);
+      expect(await reopened.read(0, 8)).toEqual(bytes(1));
+      await reopened.append(bytes(3));
+      expect(await (await thief.open(path)).read(0, 8)).toEqual(bytes(1, 3));
+      await taken.release();
+      expect(onLost).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -19,10 +19,19 @@ export const documentsDirectory = '';
  * guarantees.
  */
 export class CapacitorFileSystem implements FileSystemPort {
+  /** Set once another window took a lock from this one: no file of this port writes again. */
+  private lost = false;
+
   constructor(
     private readonly directory: Directory = Directory.Data,
     private readonly locks: LockManagerLike | undefined = defaultLockManager(),
+    private readonly options: LockOptions = {},
   ) {}
+
+  /** Whether another window took the boxes' locks from this port. */
+  get locksLost(): boolean {
+    return this.lost;
+  }
 
   join(dir: string, name: string): string {
     return dir === '' ? name : `${dir.replace(/\/+$/, '')}/${name}`;
@@ -38,6 +47,7 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   async remove(path: string): Promise<void> {
+    this.assertHeld();
     if (await this.exists(path)) await Filesystem.deleteFile({ path, directory: this.directory });
   }
 
@@ -45,6 +55,7 @@ export class CapacitorFileSystem implements FileSystemPort {
     // Not every platform's rename replaces an existing target, so the target goes first.
     // Should the process die in between, the box finds only the compaction output and
     // restores it at its next opening.
+    this.assertHeld();
     await this.remove(to);
     await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
   }
@@ -64,7 +75,7 @@ export class CapacitorFileSystem implements FileSystemPort {
     await this.createIfMissing(path);
     const { data } = await Filesystem.readFile({ path, directory: this.directory });
     const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    return new MirroredFile(path, this.directory, bytes);
+    return new MirroredFile(path, this.directory, bytes, () => this.assertHeld());
   }
 
   /**
@@ -82,9 +93,30 @@ export class CapacitorFileSystem implements FileSystemPort {
     // which the browser drops when the holding tab closes or crashes.
     await this.createIfMissing(path);
     const key = `kelbo-box:${path}`;
-    if (this.locks) return acquireWebLock(this.locks, key, path);
+    if (this.locks)
+      return acquireWebLock(this.locks, key, path, this.options.steal === true, () => this.loseLocks());
     return acquireProcessLock(key, path);
   }
+
+  private loseLocks(): void {
+    if (this.lost) return;
+    this.lost = true;
+    this.options.onLost?.();
+  }
+
+  private assertHeld(): void {
+    if (this.lost) throw new BoxLockedError('another window took the boxes');
+  }
+}
+
+export interface LockOptions {
+  /**
+   * Takes the locks even from a holder (Web Locks' `steal`): for a window whose request to
+   * hand the boxes over went unanswered. The holder's files refuse every write from then on.
+   */
+  steal?: boolean;
+  /** Called once when another window takes a lock from this port. */
+  onLost?: () => void;
 }
 
 class MirroredFile implements RandomAccessFile {
@@ -94,6 +126,8 @@ class MirroredFile implements RandomAccessFile {
     private readonly path: string,
     private readonly directory: Directory,
     private bytes: Uint8Array<ArrayBuffer>,
+    /** Throws once the port lost its locks to another window. */
+    private readonly assertHeld: () => void,
   ) {}
 
   async length(): Promise<number> {
@@ -130,6 +164,7 @@ class MirroredFile implements RandomAccessFile {
 
   private assertOpen(): void {
     if (this.closed) throw new Error(`File is closed: ${this.path}`);
+    this.assertHeld();
   }
 }
 
@@ -144,7 +179,7 @@ function growCapacity(current: Uint8Array<ArrayBuffer>, needed: number): ArrayBu
 export interface LockManagerLike {
   request(
     name: string,
-    options: { mode: 'exclusive'; ifAvailable: true },
+    options: { mode: 'exclusive'; ifAvailable: true } | { mode: 'exclusive'; steal: true },
     callback: (lock: unknown) => Promise<void>,
   ): Promise<void>;
 }
@@ -154,18 +189,47 @@ function defaultLockManager(): LockManagerLike | undefined {
   return nav?.locks;
 }
 
-function acquireWebLock(locks: LockManagerLike, key: string, path: string): Promise<FileLock> {
+/**
+ * Holds the Web Lock `key` until released. Asked with `ifAvailable`, a held lock is refused
+ * with `BoxLockedError`; asked with `steal`, it is taken from its holder. A lock taken from
+ * this window rejects its request with an AbortError after it was granted: `onLost` hears it.
+ */
+function acquireWebLock(
+  locks: LockManagerLike,
+  key: string,
+  path: string,
+  steal: boolean,
+  onLost: () => void,
+): Promise<FileLock> {
   return new Promise<FileLock>((resolve, reject) => {
-    locks
-      .request(key, { mode: 'exclusive', ifAvailable: true }, (lock) => {
+    let granted = false;
+    let unlock = () => {};
+    const options = steal
+      ? ({ mode: 'exclusive', steal: true } as const)
+      : ({ mode: 'exclusive', ifAvailable: true } as const);
+    const held = locks
+      .request(key, options, (lock) => {
         if (!lock) {
           reject(new BoxLockedError(path));
           return Promise.resolve();
         }
+        granted = true;
         // The lock is held for as long as this promise is pending.
-        return new Promise<void>((unlock) => resolve({ release: async () => unlock() }));
+        return new Promise<void>((done) => {
+          unlock = done;
+          resolve({
+            release: async () => {
+              unlock();
+              // Released once the request settles: a window told "released" finds it free.
+              await held;
+            },
+          });
+        });
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (granted) onLost();
+        else reject(error);
+      });
   });
 }
 

@@ -1,7 +1,7 @@
 /**
  * Helpers for the store's tests: temporary directories, hand-built frames, a small record
  * type, a file-system port whose writes can be made to fail, and a box of that type in a
- * temporary directory.
+ * temporary directory, and a channel between windows for the handover of the boxes.
  */
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import nodePath from 'node:path';
 import { crc32 } from './crc32';
 import { encodeRecordFrame } from './frame';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
+import type { ChannelLike, HandoverMessage } from './handover';
 import { NodeFileSystem } from './node-fs';
 import { BoxRecord } from './record';
 import { FieldTableAdapter, type FieldSpec, type FieldValues } from './record-schema';
@@ -223,4 +224,28 @@ export function notesBoxFixture() {
   }
 
   return { setUp, tearDown, logs, file, readFile, writeFile, exists, openNotes, reopen };
+}
+
+type Listener = (event: { data: unknown }) => void;
+
+/** A BroadcastChannel between windows: a message reaches every other window, asynchronously. */
+export class FakeChannels {
+  private readonly windows: Set<Listener>[] = [];
+  readonly posted: HandoverMessage[] = [];
+
+  open(): ChannelLike {
+    const own = new Set<Listener>();
+    this.windows.push(own);
+    return {
+      postMessage: (message) => {
+        this.posted.push(message);
+        for (const other of this.windows) {
+          if (other !== own)
+            for (const listener of [...other]) queueMicrotask(() => listener({ data: message }));
+        }
+      },
+      addEventListener: (_type, listener) => own.add(listener),
+      removeEventListener: (_type, listener) => own.delete(listener),
+    };
+  }
 }
