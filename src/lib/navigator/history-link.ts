@@ -1,9 +1,9 @@
 /**
  * Keeps the browser's history in step with the navigator's stack: one history entry per
  * stack entry, each marked with the id of the entry it was written for. Writes go
- * straight to vue-router's history object, so the address shows a location exactly as
- * the navigator formats it (vue-router's own push would turn "%2F" in a query value back
- * into "/").
+ * straight to the history object (web-history.ts in the app, vue-router's memory history
+ * in tests), so the address shows a location exactly as the navigator formats it
+ * (vue-router's own push would turn "%2F" in a query value back into "/").
  *
  * Steps back that the navigator makes itself are told apart from the browser's back
  * button: each waits for its own "popstate" (or a short timeout, should the browser
