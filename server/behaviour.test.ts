@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { distanceMetres } from './db';
-import { sandbox, type TestSandbox } from './test-kit';
+import { addressForm, sandbox, type TestSandbox } from './test-kit';
 
 const DEMO = '13800138000';
 type Json = Record<string, unknown>;
@@ -736,17 +736,7 @@ describe('account', () => {
   it('keeps one default address and refuses changing another member’s', async () => {
     const s = await sandbox();
     const token = await s.login();
-    const address = {
-      address: '杭州市武林广场',
-      detail: '1号',
-      id: null,
-      isDefault: true,
-      latitude: 30.27,
-      longitude: 120.16,
-      name: '李四',
-      phone: '13600001111',
-      tag: '家',
-    };
+    const address = addressForm;
     expect(await s.post('/currentUser/saveAddress', address, token)).toMatchObject({ code: 200 });
     const list = (await s.post('/currentUser/getAddressList', {}, token)).data as Json[];
     expect(list.filter((a) => a.isDefault === true).map((a) => a.name)).toEqual(['李四']);

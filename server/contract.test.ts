@@ -17,7 +17,13 @@ import type { FieldSpec } from '@/app/data/record-kit';
 import type { RecordType } from '@/app/data/record-type';
 import * as R from '@/app/data/records';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
-import { sandbox, type TestSandbox } from './test-kit';
+import {
+  ID_CARD as validIdCard,
+  PICTURE as image,
+  sandbox,
+  shopApplication,
+  type TestSandbox,
+} from './test-kit';
 
 type Shape = 'data' | 'list' | 'page';
 interface Row {
@@ -46,7 +52,6 @@ function expectKnownKeys(json: unknown, type: RecordType<unknown>, where: string
 }
 
 const DEMO = '13800138000';
-const validIdCard = '11010519491231002X';
 const systemSku = async (s: TestSandbox): Promise<number> => {
   const answer = await s.post('/product/getSystemList', { pageSize: 10, pageNum: 1 });
   return (answer.data as { list: { skuList: { id: number }[] }[] }).list[0].skuList[0].id;
@@ -55,34 +60,11 @@ const firstOrderSn = async (s: TestSandbox, token: string): Promise<string> => {
   const answer = await s.post('/order/getList', { status: 1, pageSize: 10, pageNum: 1 }, token);
   return (answer.data as { list: { sn: string }[] }).list[0].sn;
 };
-const image = 'http://sandbox.test/uploads/avatar/00000000-0000-0000-0000-000000000000.png';
 /** The demo member's unpaid prop purchase, with a voucher, reported paid. */
 const reportPropPaid = async (s: TestSandbox, token: string): Promise<unknown> => {
   const voucher = await s.uploadPicture('itemorder', token);
   await s.post('/itemOrder/uploadVoucher', { voucher, orderSn: 'IO00000001' }, token);
   return s.post('/itemOrder/confirm', { sn: 'IO00000001' }, token);
-};
-
-/** A complete shop application, its keys in the app's order. */
-const shopApplication = {
-  address: '杭州市文二路1号',
-  bank: '工商银行',
-  bankAccount: '6222020000000000',
-  bankBranch: '文二路支行',
-  bankHolder: '王五',
-  businessLicense: '91330100MA00000000',
-  businessLicenseImage: image,
-  cityId: 1,
-  contract: '王五',
-  contractPhone: '13500001111',
-  legalPersonIdImage: `${image},${image}`,
-  legalPersonIdNo: validIdCard,
-  legalPersonName: '王五',
-  shopCashierdeskImage: image,
-  shopCategoryId: 2,
-  shopImage: image,
-  shopInsideImage: image,
-  shopName: '王五小吃',
 };
 
 const rows: [string, Row][] = [

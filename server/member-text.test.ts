@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { plainText } from './body';
 import { Refusal } from './envelope';
-import { sandbox } from './test-kit';
+import { addressForm as address, sandbox, shopApplication } from './test-kit';
 
 type Json = Record<string, unknown>;
 
@@ -44,37 +44,6 @@ describe('the check of a member text', () => {
 });
 
 describe('the routes that store member text', () => {
-  const address = {
-    address: '杭州市武林广场',
-    detail: '1号',
-    id: null,
-    isDefault: true,
-    latitude: 30.27,
-    longitude: 120.16,
-    name: '李四',
-    phone: '13600001111',
-    tag: '家',
-  };
-  const shopApplication = {
-    address: '杭州市文二路1号',
-    bank: '工商银行',
-    bankAccount: '6222020000000000',
-    bankBranch: '文二路支行',
-    bankHolder: '王五',
-    businessLicense: '91330100MA00000000',
-    businessLicenseImage: '',
-    cityId: 1,
-    contract: '王五',
-    contractPhone: '13500001111',
-    legalPersonIdImage: '',
-    legalPersonIdNo: '11010519491231002X',
-    legalPersonName: '王五',
-    shopCashierdeskImage: '',
-    shopCategoryId: 2,
-    shopImage: '',
-    shopInsideImage: '',
-    shopName: '王五小吃',
-  };
   const delivery = {
     couponIdList: null,
     deliveryType: 2,

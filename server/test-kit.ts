@@ -40,6 +40,47 @@ export function form(
   };
 }
 
+/** The address of an uploaded picture, as the sandbox's answers give it. */
+export const PICTURE = 'http://sandbox.test/uploads/avatar/00000000-0000-0000-0000-000000000000.png';
+
+/** An identity card number whose check character is right. */
+export const ID_CARD = '11010519491231002X';
+
+/** A delivery address as the app saves it: a new one, made the default. */
+export const addressForm = {
+  address: '杭州市武林广场',
+  detail: '1号',
+  id: null,
+  isDefault: true,
+  latitude: 30.27,
+  longitude: 120.16,
+  name: '李四',
+  phone: '13600001111',
+  tag: '家',
+};
+
+/** A complete shop application, its keys in the app's order. */
+export const shopApplication = {
+  address: '杭州市文二路1号',
+  bank: '工商银行',
+  bankAccount: '6222020000000000',
+  bankBranch: '文二路支行',
+  bankHolder: '王五',
+  businessLicense: '91330100MA00000000',
+  businessLicenseImage: PICTURE,
+  cityId: 1,
+  contract: '王五',
+  contractPhone: '13500001111',
+  legalPersonIdImage: `${PICTURE},${PICTURE}`,
+  legalPersonIdNo: ID_CARD,
+  legalPersonName: '王五',
+  shopCashierdeskImage: PICTURE,
+  shopCategoryId: 2,
+  shopImage: PICTURE,
+  shopInsideImage: PICTURE,
+  shopName: '王五小吃',
+};
+
 export interface TestSandbox {
   app: FastifyInstance;
   dataDir: string;
