@@ -62,19 +62,14 @@ function storeAddress(
   isDefault: number,
 ): void {
   const { address, detail, latitude, longitude, name, phone, tag } = form;
+  // The columns in the order both statements below name them.
+  const fields = [address, detail, isDefault, latitude, longitude, name, phone, tag];
   if (id === undefined) {
     db.run(
-      `INSERT INTO addresses (member_id, address, detail, is_default, latitude, longitude, name, phone, tag)
+      `INSERT INTO addresses (address, detail, is_default, latitude, longitude, name, phone, tag, member_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ...fields,
       member.id,
-      address,
-      detail,
-      isDefault,
-      latitude,
-      longitude,
-      name,
-      phone,
-      tag,
     );
     return;
   }
@@ -83,14 +78,7 @@ function storeAddress(
   db.run(
     `UPDATE addresses SET address = ?, detail = ?, is_default = ?, latitude = ?, longitude = ?, name = ?, phone = ?, tag = ?
      WHERE id = ? AND member_id = ?`,
-    address,
-    detail,
-    isDefault,
-    latitude,
-    longitude,
-    name,
-    phone,
-    tag,
+    ...fields,
     id,
     member.id,
   );
