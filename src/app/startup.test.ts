@@ -275,6 +275,9 @@ describe('start-up with a box that cannot be opened', () => {
       );
       // Without a channel to the other windows there is nobody to ask.
       expect(host.querySelector('[data-testid="use-here"]')).toBeNull();
+      expect(host.querySelector('[data-testid="startup-failed"]')?.textContent).not.toContain(
+        '您的数据已保留',
+      );
     } finally {
       await other.close();
     }
