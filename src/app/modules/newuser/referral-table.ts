@@ -12,13 +12,13 @@ import { MerchantProfitLogic } from './merchant_profit/merchant-profit-logic';
 import { MyMerchantLogic } from './my_merchant/my-merchant-logic';
 import { ProfitDetailLogic } from './profit_detail/profit-detail-logic';
 
-/** The rows' guessed heights, their lines below included. */
+// The rows' guessed heights, their lines below included.
 
 /** A row with a 40-high round picture and 10 of space around it. */
-export const AVATAR_ROW_HEIGHT = 61;
+const AVATAR_ROW_HEIGHT = 61;
 
 /** A row of one line of text with 10 of space around it. */
-export const TEXT_ROW_HEIGHT = 41;
+const TEXT_ROW_HEIGHT = 41;
 
 export interface ReferralScreen<T> extends TableScreenConfig<T> {
   /** The address of the round picture in a row's first cell; no picture cell unless given. */
