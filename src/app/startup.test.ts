@@ -303,10 +303,11 @@ describe('two windows of the web app', () => {
         return fileSystem(attempt);
       },
     };
-    const given: StartupPorts = { ...ports([], new NodeFileSystem(), () => page).given, windows };
+    const made = ports([], new NodeFileSystem(), () => page);
+    const given: StartupPorts = { ...made.given, windows };
     const sees = (testId: string) => page.querySelector(`[data-testid="${testId}"]`) !== null;
     const useHere = () => page.querySelector<HTMLButtonElement>('[data-testid="use-here"]')!.click();
-    return { page, given, attempts, sees, useHere };
+    return { page, given, attempts, sees, useHere, backButton: made.backButton };
   }
 
   afterEach(() => {
@@ -328,6 +329,8 @@ describe('two windows of the web app', () => {
     expect(first.sees('app-ready')).toBe(false);
     expect(first.page.textContent).toContain('应用已在其他窗口中打开');
     expect(first.sees('use-here')).toBe(true);
+    // The window that let go no longer answers the back button.
+    expect(first.backButton.installed).toBe(false);
     expect(settingsBox().get(7)?.phone).toBe('13800000007');
     expect(second.attempts.map((a) => a.steal)).toEqual([false, false]);
 

@@ -165,11 +165,13 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   ports.mount(app);
 
   // 10. The back-press rule.
-  await ports.backButton.install(() => backPress.onBackPressed());
+  const removeBackPress = await ports.backButton.install(() => backPress.onBackPressed());
 
   // 11. Another window may ask for the boxes, or take them.
   if (ports.windows) {
-    const leave = leaveOnce(() => stopApp(ports, { app, navigator: nav, registry, boxes: opened }, log));
+    const leave = leaveOnce(() =>
+      stopApp(ports, { app, navigator: nav, registry, boxes: opened, removeBackPress }, log),
+    );
     const stopHolding = ports.windows.handover.whileHolding(leave);
     onLost = () => {
       stopHolding();
@@ -187,6 +189,8 @@ interface RunningApp {
   navigator: AppNavigator;
   registry: Registry;
   boxes: OpenBoxes;
+  /** Takes the back-press rule off the back button. */
+  removeBackPress: () => Promise<void>;
 }
 
 /** Runs `leave` the first time only: a request to hand over and a lost lock may meet. */
@@ -196,13 +200,16 @@ function leaveOnce(leave: () => Promise<void>): () => Promise<void> {
 }
 
 /**
- * This window lets go of the boxes: the app goes, every write it made is finished, the
- * boxes close (releasing their locks), and the locked notice offers to take them back.
+ * This window lets go of the boxes: the app goes (its back-press rule with it), every
+ * write it made is finished, the boxes close (releasing their locks), and the locked notice offers to take them back.
  */
 async function stopApp(ports: StartupPorts, running: RunningApp, log: (line: string) => void): Promise<void> {
   running.app.unmount();
   running.navigator.dispose();
   running.registry.reset();
+  await running
+    .removeBackPress()
+    .catch((error: unknown) => reportError('stop: remove the back-press rule', error));
   try {
     await running.boxes.store.close();
   } catch (error) {
