@@ -3,16 +3,19 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { ScrollWatcher } from './scroll-watcher';
-import { useScrollWatcher } from './use-scroll-watcher';
+import { useListView } from './use-list-view';
 
-/** A page with two lists in turn (a tab each) in one scrolling ref, and what the watcher saw. */
+/** A list that scrolls itself, its root drawn anew per tab, and what the watcher saw. */
 function page() {
   const ends: string[] = [];
   const tab = ref<'a' | 'b'>('a');
   const watcher = new ScrollWatcher({ onEnd: () => ends.push(tab.value) });
   const Page = defineComponent({
     setup() {
-      const scroller = useScrollWatcher(() => watcher);
+      const scroller = useListView(
+        () => watcher,
+        () => undefined,
+      );
       return () => h('div', { key: tab.value, ref: scroller, class: `list-${tab.value}` });
     },
   });
@@ -24,7 +27,7 @@ function scrollAtEnd(wrapper: ReturnType<typeof page>['wrapper'], selector: stri
   wrapper.find(selector).element.dispatchEvent(new Event('scroll'));
 }
 
-describe('useScrollWatcher', () => {
+describe('useListView', () => {
   it('follows the element bound to its ref, and lets go of the one before', async () => {
     const { ends, tab, wrapper } = page();
     await nextTick();
