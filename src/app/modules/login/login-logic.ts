@@ -20,6 +20,7 @@ import {
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -65,8 +66,10 @@ export class LoginLogic extends Controller {
     this.canSend.value ? '发送验证码' : `${this.countdown.value}秒后发送`,
   );
 
-  private sending = false;
-  private signingIn = false;
+  /** The code request: one out at a time. */
+  private readonly sending = new OneAtATime();
+  /** The sign-in request: one out at a time. */
+  private readonly signingIn = new OneAtATime();
   private closed = false;
 
   /** The remembered number fills the phone field; without one, the contract is shown. */
@@ -96,30 +99,28 @@ export class LoginLogic extends Controller {
    * would start twice.
    */
   async sendSms(): Promise<void> {
-    if (this.sending) return;
+    await this.sending.run(() => this.requestCode());
+  }
+
+  private async requestCode(): Promise<void> {
     const mobile = this.phone.value;
     if (mobile === '') {
       overlay.error('请输入手机号');
       this.phone.value = '';
       return;
     }
-    this.sending = true;
-    try {
-      const rsp = await sendRequest(
-        () =>
-          HttpRequest.postDataRsp(
-            ApiPaths.SEND_SMS_CODE,
-            { captcha: null, captchaType: LOGIN_CAPTCHA_TYPE, mobile },
-            BoolType,
-          ),
-        { what: 'LoginLogic.sendSms', busy: '正在发送...', ...TEXTS },
-      );
-      if (rsp === null) return;
-      if (rsp.data === true) this.resend.start();
-      else overlay.error('发送失败');
-    } finally {
-      this.sending = false;
-    }
+    const rsp = await sendRequest(
+      () =>
+        HttpRequest.postDataRsp(
+          ApiPaths.SEND_SMS_CODE,
+          { captcha: null, captchaType: LOGIN_CAPTCHA_TYPE, mobile },
+          BoolType,
+        ),
+      { what: 'LoginLogic.sendSms', busy: '正在发送...', ...TEXTS },
+    );
+    if (rsp === null) return;
+    if (rsp.data === true) this.resend.start();
+    else overlay.error('发送失败');
   }
 
   /**
@@ -128,39 +129,37 @@ export class LoginLogic extends Controller {
    * ignored, so one sign-in leaves the screen once.
    */
   async login(): Promise<void> {
-    if (this.signingIn) return;
+    await this.signingIn.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     const phone = this.phone.value;
     const smsCode = this.smsCode.value;
     if (phone === '' || smsCode === '') {
       overlay.error('请输入手机号和验证码');
       return;
     }
-    this.signingIn = true;
-    try {
-      const rsp = await sendRequest(
-        () =>
-          HttpRequest.postDataRsp(ApiPaths.LOGIN, { phone, refereeId: LOGIN_REFEREE_ID, smsCode }, LoginRsp),
-        { what: 'LoginLogic.login', busy: '正在登录...', ...TEXTS },
-      );
-      if (rsp === null) return;
-      const token = rsp.data?.token;
-      if (token === undefined || token === null || token === '') {
-        overlay.error('登录失败');
-        return;
-      }
-
-      const stored = storeSession(phone, token);
-      AuthService.to.login(token);
-      // The screen stays until the session is on the device, so a reload right after it
-      // closes still finds the member signed in. A failed write is logged, and the member
-      // is signed in for this run all the same.
-      await stored;
-      // A member who left the screen while the answer was on its way is signed in, but is
-      // not moved: the page on top now is another screen's, not this one to replace.
-      if (!this.closed) leaveLogin();
-    } finally {
-      this.signingIn = false;
+    const rsp = await sendRequest(
+      () =>
+        HttpRequest.postDataRsp(ApiPaths.LOGIN, { phone, refereeId: LOGIN_REFEREE_ID, smsCode }, LoginRsp),
+      { what: 'LoginLogic.login', busy: '正在登录...', ...TEXTS },
+    );
+    if (rsp === null) return;
+    const token = rsp.data?.token;
+    if (token === undefined || token === null || token === '') {
+      overlay.error('登录失败');
+      return;
     }
+
+    const stored = storeSession(phone, token);
+    AuthService.to.login(token);
+    // The screen stays until the session is on the device, so a reload right after it
+    // closes still finds the member signed in. A failed write is logged, and the member
+    // is signed in for this run all the same.
+    await stored;
+    // A member who left the screen while the answer was on its way is signed in, but is
+    // not moved: the page on top now is another screen's, not this one to replace.
+    if (!this.closed) leaveLogin();
   }
 
   openAgreement(): Promise<void> {
