@@ -11,6 +11,7 @@ import type { CurrentUserDto } from '@/app/data/records';
 import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { SmsCountdown } from '@/app/utils/sms-countdown';
 import type { Navigator } from '@/lib/navigator';
@@ -71,8 +72,10 @@ export class ChangeMobileLogic extends Controller {
     return `短信将发送到尾号${tail}的手机号`;
   });
 
-  private sending = false;
-  private verifying = false;
+  /** The code request: one out at a time. */
+  private readonly sending = new OneAtATime();
+  /** The code check: one out at a time. */
+  private readonly verifying = new OneAtATime();
 
   constructor(
     private readonly owner: MobileOwner,
@@ -87,21 +90,17 @@ export class ChangeMobileLogic extends Controller {
    * starts the wait. A tap while the request is out is ignored: it would text two codes.
    */
   async sendSms(): Promise<void> {
-    if (this.sending) return;
     const body =
       this.step.value === VERIFY_NEW_STEP
         ? { captcha: '', captchaType: NEW_MOBILE_CAPTCHA_TYPE, mobile: this.newMobile.value }
         : { captcha: '', captchaType: OLD_MOBILE_CAPTCHA_TYPE, mobile: this.owner.user.value.phone };
-    this.sending = true;
-    try {
+    await this.sending.run(async () => {
       const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.SEND_SMS_CODE, body, BoolType), {
         what: 'ChangeMobileLogic.sendSms',
         ...TEXTS,
       });
       if (rsp !== null) this.resend.start();
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 
   /**
@@ -111,10 +110,9 @@ export class ChangeMobileLogic extends Controller {
    */
   async validSmsCode(): Promise<void> {
     const from = this.step.value;
-    if (this.verifying || (from !== VERIFY_OLD_STEP && from !== VERIFY_NEW_STEP)) return;
+    if (from !== VERIFY_OLD_STEP && from !== VERIFY_NEW_STEP) return;
     const smsCode = from === VERIFY_OLD_STEP ? this.oldCode.value : this.newCode.value;
-    this.verifying = true;
-    try {
+    await this.verifying.run(async () => {
       const rsp = await sendRequest(
         () =>
           HttpRequest.postDataRsp(ApiPaths.CHANGE_MOBILE_VERIFY_OLD, { smsCode }, StringType).then(
@@ -126,9 +124,7 @@ export class ChangeMobileLogic extends Controller {
         { what: 'ChangeMobileLogic.validSmsCode', ...TEXTS },
       );
       if (rsp !== null) this.step.value = from + 1;
-    } finally {
-      this.verifying = false;
-    }
+    });
   }
 
   /** "上一步": back from step 1 to step 0; the wait goes on. */
