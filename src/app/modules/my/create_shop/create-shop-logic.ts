@@ -63,7 +63,7 @@ export const PHOTO_GROUPS = [
 export type PhotoKey = (typeof PHOTO_GROUPS)[number]['key'];
 
 /** The server folder the photos are uploaded into. */
-export const PHOTO_FOLDER = 'avatar';
+const PHOTO_FOLDER = 'avatar';
 
 function emptyTexts<K extends string>(keys: readonly { key: K }[]): Record<K, string> {
   return Object.fromEntries(keys.map(({ key }) => [key, ''])) as Record<K, string>;
