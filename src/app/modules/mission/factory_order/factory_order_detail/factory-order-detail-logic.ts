@@ -59,6 +59,8 @@ export class FactoryOrderDetailLogic extends Controller {
    * reports once and the two never race each other for the order's status.
    */
   readonly reporting = new OneAtATime();
+  /** "上传": one voucher upload out at a time, from the gallery to its registration. */
+  readonly uploading = new OneAtATime();
 
   /** `order` is the card's order; only its number is read, to ask for the detail. */
   constructor(readonly order: VipItemOrderDto) {
@@ -81,9 +83,15 @@ export class FactoryOrderDetailLogic extends Controller {
    * "上传": a picture from the gallery goes into the voucher folder, then its address is
    * registered as the order's voucher, all under "正在上传...". Closing the gallery does
    * nothing; a failed upload, or one answered without an address, shows "上传头像失败"
-   * and registers nothing. A refused registration leaves the client's toast.
+   * and registers nothing. A refused registration leaves the client's toast. A tap while
+   * an upload is out is ignored: it would open the gallery again and register a second
+   * voucher.
    */
   async upload(): Promise<void> {
+    await this.uploading.run(() => this.uploadVoucher());
+  }
+
+  private async uploadVoucher(): Promise<void> {
     const url = await uploadPicture(VOUCHER_FOLDER, {
       what: 'FactoryOrderDetailLogic.upload',
       busy: UPLOADING_TEXT,

@@ -237,6 +237,31 @@ describe('FactoryOrderDetailPage', () => {
       expect(pictureRows(page)[1].find('img').attributes('src')).toBe(VOUCHER);
     });
 
+    it('ignores "上传" tapped again while an upload is out: one gallery, one voucher; a tap after it uploads again', async () => {
+      picker.queue.push(picture, picture);
+      let release!: () => void;
+      h.server.on(UPLOAD, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return ok({ url: VOUCHER });
+      });
+      h.server.on(ApiPaths.UPLOAD_ITEM_VOUCHER, ok(null));
+      const { page } = await open();
+      await press(page, '上传');
+      await h.server.reached(2);
+      await press(page, '上传');
+      await press(page, '上传');
+      release();
+      await h.settle();
+      expect(picker.calls).toBe(1);
+      expect(h.server.requestsTo(UPLOAD)).toHaveLength(1);
+      expect(h.server.requestsTo(ApiPaths.UPLOAD_ITEM_VOUCHER)).toHaveLength(1);
+      h.server.on(UPLOAD, ok({ url: VOUCHER }));
+      await press(page, '上传');
+      await h.settle();
+      expect(picker.calls).toBe(2);
+      expect(h.server.requestsTo(ApiPaths.UPLOAD_ITEM_VOUCHER)).toHaveLength(2);
+    });
+
     it.each<[string, Answer]>([
       ['is refused', refused(500, '只能上传图片（PNG、JPEG、GIF、WebP）')],
       ['is answered without an address', ok({})],
