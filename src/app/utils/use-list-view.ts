@@ -21,7 +21,8 @@ export function useListView(
       detach?.();
       detach = element && current ? current.attach(element) : null;
     },
-    { flush: 'post' },
+    // At once too: a page body that is there before the list is never changes to be seen.
+    { flush: 'post', immediate: true },
   );
   onBeforeUnmount(() => {
     stop();
