@@ -126,7 +126,7 @@ function onRequest(request: Request): void {
 }
 
 /** The code of an answer refusing the session: the login route opens, and nothing is shown. */
-export const SESSION_REFUSED = 401;
+const SESSION_REFUSED = 401;
 
 /**
  * What a refusal (any body code but 200) shows when the screen has no text of its own:
