@@ -1,16 +1,28 @@
 /**
- * Writes src/app/data/record-readers.generated.ts, the readers of every record table of
- * the app (the `*records.ts` modules of src/app/data). Run it after changing a table: `npm run gen:records`.
+ * Writes the readers of every record table of the app: src/app/data/readers/<module>.generated.ts
+ * for each record module (the `*-records.ts` modules of src/app/data), and removes the
+ * readers of a module that is gone. Run it after changing a table: `npm run gen:records`.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import nodePath from 'node:path';
 import { setMissingReader } from '../src/app/data/record-kit';
-import { GENERATED_FILE, readersModule, recordModuleExports, tablesOf } from './record-readers';
+import { READERS_DIR, readersModule, recordModules, tablesOf } from './record-readers';
 
 // The tables are defined on import, before their new readers exist: tables still without
 // one get a reader that is never called, as the generator only reads the tables.
 setMissingReader(({ typeName }) => () => () => {
   throw new Error(`${typeName}: the generator's stand-in reader was called`);
 });
-const tables = tablesOf(await recordModuleExports());
-writeFileSync(GENERATED_FILE, await readersModule(tables));
-console.log(`wrote ${tables.size} record readers to ${GENERATED_FILE}`);
+const modules = await recordModules();
+mkdirSync(READERS_DIR, { recursive: true });
+let count = 0;
+for (const module of modules) {
+  const tables = tablesOf(module, modules);
+  writeFileSync(module.readersFile, await readersModule(module, tables));
+  count += tables.size;
+}
+const kept = new Set(modules.map((module) => nodePath.basename(module.readersFile)));
+for (const name of readdirSync(READERS_DIR)) {
+  if (!kept.has(name)) rmSync(nodePath.join(READERS_DIR, name));
+}
+console.log(`wrote ${count} record readers for ${modules.length} record modules to ${READERS_DIR}`);

@@ -1,7 +1,9 @@
 /**
  * The module of the record readers: the tables of the record modules, and the source of
- * src/app/data/record-readers.generated.ts that tools/gen-record-readers.ts writes from
- * them (`npm run gen:records`).
+ * the reader modules that tools/gen-record-readers.ts writes from them
+ * (`npm run gen:records`): src/app/data/readers/<module>.generated.ts for each record
+ * module src/app/data/<module>.ts, so a build puts each module's readers in the chunk of
+ * its tables.
  */
 import { readdirSync } from 'node:fs';
 import nodePath from 'node:path';
@@ -15,30 +17,38 @@ import {
 } from '../src/app/data/record-kit';
 import { readerSource } from './record-reader-source';
 
-export const GENERATED_FILE = fileURLToPath(
-  new URL('../src/app/data/record-readers.generated.ts', import.meta.url),
-);
-
-/** The folder of the record modules: every `*records.ts` in it. */
+/** The folder of the record modules: every `*-records.ts` in it. */
 const RECORDS_DIR = fileURLToPath(new URL('../src/app/data/', import.meta.url));
 
-/**
- * Every value exported by the record modules, so that a table defined in any of them
- * gets a reader, whether or not records.ts passes it on.
- */
-export async function recordModuleExports(): Promise<unknown[]> {
+/** The folder of the generated reader modules. */
+export const READERS_DIR = nodePath.join(RECORDS_DIR, 'readers');
+
+/** A record module, the values it exports with their names, and the file of its readers. */
+export interface RecordModule {
+  readonly file: string;
+  readonly exports: readonly [string, unknown][];
+  readonly readersFile: string;
+}
+
+/** The file of the readers of the record module `file` (a file name in src/app/data). */
+export function readersFileOf(file: string): string {
+  return nodePath.join(READERS_DIR, file.replace(/\.ts$/, '.generated.ts'));
+}
+
+/** Every record module, in file name order; records.ts, which passes them all on, is none. */
+export async function recordModules(): Promise<RecordModule[]> {
   const files = readdirSync(RECORDS_DIR)
-    .filter((name) => name.endsWith('records.ts'))
+    .filter((name) => name.endsWith('-records.ts'))
     .sort();
-  const values: unknown[] = [];
-  for (const name of files) {
-    const module = (await import(pathToFileURL(nodePath.join(RECORDS_DIR, name)).href)) as Record<
+  const modules: RecordModule[] = [];
+  for (const file of files) {
+    const module = (await import(pathToFileURL(nodePath.join(RECORDS_DIR, file)).href)) as Record<
       string,
       unknown
     >;
-    values.push(...Object.values(module));
+    modules.push({ file, exports: Object.entries(module), readersFile: readersFileOf(file) });
   }
-  return values;
+  return modules;
 }
 
 function isDefinedRecord(value: unknown): value is DefinedRecord<unknown> {
@@ -49,52 +59,59 @@ function isDefinedRecord(value: unknown): value is DefinedRecord<unknown> {
   );
 }
 
+/** The table of one record type, and the name of the reader made for it. */
+export interface NamedTable extends ReaderTable {
+  readonly key: string;
+}
+
 /**
- * The tables of the record types among `values` and of every record nested in them, by
- * the name of their reader; tables that share a reader appear once.
+ * The tables of the record types that `module` exports, by the name each is exported
+ * as: its generated reader goes by the same name. A record nested in another must be
+ * exported by a record module too, so that its own module can hand it its reader.
  */
-export function tablesOf(values: readonly unknown[]): Map<string, ReaderTable> {
-  const tables = new Map<string, ReaderTable>();
-  const visit = (type: DefinedRecord<unknown>) => {
-    const key = readerKey(type.typeName, type.fields);
-    const table: ReaderTable = {
-      typeName: type.typeName,
-      keys: type.fields.map((f) => f.name),
-      codes: type.fields.map((f) => kindCode(f.kind)),
-    };
-    const known = tables.get(key);
-    if (known) {
-      if (JSON.stringify(known) !== JSON.stringify(table))
-        throw new Error(`two tables share the reader ${key}`);
-      return;
+export function tablesOf(module: RecordModule, all: readonly RecordModule[]): Map<string, NamedTable> {
+  const tables = new Map<string, NamedTable>();
+  const exported = new Map<string, unknown>();
+  for (const [name, value] of module.exports) {
+    if (!isDefinedRecord(value)) continue;
+    exported.set(name, value);
+    tables.set(name, {
+      key: readerKey(value.typeName, value.fields),
+      typeName: value.typeName,
+      keys: value.fields.map((f) => f.name),
+      codes: value.fields.map((f) => kindCode(f.kind)),
+    });
+  }
+  const types = new Set(all.flatMap((other) => other.exports.map(([, value]) => value)));
+  for (const [name, value] of exported) {
+    if (!isDefinedRecord(value)) continue;
+    for (const field of value.fields as readonly FieldSpec[]) {
+      if ('of' in field && !types.has(field.of))
+        throw new Error(`${name}.${field.name}: ${field.of.typeName} is not exported by a record module`);
     }
-    tables.set(key, table);
-    for (const field of type.fields as readonly FieldSpec[]) {
-      if ('of' in field && isDefinedRecord(field.of)) visit(field.of);
-    }
-  };
-  for (const value of values) if (isDefinedRecord(value)) visit(value);
+  }
   return tables;
 }
 
 /** The generated module for `tables`, formatted as the project's Prettier settings say. */
-export async function readersModule(tables: Map<string, ReaderTable>): Promise<string> {
-  const entries = [...tables.entries()]
+export async function readersModule(module: RecordModule, tables: Map<string, NamedTable>): Promise<string> {
+  // One export per record, so a build keeps only the readers of the records it uses.
+  const readers = [...tables.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([key, table]) => `${JSON.stringify(key)}: (parts) => {\n${readerSource(table)}\n},`);
+    .map(
+      ([name, table]) =>
+        `export const ${name}: GeneratedReader = {\nkey: ${JSON.stringify(table.key)},\nmake: (parts) => {\n${readerSource(table)}\n},\n};\n`,
+    );
   const source = [
-    '// Generated by tools/gen-record-readers.ts from the record tables: do not edit.',
+    `// Generated by tools/gen-record-readers.ts from the tables of ${module.file}: do not edit.`,
     '// After changing a table, run `npm run gen:records`.',
+    '// Each reader is named as the record it reads is exported.',
     '',
-    "import type { ReaderMaker } from './record-kit';",
+    "import type { GeneratedReader } from '../record-kit';",
     '',
-    '/** The reader of each record table, by `readerKey`. */',
-    'export const recordReaders: Readonly<Record<string, ReaderMaker>> = {',
-    ...entries,
-    '};',
-    '',
+    ...readers,
   ].join('\n');
   const prettier = await import('prettier');
-  const options = await prettier.resolveConfig(GENERATED_FILE);
-  return prettier.format(source, { ...options, filepath: GENERATED_FILE });
+  const options = await prettier.resolveConfig(module.readersFile);
+  return prettier.format(source, { ...options, filepath: module.readersFile });
 }

@@ -15,9 +15,7 @@ import { FakeSplash } from '@/lib/platform/splash';
 import { Registry } from '@/lib/registry';
 import { monotonicClock } from './back-press';
 import { boxStore, cartBox, settingsBox } from './data/boxes';
-import * as jsonReader from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
-import { readableRecords } from './data/readable-records';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { start, type BoxWindowsPort, type StartupPorts } from './startup';
 import { useAppGlobals } from './testing/harness';
@@ -120,17 +118,11 @@ describe('start-up', () => {
       return save.call(this);
     });
 
-    const register = vi.spyOn(jsonReader, 'registerReadable').mockImplementation(() => {
-      calls.push('register readable records');
-    });
-
     const { given } = ports(calls);
     const result = await start(given);
 
     expect(result.ok).toBe(true);
-    expect(register).toHaveBeenCalledExactlyOnceWith(readableRecords);
     expect(calls).toEqual([
-      'register readable records',
       'hold splash',
       'init dir',
       'registerAdapter 1',

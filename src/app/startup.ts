@@ -14,9 +14,7 @@ import { registry as appRegistry, registryKey, type Registry } from '@/lib/regis
 import AppRoot from './AppRoot.vue';
 import { BackPressRule, HOME_ROUTE, type BackPressNavigator, type Clock } from './back-press';
 import { setOpenBoxes, type OpenBoxes } from './data/boxes';
-import { registerReadable } from './data/json-reader';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
-import { readableRecords } from './data/readable-records';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
 import { AppPages } from './routes/app-pages';
@@ -93,9 +91,6 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
     locksLost = true;
   };
   const fs = ports.windows ? ports.windows.fileSystem({ steal, onLost: () => onLost() }) : ports.fs;
-
-  // 0. The records an answer can be read as, before anything can ask the server.
-  registerReadable(readableRecords);
 
   // 1. Keep the splash screen up while the boxes open.
   await ports.splash

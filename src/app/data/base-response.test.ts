@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   BaseResponse,
   BoolType,
@@ -9,7 +9,7 @@ import {
   StringType,
 } from './base-response';
 import { fromJson, registerReadable } from './json-reader';
-import { readableRecords } from './readable-records';
+import { readableRecords } from '@/app/testing/readable-records';
 import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import {
@@ -195,7 +195,7 @@ describe('the generic reader', () => {
     expect(fromJson(plain)).toBe(plain);
   });
 
-  it.each(readableRecords.map((type) => [type.typeName, type] as const))('reads %s', (_, type) => {
+  it.each(readableRecords)('reads %s', (_, type) => {
     expect(fromJson({}, type)).toEqual(type.fromJson({}));
   });
 
@@ -220,16 +220,6 @@ describe('the generic reader', () => {
     expect(() => fromJson({ id: 1 }, Fresh)).toThrow(/not readable/);
     registerReadable([Fresh]);
     expect(fromJson({ id: 1 }, Fresh)).toEqual({ id: 1 });
-  });
-
-  it('is given no readable record by importing the envelopes and the records', async () => {
-    vi.resetModules();
-    const reader = await import('./json-reader');
-    await import('./base-response');
-    await import('./readable-records');
-    const records = await import('./records');
-    expect(reader.isReadable(records.ShopDto)).toBe(false);
-    expect(() => reader.fromJson({}, records.ShopDto)).toThrow(/not readable/);
   });
 
   it.each([null, [], 'text', 12, true])('refuses %j as input', (json) => {

@@ -1,3 +1,4 @@
+import * as readers from './readers/coupon-records.generated';
 import { defineRecord, type RecordOf } from './record-kit';
 
 /** The keys of a coupon that a member holds or has used. */
@@ -21,16 +22,23 @@ const couponInstanceFields = [
 ] as const;
 
 /** A coupon that the member holds ("/couponInstance/getList"). */
-export const CouponInstanceDto = defineRecord('CouponInstanceDto', couponInstanceFields);
+export const CouponInstanceDto = defineRecord('CouponInstanceDto', couponInstanceFields, {
+  reader: readers.CouponInstanceDto,
+  readable: true,
+});
 export type CouponInstanceDto = RecordOf<typeof CouponInstanceDto>;
 
 /** A coupon used on an order (inside `OrderDetailDto`). */
-export const CouponList = defineRecord('CouponList', couponInstanceFields);
+export const CouponList = defineRecord('CouponList', couponInstanceFields, { reader: readers.CouponList });
 export type CouponList = RecordOf<typeof CouponList>;
 
 /** The answer of buying a coupon. */
-export const CreateCouponOrderOutput = defineRecord('CreateCouponOrderOutput', [
-  { name: 'orderId', kind: 'int' },
-  { name: 'orderSn', kind: 'text' },
-]);
+export const CreateCouponOrderOutput = defineRecord(
+  'CreateCouponOrderOutput',
+  [
+    { name: 'orderId', kind: 'int' },
+    { name: 'orderSn', kind: 'text' },
+  ],
+  { reader: readers.CreateCouponOrderOutput, readable: true },
+);
 export type CreateCouponOrderOutput = RecordOf<typeof CreateCouponOrderOutput>;

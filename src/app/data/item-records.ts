@@ -1,3 +1,4 @@
+import * as readers from './readers/item-records.generated';
 import { defineRecord, type RecordOf } from './record-kit';
 
 /** One prop ("/item/getMyList", "/item/getMarketList", and the answers of sale and update). */
@@ -19,7 +20,7 @@ export const ItemDto = defineRecord(
     { name: 'vipUserId', kind: 'int' },
   ],
   // The writer leaves out the prop number.
-  { notWritten: ['sn'] },
+  { notWritten: ['sn'], reader: readers.ItemDto, readable: true },
 );
 export type ItemDto = RecordOf<typeof ItemDto>;
 
@@ -47,13 +48,20 @@ const vipItemOrderFields = [
 ] as const;
 
 /** A prop order in a list ("/itemOrder/getBuyList", "/itemOrder/getSaleList"). */
-export const VipItemOrderDto = defineRecord('VipItemOrderDto', vipItemOrderFields);
+export const VipItemOrderDto = defineRecord('VipItemOrderDto', vipItemOrderFields, {
+  reader: readers.VipItemOrderDto,
+  readable: true,
+});
 export type VipItemOrderDto = RecordOf<typeof VipItemOrderDto>;
 
 /** One prop order in full ("/itemOrder/getDetail"). */
-export const VipItemOrderDetailDto = defineRecord('VipItemOrderDetailDto', [
-  ...vipItemOrderFields,
-  /** The seller's WeChat collection QR picture. */
-  { name: 'weixinCollectImage', kind: 'text' },
-]);
+export const VipItemOrderDetailDto = defineRecord(
+  'VipItemOrderDetailDto',
+  [
+    ...vipItemOrderFields,
+    /** The seller's WeChat collection QR picture. */
+    { name: 'weixinCollectImage', kind: 'text' },
+  ],
+  { reader: readers.VipItemOrderDetailDto, readable: true },
+);
 export type VipItemOrderDetailDto = RecordOf<typeof VipItemOrderDetailDto>;

@@ -1,3 +1,4 @@
+import * as readers from './readers/ledger-records.generated';
 import { defineRecord, type RecordOf } from './record-kit';
 
 const ledgerFields = [
@@ -12,9 +13,9 @@ const ledgerFields = [
 ] as const;
 
 /** An entry of the points ledger. */
-export const ScoreDto = defineRecord('ScoreDto', ledgerFields);
+export const ScoreDto = defineRecord('ScoreDto', ledgerFields, { reader: readers.ScoreDto, readable: true });
 export type ScoreDto = RecordOf<typeof ScoreDto>;
 
 /** An entry of the bean ledger ("/pea/getList"). */
-export const PeaDto = defineRecord('PeaDto', ledgerFields);
+export const PeaDto = defineRecord('PeaDto', ledgerFields, { reader: readers.PeaDto, readable: true });
 export type PeaDto = RecordOf<typeof PeaDto>;

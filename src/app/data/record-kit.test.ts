@@ -2,17 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AMapLocation, AppSetting } from './app-setting-records';
 import { ItemDto, VipItemOrderDto } from './item-records';
 import { OrderDetailDto, OrderDto } from './order-records';
-import {
-  detailImageList,
-  ProductDetailDto,
-  ProductDetailSkuList,
-  ProductDto,
-  ProductSkuList,
-} from './product-records';
+import { detailImageList, ProductDetailDto, ProductDetailSkuList } from './product-detail-records';
+import { ProductDto, ProductSkuList } from './product-records';
 import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import { ShopDto } from './shop-records';
-import { CurrentUserRefereeDto } from './user-records';
+import { CurrentUserRefereeDto } from './referral-records';
 
 const read = (type: RecordType<unknown>, json: unknown) => type.fromJson(json) as Record<string, unknown>;
 

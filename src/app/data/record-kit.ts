@@ -1,5 +1,4 @@
-import { describeJson } from './json-reader';
-import { recordReaders } from './record-readers.generated';
+import { describeJson, registerReadable } from './json-reader';
 import { DecodeError, type RecordType } from './record-type';
 
 /**
@@ -32,7 +31,16 @@ import { DecodeError, type RecordType } from './record-type';
  * Records are plain objects. Every record of one type carries every key of its table
  * (`undefined` when absent), in table order, so all records of a type share one object
  * shape; `toEqual` and the TypeScript type both see an absent field as absent. The
- * reader of each table is generated as a function of its own (`readerOf`).
+ * reader of each table is generated as a function of its own (`readerOf`) and handed to
+ * `defineRecord` with the table:
+ *
+ *     import * as readers from './record-readers.generated';
+ *     export const CityDto = defineRecord('CityDto', [...], { reader: readers.CityDto });
+ *
+ * A record that an answer's data can be read as says so (`readable: true`) and is
+ * readable through the generic reader (json-reader.ts) once its module has loaded.
+ * Nothing else registers it, so a build leaves out every table that no code uses,
+ * with its reader.
  *
  * The writer gives the keys in table order, absent values as null, except that a record
  * or list field is written only when present (as an object or an array of objects).
@@ -86,6 +94,10 @@ export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
 export interface RecordOptions<Name extends string> {
   /** Keys that are read but never written (`ItemDto` does not send back its "sn"). */
   readonly notWritten?: readonly Name[];
+  /** The reader generated for this table (record-readers.generated.ts). */
+  readonly reader?: GeneratedReader;
+  /** True for a record that an answer's data, or a list's entry, can be read as. */
+  readonly readable?: boolean;
 }
 
 /** A record type made from a field table; tests and tools can read the table. */
@@ -207,6 +219,12 @@ export interface ReaderParts {
 /** Makes the reader of one table from the parts it calls on. */
 export type ReaderMaker = (parts: ReaderParts) => (src: JsonObject) => JsonObject;
 
+/** A reader generated for one table: the `readerKey` of the table it was made for, and its maker. */
+export interface GeneratedReader {
+  readonly key: string;
+  readonly make: ReaderMaker;
+}
+
 /** What a reader is generated from: the name of the record, and its keys with their kind codes. */
 export interface ReaderTable {
   readonly typeName: string;
@@ -268,17 +286,24 @@ function readerOf(
   typeName: string,
   fields: readonly FieldSpec[],
   codes: Uint8Array,
+  generated: GeneratedReader | undefined,
   parts: ReaderParts,
 ): (src: JsonObject) => JsonObject {
-  const key = readerKey(typeName, fields);
-  const make: ReaderMaker | undefined = Object.prototype.hasOwnProperty.call(recordReaders, key)
-    ? recordReaders[key]
-    : missingReader?.({ typeName, keys: fields.map((f) => f.name), codes: [...codes] });
+  // A reader made for another table, or for this one before it changed, is stale.
+  const make: ReaderMaker | undefined =
+    generated?.key === readerKey(typeName, fields)
+      ? generated.make
+      : missingReader?.({ typeName, keys: fields.map((f) => f.name), codes: [...codes] });
   if (!make) throw new Error(`${typeName}: no generated reader for its table; run npm run gen:records`);
   return make(parts);
 }
 
-function compile(typeName: string, fields: readonly FieldSpec[], notWritten: readonly string[]): Compiled {
+function compile(
+  typeName: string,
+  fields: readonly FieldSpec[],
+  notWritten: readonly string[],
+  generated: GeneratedReader | undefined,
+): Compiled {
   const count = fields.length;
   const keys: string[] = [];
   const codes = new Uint8Array(count);
@@ -374,7 +399,7 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
   };
   const any = (i: number, value: unknown): unknown => value ?? defaults[i];
 
-  const read = readerOf(typeName, fields, codes, {
+  const read = readerOf(typeName, fields, codes, generated, {
     int,
     real,
     number,
@@ -413,14 +438,17 @@ function compile(typeName: string, fields: readonly FieldSpec[], notWritten: rea
 /**
  * Makes a record type from its name and field table. The table is checked and compiled
  * once, here; a nested record type must be defined before the records that hold it.
+ * Its only effect outside the type it gives is making that type readable, which matters
+ * to nothing that does not hold the type: a build may drop a call whose type is unused.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function defineRecord<const F extends readonly FieldSpec[]>(
   typeName: string,
   fields: F,
   options: RecordOptions<F[number]['name']> = {},
 ): DefinedRecord<RecordFields<F>> {
   const notWritten = options.notWritten ?? [];
-  const compiled = compile(typeName, fields, notWritten);
+  const compiled = compile(typeName, fields, notWritten, options.reader);
   const { read, write } = compiled;
   const type: DefinedRecord<RecordFields<F>> = {
     typeName,
@@ -438,5 +466,6 @@ export function defineRecord<const F extends readonly FieldSpec[]>(
     },
   };
   compiledTables.set(type, compiled);
+  if (options.readable === true) registerReadable([type]);
   return type;
 }

@@ -1,31 +1,55 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { GENERATED_FILE, readersModule, recordModuleExports, tablesOf } from '../../../tools/record-readers';
-import { defineRecord, setMissingReader } from './record-kit';
-import { recordReaders } from './record-readers.generated';
+import { READERS_DIR, readersModule, recordModules, tablesOf } from '../../../tools/record-readers';
+import { CityDto } from './app-setting-records';
+import { defineRecord, type GeneratedReader, setMissingReader } from './record-kit';
+import * as readers from './readers/app-setting-records.generated';
 
-const tables = tablesOf(await recordModuleExports());
+const modules = await recordModules();
+const tables = modules.map((module) => [module, tablesOf(module, modules)] as const);
 
 describe('generated record readers', () => {
-  it('are the ones the record tables give', async () => {
-    const committed = readFileSync(GENERATED_FILE, 'utf8');
-    expect(committed, 'record-readers.generated.ts is stale: run npm run gen:records').toBe(
-      await readersModule(tables),
+  it.each(tables)('are the ones the tables of $file give', async (module, own) => {
+    const committed = readFileSync(module.readersFile, 'utf8');
+    expect(committed, `${nodePath.basename(module.readersFile)} is stale: run npm run gen:records`).toBe(
+      await readersModule(module, own),
     );
   });
 
-  it('cover every record of the app, nested ones included', () => {
-    // Nested records are reached through their parents; the two "SkuList" differ.
-    expect([...tables.values()].filter((table) => table.typeName === 'SkuList')).toHaveLength(2);
-    expect([...tables.keys()].filter((key) => !Object.hasOwn(recordReaders, key))).toEqual([]);
+  it('are a module for each record module, and no other', () => {
+    expect(readdirSync(READERS_DIR).sort()).toEqual(
+      modules.map((module) => nodePath.basename(module.readersFile)).sort(),
+    );
   });
 
-  it('leave a table without one failing where it is defined', () => {
+  it('cover every record of the app, nested ones included', async () => {
+    // Nested records are exported too; the two "SkuList" differ.
+    const all = tables.flatMap(([, own]) => [...own.values()]);
+    expect(all.filter((table) => table.typeName === 'SkuList')).toHaveLength(2);
+    expect(all).toHaveLength(39);
+    for (const [module, own] of tables) {
+      const generated = (await import(pathToFileURL(module.readersFile).href)) as Record<
+        string,
+        GeneratedReader | undefined
+      >;
+      expect([...own].filter(([name, table]) => generated[name]?.key !== table.key)).toEqual([]);
+    }
+  });
+
+  it('leave a table without one, or with a reader made for another table, failing where it is defined', () => {
     const previous = setMissingReader(null);
     try {
       expect(() => defineRecord('Unlisted', [{ name: 'id', kind: 'int' }])).toThrow(
         'Unlisted: no generated reader for its table; run npm run gen:records',
       );
+      // The reader of CityDto, before a key was added to its table.
+      expect(() =>
+        defineRecord('CityDto', [...CityDto.fields, { name: 'added', kind: 'int' }], {
+          reader: readers.CityDto,
+        }),
+      ).toThrow('CityDto: no generated reader for its table; run npm run gen:records');
     } finally {
       setMissingReader(previous);
     }

@@ -8,7 +8,7 @@
  * city hands it over to `RootLogic.onCityChange`.
  */
 import { ref, type Ref } from 'vue';
-import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/records';
+import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/app-setting-records';
 import { RootLogic } from '@/app/modules/root';
 import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';

@@ -9,7 +9,8 @@
  * `location`.
  */
 import { ref, watch, type Ref, type WatchStopHandle } from 'vue';
-import { AMapLocation, AppSetting, CityDto, CurrentUserDto } from '@/app/data/records';
+import { AMapLocation, AppSetting, CityDto } from '@/app/data/app-setting-records';
+import { CurrentUserDto } from '@/app/data/user-records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';

@@ -4,7 +4,7 @@
  * It loads at once, without a location, and once more after the first location fix.
  */
 import type { JsonObject } from '@/app/data/json-reader';
-import { ProductDto } from '@/app/data/records';
+import { ProductDto } from '@/app/data/product-records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { EventBus } from '@/lib/event-bus';
 import type { Registry } from '@/lib/registry';

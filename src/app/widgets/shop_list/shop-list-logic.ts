@@ -8,7 +8,7 @@
  * stops listening (it follows only that fix) and loads page 1 around it.
  */
 import type { JsonObject } from '@/app/data/json-reader';
-import { ShopDto } from '@/app/data/records';
+import { ShopDto } from '@/app/data/shop-records';
 import { navigateReported, openShop } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { EventBus } from '@/lib/event-bus';
