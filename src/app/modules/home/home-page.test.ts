@@ -6,6 +6,7 @@ import { RootLogic } from '@/app/modules/root';
 import { ok, pages } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HomeBinding } from './home-binding';
 import { HomeLogic } from './home-logic';
@@ -99,9 +100,8 @@ describe('HomePage', () => {
     root.city.value = CITIES[0];
     const { view } = await showHome();
     expect(view.find('.city-picker').text()).toBe('杭州市');
-    await view.find('.city-picker').trigger('click');
+    const items = await openSheetPicker(view.find('.city-picker'), '选择城市');
     await h.settle();
-    const items = [...document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual(['杭州市', '宁波市']);
     // Only the cities: no cancel row below them.
     expect(document.body.querySelector('.van-action-sheet__cancel')).toBeNull();

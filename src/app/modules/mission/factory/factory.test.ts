@@ -6,6 +6,7 @@ import { RootLogic } from '@/app/modules/root';
 import { ok, pageOf, refused, type Responder } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { FactoryBinding } from './factory-binding';
 import { FactoryLogic } from './factory-logic';
@@ -77,17 +78,15 @@ async function tapButton(page: Page, text: string, index = 0): Promise<void> {
 
 /** Opens the drop-down: its entries' texts. */
 async function kindOptions(page: Page): Promise<string[]> {
-  await page.find('.factory-page__kinds').trigger('click');
+  const options = await openSheetPicker(page.find('.factory-page__kinds'), '选择道具种类');
   await h.settle();
-  return [...document.querySelectorAll('.van-action-sheet__item')].map((o) => o.textContent?.trim() ?? '');
+  return options.map((o) => o.textContent?.trim() ?? '');
 }
 
 async function chooseKind(page: Page, name: string): Promise<void> {
-  await kindOptions(page);
-  const option = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
-    (o) => o.textContent?.trim() === name,
-  );
-  option!.click();
+  const options = await openSheetPicker(page.find('.factory-page__kinds'), '选择道具种类');
+  await h.settle();
+  options.find((o) => o.textContent?.trim() === name)!.click();
   await h.settle();
 }
 

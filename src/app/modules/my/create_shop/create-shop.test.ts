@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { HANG_UP, ok, refused, type Answer, type Responder } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
+import { openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker } from '@/lib/platform/image-picker';
@@ -74,10 +75,8 @@ async function type(page: Page, texts: Partial<Record<string, string>>): Promise
 /** Opens the menu at the end of field `key` and chooses the entry `name`; answers the entries it listed. */
 async function choose(page: Page, key: 'city' | 'category', name?: string): Promise<string[]> {
   const picker = fieldOf(page, key).find('.sheet-picker');
-  await picker.trigger('click');
+  const items = await openSheetPicker(picker, picker.attributes('aria-label') ?? '');
   await h.settle();
-  const sheet = document.querySelector(`.van-action-sheet[aria-label="${picker.attributes('aria-label')}"]`);
-  const items = [...(sheet?.querySelectorAll<HTMLElement>('.van-action-sheet__item') ?? [])];
   const names = items.map((item) => item.textContent?.trim() ?? '');
   if (name !== undefined) items.find((item) => item.textContent?.trim() === name)!.click();
   await h.settle();
