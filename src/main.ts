@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorFileSystem, documentsDirectory } from '@/lib/box/capacitor-fs';
 import { BoxHandover, HANDOVER_CHANNEL } from '@/lib/box/handover';
 import type { AppNavigator } from '@/lib/navigator';
+import { appOverlay } from '@/lib/overlay';
 import { platform, setPlatformPorts } from '@/lib/platform';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { WebHistory } from '@/lib/navigator/web-history';
@@ -57,6 +58,8 @@ void start({
   windows: otherWindows(),
 })
   .then((result) => {
+    // The first screen is up: the overlay's code comes now rather than on its first use.
+    void appOverlay.load();
     if (result.ok) registerWorkerLater(result.navigator);
   })
   .catch((error: unknown) => {

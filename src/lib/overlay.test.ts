@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
-import { FakeOverlay, overlay, setOverlayBackend, vantOverlay } from './overlay';
+import { appOverlay, FakeOverlay, lazyOverlay, overlay, setOverlayBackend, type Overlay } from './overlay';
+import { vantOverlay } from './vant-overlay';
 
 /** The toast on screen, if any; the slot holds at most one. */
 function toast() {
@@ -28,10 +29,13 @@ async function settle(ms = 0) {
 }
 
 describe('the overlay on Vant', () => {
+  let previous: Overlay;
   beforeEach(() => {
     vi.useFakeTimers();
+    previous = setOverlayBackend(vantOverlay);
   });
   afterEach(async () => {
+    setOverlayBackend(previous);
     closeToast();
     await settle();
     vi.useRealTimers();
@@ -90,12 +94,72 @@ describe('a swapped backend', () => {
     } finally {
       setOverlayBackend(previous);
     }
-    expect(previous).toBe(vantOverlay);
+    expect(previous).toBe(appOverlay);
     expect(fake.calls).toEqual([
       { form: 'busy', text: '正在提交...' },
       { form: 'success', text: '提交成功' },
       { form: 'dismiss' },
     ]);
     expect(fake.shown).toBeNull();
+  });
+});
+
+describe('the overlay loaded when first needed', () => {
+  /** A backend that loads when `finish` is called, recording what reaches it. */
+  function loader() {
+    const fake = new FakeOverlay();
+    let finish: (ok: boolean) => void = () => undefined;
+    const load = vi.fn(
+      () =>
+        new Promise<Overlay>(
+          (resolve, reject) => (finish = (ok) => (ok ? resolve(fake) : reject(new Error('offline')))),
+        ),
+    );
+    return { fake, load, finish: (ok = true) => finish(ok) };
+  }
+
+  it('loads on the first form, plays only the latest call once loaded, then passes calls straight on', async () => {
+    const { fake, load, finish } = loader();
+    const lazy = lazyOverlay(load);
+    lazy.dismiss();
+    expect(load).not.toHaveBeenCalled();
+    lazy.busy('正在加载...');
+    lazy.error('网络异常');
+    expect(load).toHaveBeenCalledTimes(1);
+    finish();
+    await lazy.load();
+    expect(fake.calls).toEqual([{ form: 'error', text: '网络异常' }]);
+    lazy.success('提交成功');
+    lazy.dismiss();
+    expect(fake.calls.slice(1)).toEqual([{ form: 'success', text: '提交成功' }, { form: 'dismiss' }]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing for a form dismissed before the backend is there', async () => {
+    const { fake, finish, load } = loader();
+    const lazy = lazyOverlay(load);
+    lazy.busy('正在提交...');
+    lazy.dismiss();
+    finish();
+    await lazy.load();
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('logs a failed load and loads again on the next form', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fake, load, finish } = loader();
+    const lazy = lazyOverlay(load);
+    lazy.busy('正在加载...');
+    finish(false);
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('The overlay could not be loaded:', expect.any(Error)),
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    lazy.error('系统异常');
+    expect(load).toHaveBeenCalledTimes(2);
+    finish();
+    await lazy.load();
+    expect(fake.calls).toEqual([{ form: 'error', text: '系统异常' }]);
+    error.mockRestore();
   });
 });

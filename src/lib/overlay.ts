@@ -3,19 +3,11 @@
  * dismissed, taps go through), error (cross and text, 2 s) and success (tick and text,
  * 2 s). It has one slot: any form replaces what is shown, and `dismiss` removes it.
  *
- * Code calls `overlay`; what draws it is a backend, Vant's single toast in the app and a
- * recording fake in controller tests (`setOverlayBackend`).
+ * Code calls `overlay`; what draws it is a backend, Vant's single toast in the app
+ * (vant-overlay.ts) and a recording fake in controller tests (`setOverlayBackend`).
+ * The first screen shows no overlay, so the toast's code and styles load apart from it:
+ * on the first call, or earlier when start-up asks (`appOverlay.load()`).
  */
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast } from 'vant';
-// The toast's styles and those of the parts it draws (what `vant/es/toast/style` pulls),
-// imported as CSS files so that Node tests load this module too.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
 
 export interface Overlay {
   busy(text: string): void;
@@ -27,48 +19,65 @@ export interface Overlay {
 /** How long the error and success forms stay. */
 export const TOAST_DURATION_MS = 2000;
 
+/** A backend that loads its drawing code when first needed. */
+export interface LazyOverlay extends Overlay {
+  /** Loads the backend now; resolves once calls go straight to it (failures are logged, not thrown). */
+  load(): Promise<void>;
+}
+
 /**
- * The overlay on Vant's toast, which keeps one instance: a new form replaces the shown one.
- * The 2 s of the timed forms are kept here rather than by Vant, which restarts its timer
- * only when something about the toast changes: the same text shown again would vanish
- * with the earlier timer. Here every call gets its full time, and a newer form (or a
- * dismissal) cancels the timer of the one it replaced.
+ * The backend `loadBackend` gives, loaded on the first form shown. Until it is there the
+ * slot keeps only the latest call, as the overlay shows only the latest form, and that
+ * call is played once it loads. A load that fails is logged and tried again on the next
+ * form.
  */
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
+export function lazyOverlay(loadBackend: () => Promise<Overlay>): LazyOverlay {
+  let loaded: Overlay | null = null;
+  let loading: Promise<void> | null = null;
+  let latest: ((backend: Overlay) => void) | null = null;
 
-function cancelHide(): void {
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = undefined;
+  const load = (): Promise<void> => {
+    loading ??= loadBackend().then(
+      (backend) => {
+        loaded = backend;
+        const call = latest;
+        latest = null;
+        call?.(backend);
+      },
+      (error: unknown) => {
+        loading = null;
+        console.error('The overlay could not be loaded:', error);
+      },
+    );
+    return loading;
+  };
+
+  const send = (call: (backend: Overlay) => void): void => {
+    if (loaded) {
+      call(loaded);
+      return;
+    }
+    latest = call;
+    void load();
+  };
+
+  return {
+    busy: (text) => send((backend) => backend.busy(text)),
+    error: (text) => send((backend) => backend.error(text)),
+    success: (text) => send((backend) => backend.success(text)),
+    // Before the backend is there nothing is shown, so a dismissal only drops the waiting call.
+    dismiss: () => {
+      if (loaded) loaded.dismiss();
+      else latest = null;
+    },
+    load,
+  };
 }
 
-function hideLater(): void {
-  hideTimer = setTimeout(() => {
-    hideTimer = undefined;
-    closeToast();
-  }, TOAST_DURATION_MS);
-}
-
-export const vantOverlay: Overlay = {
-  busy(text) {
-    cancelHide();
-    showLoadingToast({ message: text, duration: 0, forbidClick: false });
-  },
-  error(text) {
-    cancelHide();
-    // A cross, as the error form has (Vant's own fail icon is an exclamation mark).
-    showFailToast({ message: text, icon: 'cross', duration: 0, forbidClick: false });
-    hideLater();
-  },
-  success(text) {
-    cancelHide();
-    showSuccessToast({ message: text, duration: 0, forbidClick: false });
-    hideLater();
-  },
-  dismiss() {
-    cancelHide();
-    closeToast();
-  },
-};
+/** The app's own backend: Vant's toast, loaded when first needed. */
+export const appOverlay: LazyOverlay = lazyOverlay(() =>
+  import('./vant-overlay').then((module) => module.vantOverlay),
+);
 
 export type OverlayForm = 'busy' | 'error' | 'success';
 
@@ -100,7 +109,7 @@ export class FakeOverlay implements Overlay {
   }
 }
 
-let backend: Overlay = vantOverlay;
+let backend: Overlay = appOverlay;
 
 /** Puts `next` behind the app's overlay and answers the backend it replaced. */
 export function setOverlayBackend(next: Overlay): Overlay {

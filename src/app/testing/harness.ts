@@ -34,7 +34,7 @@ import { noNavigation, setNavigationPort } from '@/app/utils/navigation-port';
 import { consoleErrorLog, setErrorLog } from '@/app/utils/report-error';
 import { restoreBuildUrls } from '@/app/utils/urls';
 import type { Query } from '@/lib/navigator';
-import { setOverlayBackend, vantOverlay } from '@/lib/overlay';
+import { appOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { Registry, registry as appRegistry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
@@ -124,9 +124,9 @@ function keepNoNavigationPort(): Restore {
 }
 
 /** The app's own overlay backend (the screen harness puts its recording one on top). */
-function keepVantOverlay(): Restore {
-  setOverlayBackend(vantOverlay);
-  return () => void setOverlayBackend(vantOverlay);
+function keepAppOverlay(): Restore {
+  setOverlayBackend(appOverlay);
+  return () => void setOverlayBackend(appOverlay);
 }
 
 /** The console as the error log (the screen harness collects it on top). */
@@ -161,7 +161,7 @@ function installAppGlobals(restores: Restores): void {
     keepPlatformPorts,
     keepBuildUrls,
     keepNoNavigationPort,
-    keepVantOverlay,
+    keepAppOverlay,
     keepConsoleErrorLog,
     keepNoOpenBoxes,
     keepNoCurrentSettings,
