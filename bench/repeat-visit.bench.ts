@@ -44,13 +44,22 @@ interface Visit {
   home: number;
 }
 
-/** Notes the first animation frame after the home screen's bar enters the page. */
-function watchForHome(): void {
+/** Said on the console once the home screen's first frame came. */
+const HOME_SHOWN = 'kelbo-bench: home shown';
+
+/**
+ * Notes the first animation frame after the home screen's bar enters the page, and says
+ * so on the console. The page reports it itself: a script of the bench's run in the page
+ * while it starts (Playwright's helpers for waiting on a condition take tens of
+ * milliseconds to set up at this CPU speed) would be counted in both visits.
+ */
+function watchForHome(said: string): void {
   const found = new MutationObserver(() => {
     if (!document.querySelector('.home-page__bar')) return;
     found.disconnect();
     requestAnimationFrame(() => {
       (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
+      console.debug(said);
     });
   });
   found.observe(document, { childList: true, subtree: true });
@@ -60,19 +69,15 @@ function watchForHome(): void {
 async function visitHome(page: Page): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
   await throttle(cdp);
-  await page.addInitScript(watchForHome);
+  await page.addInitScript(watchForHome, HOME_SHOWN);
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === HOME_SHOWN });
   await page.goto('/home');
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  const shown = await page.waitForFunction(() => (window as unknown as { homeShownAt?: number }).homeShownAt);
-  const home = Number(await shown.jsonValue());
+  await shown;
+  // Read once home is up, so nothing of the bench's runs in the page before.
+  const { fcp, home } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    home: (window as unknown as { homeShownAt: number }).homeShownAt,
+  }));
   await page.close();
   return { fcp, home };
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { Controller, Registry, RegistryError, registry, registryKey, useLogic } from './registry';
+import { Controller, nextFrame, Registry, RegistryError, registry, registryKey, useLogic } from './registry';
 
 /** A controller that writes every hook it runs into a shared log. */
 class Probe extends Controller {
@@ -195,6 +195,29 @@ describe('useLogic', () => {
       expect(useLogic(Other)).toBe(shared);
     } finally {
       registry.delete(Other);
+    }
+  });
+});
+
+describe('nextFrame in a browser', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('runs after the next frame is drawn: in a task of its own, not among the frame callbacks', () => {
+    vi.useFakeTimers();
+    try {
+      const frames: (() => void)[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+      const ran = vi.fn();
+      nextFrame(ran);
+      expect(frames).toHaveLength(1);
+      frames[0]();
+      expect(ran).not.toHaveBeenCalled();
+      vi.runOnlyPendingTimers();
+      expect(ran).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -45,9 +45,13 @@ export interface DeleteOptions {
 /** Runs a callback after the next frame. */
 export type FrameScheduler = (callback: () => void) => void;
 
-/** The next animation frame in a browser; a macrotask elsewhere (Node tests). */
+/**
+ * Once the next frame is drawn, in a browser: a task queued from that frame's animation
+ * callbacks runs after its paint, so a screen shows before its controllers start their
+ * work (requests and all). A macrotask elsewhere (Node tests).
+ */
 export const nextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
   else setTimeout(callback, 0);
 };
 

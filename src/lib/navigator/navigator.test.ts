@@ -137,6 +137,58 @@ async function fixture(options: { start?: string } = {}): Promise<Fixture> {
   return { nav, registry, history, guardLog, signedIn };
 }
 
+describe('the start', () => {
+  /** A navigator started at `address`, whose frames are drawn when the test says so. */
+  function startedAt(address: string) {
+    const frames: (() => void)[] = [];
+    const history = createMemoryHistory();
+    history.replace(address);
+    const nav = new AppNavigator({
+      routes: [
+        {
+          name: '/',
+          page: Page,
+          stacked: true,
+          children: [
+            { name: '/home', page: Page, stacked: true },
+            { name: '/other', page: Page, stacked: true },
+          ],
+        },
+      ],
+      notFound: { name: '/notFound', page: Page },
+      registry: new Registry(() => {}),
+      history,
+      log: () => {},
+      afterFrame: (callback) => frames.push(callback),
+    });
+    made.push(nav);
+    const started = nav.start();
+    return { nav, frames, started };
+  }
+
+  const names = (nav: AppNavigator) => nav.entries.map((entry) => entry.name);
+
+  it("opens the home route's own address once the first frame, which shows home at the root, is drawn", async () => {
+    const { nav, frames, started } = startedAt('/home');
+    expect(await stateOf(started)).toBe('pending');
+    expect(names(nav)).toEqual(['/']);
+    expect(frames).toHaveLength(1);
+    // A navigation asked meanwhile waits its turn behind it.
+    void nav.toNamed('/other');
+    frames.splice(0).forEach((drawn) => drawn());
+    await started;
+    await nav.settled();
+    expect(names(nav)).toEqual(['/', '/home', '/other']);
+  });
+
+  it('opens another address at once, waiting for no frame', async () => {
+    const { nav, frames, started } = startedAt('/other');
+    await started;
+    expect(names(nav)).toEqual(['/', '/other']);
+    expect(frames).toEqual([]);
+  });
+});
+
 describe('guards', () => {
   const routes = (
     log: string[],

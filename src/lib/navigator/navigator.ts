@@ -30,7 +30,7 @@
  */
 import { shallowRef, type Component } from 'vue';
 import type { RouterHistory } from 'vue-router';
-import type { Registry, RegistryKey } from '../registry';
+import { nextFrame, type FrameScheduler, type Registry, type RegistryKey } from '../registry';
 import { HistoryLink } from './history-link';
 import { formatLocation, parseLocation } from './location';
 import { pageName, toComponent } from './page-source';
@@ -98,6 +98,8 @@ export interface AppNavigatorOptions {
   /** What the root screen's content area shows at "/" alone. */
   homeName?: string;
   log?: (line: string) => void;
+  /** Runs a callback once the next frame is drawn (the registry's `nextFrame` unless given). */
+  afterFrame?: FrameScheduler;
 }
 
 type Mode = 'push' | 'replace' | 'popAndPush';
@@ -120,6 +122,7 @@ export class AppNavigator implements Navigator {
   private readonly registry: Registry;
   private readonly history: HistoryLink;
   private readonly log: (line: string) => void;
+  private readonly afterFrame: FrameScheduler;
   private readonly stackRef = shallowRef<readonly StackEntry[]>([]);
   private readonly openingFirstRef = shallowRef(false);
   private queue: Promise<void> = Promise.resolve();
@@ -134,6 +137,7 @@ export class AppNavigator implements Navigator {
     this.homeRoute = this.routes.find(options.homeName ?? '/home') ?? this.notFoundRoute;
     this.registry = options.registry;
     this.log = options.log ?? ((line) => console.info(line));
+    this.afterFrame = options.afterFrame ?? nextFrame;
     this.history = new HistoryLink(options.history, (delta) => this.onForeignMove(delta));
   }
 
@@ -199,8 +203,11 @@ export class AppNavigator implements Navigator {
     if (!atRoot) {
       // The opener of a deep link is the page load itself: nobody waits for its result.
       // The home route's own address shows home at once all the same, drawn beneath it
-      // in the meantime.
+      // in the meantime; its own entry then opens once that first frame is drawn, so the
+      // first frame does not build home twice. Navigations asked meanwhile queue behind.
       this.openingFirstRef.value = asked.name !== this.homeRoute.name;
+      if (!this.openingFirstRef.value)
+        this.enqueue(() => new Promise<void>((drawn) => this.afterFrame(drawn)));
       this.toNamed(location).catch((error: unknown) =>
         this.log(`Could not open ${location}: ${String(error)}`),
       );
