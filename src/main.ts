@@ -20,16 +20,27 @@ setPlatformPorts({
   placeSearch: new HttpPlaceSearch({ baseUrl: Urls.placeSearchUrl, osName: () => platform.os.osName() }),
 });
 
+/** The navigator of the app running in this page: a start through "在此使用" makes a new one. */
+let running: AppNavigator | null = null;
+
 /**
  * The service worker of the installable web app: on the web only (the phone shells load
  * the app from their own files) and in builds, never in the dev server unless
- * VITE_PWA_DEV asks. Its code loads after start-up, outside the entry chunk.
+ * VITE_PWA_DEV asks. Its code loads after the first start of the app in this page, be it
+ * the page's own start or one through "在此使用", outside the entry chunk.
  */
-function registerWorkerLater(navigator: AppNavigator): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in window.navigator)) return;
+function appStarted(navigator: AppNavigator): void {
+  const first = running === null;
+  running = navigator;
+  if (!first || Capacitor.isNativePlatform() || !('serviceWorker' in window.navigator)) return;
   if (!import.meta.env.PROD && import.meta.env.VITE_PWA_DEV !== 'true') return;
   import('./app/pwa/register-worker')
-    .then(({ registerWorker }) => registerWorker(navigator, (line) => console.info(line)))
+    .then(({ registerWorker }) =>
+      registerWorker(
+        () => running!,
+        (line) => console.info(line),
+      ),
+    )
     .catch((error: unknown) => reportError('loading the service worker registration', error));
 }
 
@@ -56,11 +67,11 @@ void start({
   applyTheme: (theme) => applyTheme(theme),
   rejections: window,
   windows: otherWindows(),
+  started: appStarted,
 })
-  .then((result) => {
+  .then(() => {
     // The first screen is up: the overlay's code comes now rather than on its first use.
     void appOverlay.load();
-    if (result.ok) registerWorkerLater(result.navigator);
   })
   .catch((error: unknown) => {
     reportError('start-up', error);

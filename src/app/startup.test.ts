@@ -12,6 +12,7 @@ import { FakeChannels } from '@/lib/box/test-helpers';
 import { FakeOverlay } from '@/lib/overlay';
 import { FakeBackButton } from '@/lib/platform/back-button';
 import { FakeSplash } from '@/lib/platform/splash';
+import type { AppNavigator } from '@/lib/navigator';
 import { Registry } from '@/lib/registry';
 import { monotonicClock } from './back-press';
 import { boxStore, cartBox, settingsBox } from './data/boxes';
@@ -296,10 +297,11 @@ describe('two windows of the web app', () => {
       },
     };
     const made = ports([], new NodeFileSystem(), () => page);
-    const given: StartupPorts = { ...made.given, windows };
+    const started: AppNavigator[] = [];
+    const given: StartupPorts = { ...made.given, windows, started: (navigator) => started.push(navigator) };
     const sees = (testId: string) => page.querySelector(`[data-testid="${testId}"]`) !== null;
     const useHere = () => page.querySelector<HTMLButtonElement>('[data-testid="use-here"]')!.click();
-    return { page, given, attempts, sees, useHere, backButton: made.backButton };
+    return { page, given, attempts, sees, useHere, backButton: made.backButton, started };
   }
 
   afterEach(() => {
@@ -310,14 +312,19 @@ describe('two windows of the web app', () => {
     const channels = new FakeChannels();
     const first = appWindow(channels);
     const second = appWindow(channels);
-    expect((await start(first.given)).ok).toBe(true);
+    const firstStart = await start(first.given);
+    if (!firstStart.ok) throw new Error('the first window did not start');
+    expect(first.started).toEqual([firstStart.navigator]);
     expect((await start(second.given)).ok).toBe(false);
     expect(second.page.textContent).toContain('应用已在其他窗口中打开');
+    expect(second.started).toEqual([]);
 
     // A write still under way in the first window when the second asks.
     void settingsBox().put(7, new LocalSettings({ phone: '13800000007' }));
     second.useHere();
     await vi.waitFor(() => expect(second.sees('app-ready')).toBe(true));
+    // Its start in the same page is heard as the page's own would be (its service worker).
+    expect(second.started).toHaveLength(1);
     expect(first.sees('app-ready')).toBe(false);
     expect(first.page.textContent).toContain('应用已在其他窗口中打开');
     expect(first.sees('use-here')).toBe(true);
@@ -330,6 +337,8 @@ describe('two windows of the web app', () => {
     void settingsBox().put(8, new LocalSettings({ phone: '13800000008' }));
     first.useHere();
     await vi.waitFor(() => expect(first.sees('app-ready')).toBe(true));
+    expect(first.started).toHaveLength(2);
+    expect(first.started[1]).not.toBe(first.started[0]);
     expect(second.sees('use-here')).toBe(true);
     expect([settingsBox().get(7)?.phone, settingsBox().get(8)?.phone]).toEqual([
       '13800000007',

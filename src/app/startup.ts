@@ -58,6 +58,11 @@ export interface StartupPorts {
   rejections?: RejectionSource;
   log?: (line: string) => void;
   /**
+   * Hears each start of the app with its navigator: the first, and each later one in the
+   * same page after "在此使用".
+   */
+  started?: (navigator: AppNavigator) => void;
+  /**
    * Web: the other windows of the app. When given, every attempt to open the boxes goes
    * through a file-system port made for it (instead of `fs`), and the boxes pass between
    * windows on "在此使用".
@@ -176,6 +181,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
     if (locksLost) onLost();
   }
 
+  ports.started?.(nav);
   return { ok: true, app, backPress, navigator: nav };
 }
 

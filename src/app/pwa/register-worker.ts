@@ -7,9 +7,13 @@ import type { AppNavigator } from '@/lib/navigator';
 import { askToUpdate } from './ask-to-update';
 import { updatePrompt } from './update-prompt';
 
-export function registerWorker(navigator: AppNavigator, log: (line: string) => void): void {
+/**
+ * `navigator` gives the running app's navigator: a window that hands its boxes to another
+ * and takes them back runs a new app, while its worker stays registered once.
+ */
+export function registerWorker(navigator: () => AppNavigator, log: (line: string) => void): void {
   const onNeedRefresh = updatePrompt({
-    entries: () => navigator.entries,
+    entries: () => navigator().entries,
     ask: askToUpdate,
     // Tells the waiting worker to take over; the page reloads once it controls it.
     apply: () => updateWorker(true),
