@@ -9,13 +9,21 @@
  *   and the "K" keeps inside the middle 80 % that every shape leaves;
  * - `public/icons/apple-touch-icon.png`, 180 × 180, full bleed and opaque, as iOS rounds
  *   the corners itself and shows transparent ones black.
+ * And the phone projects' own (in place of the templates Capacitor generates them with):
+ * - Android's launcher icons at each density: `ic_launcher.png` (rounded), `ic_launcher_round.png`
+ *   (a disc) and `ic_launcher_foreground.png`, the white "K" alone on a transparent 108 dp
+ *   square, inside the middle 72 dp that every launcher shape shows, over the red of
+ *   `ic_launcher_background` (values/ic_launcher_background.xml);
+ * - Android's splash screens, portrait and landscape at each density, and iOS's
+ *   (2732 × 2732, cut to the screen from its middle): the rounded logo in the middle of white;
+ * - iOS's app icon, 1024 × 1024, full bleed and without an alpha channel, as the App Store asks.
  * Run with `npx tsx tools/make-logo.ts`; the pictures are committed, this script is not
  * part of the app bundle.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { paint, roundedRect, toSegment, type Layer, type Rgb, type Shape } from './draw';
+import { circle, paint, roundedRect, toSegment, type Layer, type Rgb, type Shape } from './draw';
 import { encodePng } from './png';
 
 /** The grid the logo is drawn on. */
@@ -64,10 +72,85 @@ export function encodeLogo({ size, background }: LogoPicture = LOGO_PICTURES[0])
   return encodePng(size, size, paint(layers(background), size / GRID));
 }
 
-const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+/** `shape` drawn with its grid's origin at (x0, y0) of the picture and `scale` picture units per grid unit. */
+function placed(shape: Shape, x0: number, y0: number, scale: number): Shape {
+  return (x, y) => shape((x - x0) / scale, (y - y0) / scale);
+}
+
+/** Android's densities: the launcher icon's size in pixels (48 dp) and the splash's short side. */
+const DENSITIES = [
+  { name: 'mdpi', icon: 48, splash: [320, 480] },
+  { name: 'hdpi', icon: 72, splash: [480, 800] },
+  { name: 'xhdpi', icon: 96, splash: [720, 1280] },
+  { name: 'xxhdpi', icon: 144, splash: [960, 1600] },
+  { name: 'xxxhdpi', icon: 192, splash: [1280, 1920] },
+] as const;
+
+/** A splash screen: white, with the rounded logo in the middle, a quarter of the short side across. */
+function splash(width: number, height: number): Buffer {
+  const side = Math.round(Math.min(width, height) / 4);
+  const scale = side / GRID;
+  const x0 = (width - side) / 2;
+  const y0 = (height - side) / 2;
+  const logo = layers(rounded).map(({ colour, shape }) => ({ colour, shape: placed(shape, x0, y0, scale) }));
+  return encodePng(width, height, paint([{ colour: WHITE, shape: () => true }, ...logo]), { opaque: true });
+}
+
+/** The picture files of the phone projects, each with its bytes. */
+function phonePictures(): [string, () => Buffer][] {
+  const res = 'android/app/src/main/res';
+  const pictures: [string, () => Buffer][] = [];
+  for (const {
+    name,
+    icon,
+    splash: [short, long],
+  } of DENSITIES) {
+    pictures.push([
+      `${res}/mipmap-${name}/ic_launcher.png`,
+      () => encodeLogo({ file: '', size: icon, background: rounded }),
+    ]);
+    const disc = circle(GRID / 2, GRID / 2, GRID / 2);
+    pictures.push([
+      `${res}/mipmap-${name}/ic_launcher_round.png`,
+      () => encodeLogo({ file: '', size: icon, background: disc }),
+    ]);
+    // 108 dp across, the logo's grid on the middle 72 dp.
+    const foreground = Math.round((icon * 108) / 48);
+    const inset = (foreground - (icon * 72) / 48) / 2;
+    const kScale = (icon * 72) / 48 / GRID;
+    pictures.push([
+      `${res}/mipmap-${name}/ic_launcher_foreground.png`,
+      () =>
+        encodePng(
+          foreground,
+          foreground,
+          paint([{ colour: WHITE, shape: placed(inK, inset, inset, kScale) }]),
+        ),
+    ]);
+    pictures.push([`${res}/drawable-port-${name}/splash.png`, () => splash(short, long)]);
+    pictures.push([`${res}/drawable-land-${name}/splash.png`, () => splash(long, short)]);
+  }
+  pictures.push([`${res}/drawable/splash.png`, () => splash(480, 320)]);
+  const assets = 'ios/App/App/Assets.xcassets';
+  const appIcon = () => encodePng(1024, 1024, paint(layers(fullBleed), 1024 / GRID), { opaque: true });
+  pictures.push([`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, appIcon]);
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    pictures.push([`${assets}/Splash.imageset/${name}`, () => splash(2732, 2732)]);
+  }
+  return pictures;
+}
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const publicDir = resolve(root, 'public');
 for (const picture of LOGO_PICTURES) {
   const out = resolve(publicDir, picture.file);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, encodeLogo(picture));
+  console.log(`make-logo: wrote ${out}`);
+}
+for (const [file, encode] of phonePictures()) {
+  const out = resolve(root, file);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, encode());
   console.log(`make-logo: wrote ${out}`);
 }

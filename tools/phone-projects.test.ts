@@ -173,6 +173,29 @@ describe('the iOS project', () => {
   });
 });
 
+describe("the phone projects' pictures", () => {
+  /** The width, height and colour type of a PNG file (its IHDR chunk). */
+  const png = (path: string) => {
+    const bytes = readFileSync(nodePath.join(root, path));
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
+  };
+  const res = 'android/app/src/main/res';
+
+  it("draws the adaptive icon's foreground over the app's red", () => {
+    expect(read(`${res}/values/ic_launcher_background.xml`)).toContain(
+      '<color name="ic_launcher_background">#FF5252</color>',
+    );
+  });
+
+  it('gives iOS an app icon without an alpha channel, as the App Store asks', () => {
+    expect(png('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
+      width: 1024,
+      height: 1024,
+      colourType: 2,
+    });
+  });
+});
+
 describe('the phone projects hold no AMap key', () => {
   /** The folders the native tools and `cap sync` write, which git ignores. */
   const GENERATED = new Set(['public', 'build', 'Pods', '.gradle', 'capacitor-cordova-android-plugins']);

@@ -1,6 +1,7 @@
 /**
- * A PNG encoder for pictures drawn in code: 8-bit RGBA, one deflated IDAT chunk, no
- * filtering. The logo script and the browser journeys (their upload files) draw with it.
+ * A PNG encoder for pictures drawn in code: 8-bit RGBA (or RGB for an opaque picture),
+ * one deflated IDAT chunk, no filtering. The logo script and the browser journeys (their
+ * upload files) draw with it.
  */
 import { deflateSync } from 'node:zlib';
 import { crc32 } from '../src/lib/box/crc32';
@@ -18,18 +19,32 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** The PNG of a `width` × `height` picture whose pixel (x, y) is `pixel(x, y)`. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
-  // Each row: filter byte 0, then RGBA pixels.
-  const rowLength = 1 + width * 4;
+/**
+ * The PNG of a `width` × `height` picture whose pixel (x, y) is `pixel(x, y)`. An opaque
+ * one is written without its alpha channel, as app store icons must be.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgba,
+  { opaque = false }: { opaque?: boolean } = {},
+): Buffer {
+  const channels = opaque ? 3 : 4;
+  // Each row: filter byte 0, then the pixels.
+  const rowLength = 1 + width * channels;
   const raw = Buffer.alloc(height * rowLength);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * rowLength + 1 + x * 4);
+    for (let x = 0; x < width; x++) {
+      const rgba = pixel(x, y);
+      if (opaque && rgba[3] !== 255) throw new Error(`pixel (${x}, ${y}) of an opaque picture is not opaque`);
+      raw.set(opaque ? rgba.slice(0, 3) : rgba, y * rowLength + 1 + x * channels);
+    }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits per channel, RGBA, deflate, no filter, no interlace
+  // 8 bits per channel, RGB or RGBA, deflate, no filter, no interlace.
+  header.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
