@@ -77,7 +77,7 @@ function placed(shape: Shape, x0: number, y0: number, scale: number): Shape {
   return (x, y) => shape((x - x0) / scale, (y - y0) / scale);
 }
 
-/** Android's densities: the launcher icon's size in pixels (48 dp) and the splash's short side. */
+/** Android's densities: the launcher icon's size in pixels (48 dp) and the portrait splash's width and height. */
 const DENSITIES = [
   { name: 'mdpi', icon: 48, splash: [320, 480] },
   { name: 'hdpi', icon: 72, splash: [480, 800] },
@@ -96,6 +96,9 @@ function splash(width: number, height: number): Buffer {
   return encodePng(width, height, paint([{ colour: WHITE, shape: () => true }, ...logo]), { opaque: true });
 }
 
+/** The round launcher icon's background. */
+const disc = circle(GRID / 2, GRID / 2, GRID / 2);
+
 /** The picture files of the phone projects, each with its bytes. */
 function phonePictures(): [string, () => Buffer][] {
   const res = 'android/app/src/main/res';
@@ -109,7 +112,6 @@ function phonePictures(): [string, () => Buffer][] {
       `${res}/mipmap-${name}/ic_launcher.png`,
       () => encodeLogo({ file: '', size: icon, background: rounded }),
     ]);
-    const disc = circle(GRID / 2, GRID / 2, GRID / 2);
     pictures.push([
       `${res}/mipmap-${name}/ic_launcher_round.png`,
       () => encodeLogo({ file: '', size: icon, background: disc }),

@@ -71,24 +71,19 @@ export interface NamedTable extends ReaderTable {
  */
 export function tablesOf(module: RecordModule, all: readonly RecordModule[]): Map<string, NamedTable> {
   const tables = new Map<string, NamedTable>();
-  const exported = new Map<string, unknown>();
+  const exported = new Set(all.flatMap((other) => other.exports.map(([, value]) => value)));
   for (const [name, value] of module.exports) {
     if (!isDefinedRecord(value)) continue;
-    exported.set(name, value);
+    for (const field of value.fields as readonly FieldSpec[]) {
+      if ('of' in field && !exported.has(field.of))
+        throw new Error(`${name}.${field.name}: ${field.of.typeName} is not exported by a record module`);
+    }
     tables.set(name, {
       key: readerKey(value.typeName, value.fields),
       typeName: value.typeName,
       keys: value.fields.map((f) => f.name),
       codes: value.fields.map((f) => kindCode(f.kind)),
     });
-  }
-  const types = new Set(all.flatMap((other) => other.exports.map(([, value]) => value)));
-  for (const [name, value] of exported) {
-    if (!isDefinedRecord(value)) continue;
-    for (const field of value.fields as readonly FieldSpec[]) {
-      if ('of' in field && !types.has(field.of))
-        throw new Error(`${name}.${field.name}: ${field.of.typeName} is not exported by a record module`);
-    }
   }
   return tables;
 }

@@ -9,8 +9,9 @@
  *
  * A caller that leaves the type open gets the JSON object itself.
  *
- * Nothing is readable until `registerReadable` is called: start-up registers
- * `readableRecords`, the thirty answer records, before anything can ask the server.
+ * Nothing is readable until it is registered: each of the thirty answer records says so
+ * in its table's options (`readable: true`), and `defineRecord` registers it when its
+ * record module loads, before any code that holds the type can ask for it.
  */
 import { DecodeError, type RecordType } from './record-type';
 

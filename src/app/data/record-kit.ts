@@ -34,7 +34,7 @@ import { DecodeError, type RecordType } from './record-type';
  * reader of each table is generated as a function of its own (`readerOf`) and handed to
  * `defineRecord` with the table:
  *
- *     import * as readers from './record-readers.generated';
+ *     import * as readers from './readers/app-setting-records.generated';
  *     export const CityDto = defineRecord('CityDto', [...], { reader: readers.CityDto });
  *
  * A record that an answer's data can be read as says so (`readable: true`) and is
@@ -94,7 +94,7 @@ export type RecordOf<R> = R extends RecordType<infer T> ? T : never;
 export interface RecordOptions<Name extends string> {
   /** Keys that are read but never written (`ItemDto` does not send back its "sn"). */
   readonly notWritten?: readonly Name[];
-  /** The reader generated for this table (record-readers.generated.ts). */
+  /** The reader generated for this table (readers/<module>.generated.ts). */
   readonly reader?: GeneratedReader;
   /** True for a record that an answer's data, or a list's entry, can be read as. */
   readonly readable?: boolean;
@@ -272,7 +272,7 @@ export function setMissingReader(
 
 /**
  * The reader of one table, generated from the tables at build time
- * (`npm run gen:records` writes record-readers.generated.ts), so the app makes no code at
+ * (`npm run gen:records` writes readers/<module>.generated.ts), so the app makes no code at
  * run time and runs under a Content-Security-Policy without 'unsafe-eval'. Each reader is
  * a function of its own with its keys written out. A loop over the table gets and sets
  * every key through a computed name: one place in the code meets every key of every
