@@ -119,7 +119,7 @@ export function setTokenSource(source: TokenSource): () => void {
   };
 }
 
-function onRequest(request: Request): void {
+function onRequest({ request }: { request: Request }): void {
   const token = tokenSource();
   if (token !== '') request.headers.set('authorization', token);
   request.headers.set('platform', platform.os.osName().toLowerCase());

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom rather than happy-dom: happy-dom's FormData drops the name given with a Blob (the
 // server would see every upload as "blob"), and the uploads here go to a real server.
-import { Blob as NodeBlob } from 'node:buffer';
+import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useHarness } from '@/app/testing/harness';
@@ -34,8 +34,9 @@ const stored = (request: SeenRequest): Answer =>
   ok({ url: `https://files.example/${uploadedFile(request).name}` });
 
 // The client sends uploads with the runtime's fetch, which here is Node's: it encodes only
-// its own FormData and Blob (a jsdom Blob loses its file name on the way), so the form is
-// built from those, as a browser builds it from its own.
+// its own FormData, Blob and File (a jsdom Blob loses its file name on the way, and Node's
+// FormData wraps a named part in the global File, which fetch refuses when it is jsdom's),
+// so the form is built from those, as a browser builds it from its own.
 beforeAll(async () => {
   const probe = new Request('http://localhost/', {
     method: 'POST',
@@ -44,6 +45,7 @@ beforeAll(async () => {
   });
   vi.stubGlobal('FormData', (await probe.formData()).constructor);
   vi.stubGlobal('Blob', NodeBlob);
+  vi.stubGlobal('File', NodeFile);
 });
 
 afterAll(() => {
