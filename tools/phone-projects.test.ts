@@ -7,6 +7,7 @@ import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config';
+import packageJson from '../package.json';
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(nodePath.join(root, path), 'utf8');
@@ -50,10 +51,18 @@ function plistValue(plist: string, name: string): string | string[] | boolean | 
 const android = {
   manifest: read('android/app/src/main/AndroidManifest.xml'),
   gradle: read('android/app/build.gradle'),
+  rootGradle: read('android/build.gradle'),
+  variables: read('android/variables.gradle'),
+  wrapper: read('android/gradle/wrapper/gradle-wrapper.properties'),
+  plugins: read('android/app/capacitor.build.gradle'),
   strings: read('android/app/src/main/res/values/strings.xml'),
+  xml: (name: string) => read(`android/app/src/main/res/xml/${name}.xml`),
 };
 const ios = {
   info: read('ios/App/App/Info.plist'),
+  podfile: read('ios/App/Podfile'),
+  appDelegate: read('ios/App/App/AppDelegate.swift'),
+  sceneDelegate: read('ios/App/App/SceneDelegate.swift'),
   entitlements: read('ios/App/App/App.entitlements'),
   project: read('ios/App/App.xcodeproj/project.pbxproj'),
   settings: read('ios/App/App/Settings.xcconfig'),
@@ -107,10 +116,76 @@ describe('the Android project', () => {
 
   it.each([
     ['applicationId', new RegExp(`applicationId "${capacitor.appId}"`)],
-    ['namespace', new RegExp(`namespace "${capacitor.appId}"`)],
+    ['namespace', new RegExp(`namespace = "${capacitor.appId}"`)],
   ])("has the app's id as its %s", (_name, pattern) => {
     expect(android.gradle).toMatch(pattern);
   });
+
+  it.each([
+    ['minSdkVersion', '24'],
+    ['compileSdkVersion', '36'],
+    ['targetSdkVersion', '36'],
+  ])('builds with %s %s, as Capacitor 8 asks', (name, value) => {
+    expect(android.variables).toMatch(new RegExp(`^\\s*${name} = ${value}$`, 'm'));
+  });
+
+  it("builds with Capacitor 8's Android Gradle plugin and Gradle", () => {
+    expect(android.rootGradle).toContain("classpath 'com.android.tools.build:gradle:8.13.0'");
+    expect(android.wrapper).toContain(
+      'distributionUrl=https\\://services.gradle.org/distributions/gradle-8.14.3-all.zip',
+    );
+  });
+
+  it('keeps the web view through a change of display density', () => {
+    const main = elements(android.manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
+    expect(main?.['android:configChanges']?.split('|')).toContain('density');
+  });
+
+  describe('keeps the record boxes, and so the session token, out of every backup', () => {
+    const application = elements(android.manifest, 'application')[0];
+    const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+    /** The domains excluded whole (path ".") in a rules block. */
+    const excluded = (xml: string) =>
+      elements(xml, 'exclude')
+        .filter((rule) => rule.path === '.')
+        .map((rule) => rule.domain);
+
+    it('turns backups off', () => {
+      expect(application['android:allowBackup']).toBe('false');
+    });
+
+    it.each([
+      ['Android 12 and later, cloud backups', 'data_extraction_rules', 'cloud-backup'],
+      ['Android 12 and later, device transfers', 'data_extraction_rules', 'device-transfer'],
+      ['Android 11 and earlier', 'backup_rules', 'full-backup-content'],
+    ])('%s: every domain is excluded', (_when, file, section) => {
+      const attribute = file === 'backup_rules' ? 'android:fullBackupContent' : 'android:dataExtractionRules';
+      expect(application[attribute]).toBe(`@xml/${file}`);
+      expect(excluded(block(android.xml(file), section))).toEqual(DOMAINS);
+    });
+  });
+
+  it("shares through the file provider only the Camera plugin's own folders", () => {
+    const paths = block(android.xml('file_paths'), 'paths');
+    expect(paths).not.toMatch(/<(external-path|root-path|files-path|external-media-path)\b/);
+    expect(elements(paths, 'external-files-path')).toEqual([{ name: 'my_images', path: 'Pictures/' }]);
+    expect(elements(paths, 'cache-path')).toEqual([{ name: 'my_cache_images', path: '.' }]);
+  });
+
+  it.each(['WXEntryActivity', 'WXPayEntryActivity'])(
+    "lets WeChat answer through %s of the app's wxapi package",
+    (name) => {
+      const activity = elements(android.manifest, 'activity').find(
+        (a) => a['android:name'] === `.wxapi.${name}`,
+      );
+      expect(activity).toMatchObject({ 'android:exported': 'true', 'android:launchMode': 'singleTask' });
+      const source = read(
+        `android/app/src/main/java/${capacitor.appId!.replace(/\./g, '/')}/wxapi/${name}.java`,
+      );
+      expect(source).toContain(`package ${capacitor.appId}.wxapi;`);
+      expect(source).toMatch(new RegExp(`public class ${name} extends WechatResponseActivity`));
+    },
+  );
 
   it.each([
     ['app_name', capacitor.appName],
@@ -130,11 +205,43 @@ describe('the iOS project', () => {
     ['NSCameraUsageDescription', 'Kelbo 需要使用您的相机，用于拍摄并上传店铺、证件和商品图片'],
     ['NSPhotoLibraryUsageDescription', 'Kelbo 需要访问您的相册，用于选择并上传店铺、证件和商品图片'],
     ['NSPhotoLibraryAddUsageDescription', 'Kelbo 需要访问您的相册，用于保存图片'],
-    ['LSApplicationQueriesSchemes', ['weixin', 'weixinULAPI']],
+    ['LSApplicationQueriesSchemes', ['weixin', 'weixinULAPI', 'weixinURLParamsAPI']],
     ['CFBundleURLSchemes', ['$(WECHAT_APP_ID)']],
     ['AMapApiKey', '$(AMAP_IOS_KEY)'],
   ])('Info.plist has %s', (key, value) => {
     expect(plistValue(ios.info, key)).toEqual(value);
+  });
+
+  it('targets iOS 15, as Capacitor 8 asks', () => {
+    const targets = [...ios.project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
+    expect(targets).toEqual(['15.0', '15.0', '15.0', '15.0']);
+    expect(ios.podfile).toContain("platform :ios, '15.0'");
+  });
+
+  it('runs in a window scene led by SceneDelegate', () => {
+    expect(ios.info).toContain('<string>$(PRODUCT_MODULE_NAME).SceneDelegate</string>');
+    expect(ios.project).toMatch(/\w+ \/\* SceneDelegate\.swift in Sources \*\/,/);
+    expect(ios.appDelegate).toContain('config.delegateClass = SceneDelegate.self');
+  });
+
+  it('hands universal-link activities to the WeChat plugin under the notification it waits for', () => {
+    expect(ios.sceneDelegate).toContain('Notification.Name("capacitorContinueUserActivity")');
+    expect(ios.sceneDelegate).toContain('object: ["userActivity": userActivity]');
+    // Both a running app and one that the link started.
+    expect(ios.sceneDelegate).toMatch(
+      /func scene\(_ scene: UIScene, continue userActivity[\s\S]*WeChatUserActivity\.post\(userActivity\)/,
+    );
+    expect(ios.sceneDelegate).toContain(
+      'WeChatUserActivity.postOnceLoaded(connectionOptions.userActivities)',
+    );
+  });
+
+  it('keeps the record boxes out of backups', () => {
+    expect(ios.appDelegate).toMatch(
+      /func application\([^)]*didFinishLaunchingWithOptions[\s\S]*?excludeRecordBoxesFromBackup\(\)/,
+    );
+    expect(ios.appDelegate).toContain('.documentDirectory');
+    expect(ios.appDelegate).toContain('values.isExcludedFromBackup = true');
   });
 
   it('shows the name the Capacitor configuration gives', () => {
@@ -170,6 +277,29 @@ describe('the iOS project', () => {
     expect(ios.settings).toMatch(
       new RegExp(`^${name} =${value ? ` ${value.replace(/\./g, '\\.')}` : ''}$`, 'm'),
     );
+  });
+});
+
+describe('Capacitor', () => {
+  const all: Record<string, string> = { ...packageJson.dependencies, ...packageJson.devDependencies };
+  const capacitorPackages = Object.keys(all).filter((name) => /^@(capacitor|capgo)\//.test(name));
+  /** The plugins: every Capacitor package with native code but the two platforms. */
+  const plugins = capacitorPackages.filter((name) => !/^@capacitor\/(core|cli|android|ios)$/.test(name));
+
+  it.each(capacitorPackages)('%s is pinned to an exact 8.x release', (name) => {
+    expect(all[name]).toMatch(/^8\.\d+\.\d+$/);
+  });
+
+  it('has the core, the CLI and both platforms at one release', () => {
+    const releases = ['core', 'cli', 'android', 'ios'].map((name) => all[`@capacitor/${name}`]);
+    expect(new Set(releases).size).toBe(1);
+  });
+
+  // `npx cap sync` writes these lists: a plugin missing from one was added without a sync.
+  it.each(plugins)('%s is in both native projects', (name) => {
+    const gradleName = name.slice(1).replace('/', '-');
+    expect(android.plugins).toContain(`implementation project(':${gradleName}')`);
+    expect(ios.podfile).toContain(`:path => '../../node_modules/${name}'`);
   });
 });
 
