@@ -4,6 +4,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
+import { CapacitorWeChat } from './capacitor-wechat';
 import type { ImagePickerPort } from './image-picker';
 import { CapacitorLocation, WebLocation, type LocationPort } from './location';
 import { capacitorOs, type OsPort } from './os';
@@ -54,9 +55,12 @@ export function realPorts(): PlatformPorts {
     // A web service on every system, at the vendor's own host; the app's entry point puts
     // one at the host its build names in its place.
     placeSearch: new HttpPlaceSearch({ osName: () => capacitorOs.osName() }),
-    // The phones' plugin is not written yet (README, "Native builds"): until it is, phones
-    // refuse as a browser does.
-    wechat: webWeChat,
+    // The WeChat plugin's code loads with the first request, on the phones only.
+    wechat: native
+      ? new CapacitorWeChat(() =>
+          import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) => CapacitorWechat),
+        )
+      : webWeChat,
   };
 }
 

@@ -1,7 +1,7 @@
 /**
  * The WeChat open platform: registering the app, asking the member to authorise it, and
- * the stream of answers the WeChat app sends back. On phones a Capacitor plugin will
- * serve it (see the README); in a browser there is no WeChat app to ask, so the web
+ * the stream of answers the WeChat app sends back. On the phones the WeChat plugin serves
+ * it (`capacitor-wechat.ts`); in a browser there is no WeChat app to ask, so the web
  * implementation refuses with a message the screen can show.
  */
 import type { Subscription } from '../event-bus';
@@ -32,22 +32,34 @@ export interface WeChatPort {
 }
 
 export const WECHAT_AUTH_RESPONSE = 'auth';
+/** The WeChat SDK's error codes. */
 export const WECHAT_ERR_OK = 0;
+export const WECHAT_ERR_COMM = -1;
 export const WECHAT_ERR_USER_CANCEL = -2;
+export const WECHAT_ERR_SENT_FAILED = -3;
 export const WECHAT_ERR_AUTH_DENIED = -4;
+export const WECHAT_ERR_UNSUPPORT = -5;
+
+/**
+ * WeChat cannot be asked here or now; the message is written for the member (a port
+ * rejects with this alone, so a screen may show its message as it is).
+ */
+export class WeChatUnavailable extends Error {
+  override readonly name = 'WeChatUnavailable';
+}
 
 /** What the web implementation rejects with. */
 export const WECHAT_WEB_MESSAGE = '绑定微信需要在手机App中进行';
 
 /** A browser has no WeChat app: registration and authorisation reject, and no answer ever comes. */
 export const webWeChat: WeChatPort = {
-  register: () => Promise.reject(new Error(WECHAT_WEB_MESSAGE)),
-  sendAuth: () => Promise.reject(new Error(WECHAT_WEB_MESSAGE)),
+  register: () => Promise.reject(new WeChatUnavailable(WECHAT_WEB_MESSAGE)),
+  sendAuth: () => Promise.reject(new WeChatUnavailable(WECHAT_WEB_MESSAGE)),
   onResponse: () => ({ cancel: () => undefined }),
 };
 
 /** Listeners kept in a set; `deliver` calls each one that is subscribed now. */
-class ResponseStream {
+export class ResponseStream {
   private readonly listeners = new Set<WeChatListener>();
 
   subscribe(listener: WeChatListener): Subscription {

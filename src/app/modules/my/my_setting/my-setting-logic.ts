@@ -19,13 +19,14 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
+import { reportError } from '@/app/utils/report-error';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
 import type { Subscription } from '@/lib/event-bus';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { platform, type WeChatResponse } from '@/lib/platform';
-import { WECHAT_AUTH_RESPONSE } from '@/lib/platform/wechat';
+import { WECHAT_AUTH_RESPONSE, WeChatUnavailable } from '@/lib/platform/wechat';
 import { Controller } from '@/lib/registry';
 
 export const SUBMITTING_TEXT = '正在提交...';
@@ -35,6 +36,8 @@ export const AVATAR_FAILED_TEXT = '上传头像失败';
 export const QR_FAILED_TEXT = '上传失败';
 export const BOUND_TEXT = '绑定成功';
 export const BIND_FAILED_TEXT = '绑定失败';
+/** What the WeChat row shows when asking WeChat failed in a way its port did not word. */
+export const WECHAT_FAILED_TEXT = '微信授权失败';
 /** The server folder both pictures are uploaded into. */
 export const AVATAR_FOLDER = 'avatar';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -211,15 +214,17 @@ export class MySettingLogic extends Controller {
 
   /**
    * Starts a WeChat authorisation: registration, then the request. Where WeChat cannot be
-   * reached (a browser) the port's message shows as an error; nothing goes to the server.
+   * asked (a browser, a phone without WeChat) the port's message for the member shows as an
+   * error; nothing goes to the server. A failure with a cause behind it is reported too.
    */
   async bindWx(): Promise<void> {
     try {
       await platform.wechat.register(Urls.wechatAppId, Urls.wechatUniversalLink);
       await platform.wechat.sendAuth({ scope: WECHAT_SCOPE, state: Urls.wechatState });
     } catch (error) {
-      console.warn('MySettingLogic.bindWx', error);
-      overlay.error(error instanceof Error ? error.message : String(error));
+      const worded = error instanceof WeChatUnavailable;
+      if (!worded || error.cause !== undefined) reportError('MySettingLogic.bindWx', error);
+      overlay.error(worded ? error.message : WECHAT_FAILED_TEXT);
     }
   }
 

@@ -12,7 +12,12 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { overrideUrls } from '@/app/utils/urls';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker } from '@/lib/platform/image-picker';
-import { FakeWeChat, webWeChat, WECHAT_WEB_MESSAGE } from '@/lib/platform/wechat';
+import {
+  CapacitorWeChat,
+  WECHAT_NOT_INSTALLED_MESSAGE,
+  type WeChatPlugin,
+} from '@/lib/platform/capacitor-wechat';
+import { FakeWeChat, webWeChat, WeChatUnavailable, WECHAT_WEB_MESSAGE } from '@/lib/platform/wechat';
 import { MySettingBinding } from './my-setting-binding';
 import { authLogLine, birthDateRange, MySettingLogic, parseDateStr } from './my-setting-logic';
 import MySettingPage from './MySettingPage.vue';
@@ -402,12 +407,70 @@ describe('MySettingPage', () => {
     });
 
     it("the web port's refusal shows as an error and nothing is sent", async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => {});
       setPlatformPorts({ wechat: webWeChat });
       const { logic } = await open();
       await logic.bindWx();
       expect(h.overlay.calls).toEqual([{ form: 'error', text: WECHAT_WEB_MESSAGE }]);
       expect(sent()).toEqual([]);
+      expect(h.logged).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a worded failure with a cause shows its words',
+        new WeChatUnavailable('微信暂时无法使用', { cause: new Error('SDK') }),
+        '微信暂时无法使用',
+      ],
+      [
+        'any other failure shows "微信授权失败", never its own text',
+        new Error('No active view controller'),
+        '微信授权失败',
+      ],
+    ])('%s and is reported', async (_case, failure, text) => {
+      setPlatformPorts({ wechat: { ...webWeChat, register: () => Promise.reject(failure) } });
+      const { logic } = await open();
+      await logic.bindWx();
+      expect(h.overlay.calls).toEqual([{ form: 'error', text }]);
+      expect(h.logged).toEqual([{ level: 'fault', what: 'MySettingLogic.bindWx', error: failure }]);
+    });
+
+    describe('on the phones, through the WeChat plugin', () => {
+      /** A plugin that approves at once with "secret-code", or says WeChat is missing. */
+      function phone(installed: boolean) {
+        const auth = vi.fn(async () => ({ code: 'secret-code' }));
+        const plugin: WeChatPlugin = {
+          initialize: async () => undefined,
+          isInstalled: async () => ({ installed }),
+          auth,
+        };
+        setPlatformPorts({
+          wechat: new CapacitorWeChat(
+            async () => plugin,
+            () => () => undefined,
+          ),
+        });
+        return auth;
+      }
+
+      it('a phone without WeChat asks the member to install it', async () => {
+        const auth = phone(false);
+        const { page } = await open();
+        await press(page, '未绑定');
+        await h.settle();
+        expect(h.overlay.calls).toEqual([{ form: 'error', text: WECHAT_NOT_INSTALLED_MESSAGE }]);
+        expect(auth).not.toHaveBeenCalled();
+      });
+
+      it('an approval is logged without its code, and the row stays as the server says', async () => {
+        const auth = phone(true);
+        const { page } = await open();
+        await press(page, '未绑定');
+        await h.settle();
+        expect(auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: expect.any(String) });
+        expect(logLines).toEqual(['auth: 0 ']);
+        expect(rowTitles(page)[11]).toBe('未绑定');
+        expect(sent()).toEqual([]);
+      });
     });
   });
 });
