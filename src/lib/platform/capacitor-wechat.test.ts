@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   authErrorCode,
   CapacitorWeChat,
-  WECHAT_FAILED_MESSAGE,
   WECHAT_NOT_INSTALLED_MESSAGE,
   type WeChatPlugin,
 } from './capacitor-wechat';
-import { WeChatUnavailable, type WeChatResponse } from './wechat';
+import { WeChatUnavailable, WECHAT_FAILED_MESSAGE, type WeChatResponse } from './wechat';
 
 /** A plugin rejection as Capacitor hands it over: a message and, from Android, a code. */
 function rejection(message: string, code?: string): Error & { code?: string } {

@@ -13,6 +13,7 @@ import {
   ResponseStream,
   WeChatUnavailable,
   WECHAT_AUTH_RESPONSE,
+  WECHAT_FAILED_MESSAGE,
   WECHAT_ERR_AUTH_DENIED,
   WECHAT_ERR_COMM,
   WECHAT_ERR_OK,
@@ -34,8 +35,6 @@ export interface WeChatPlugin {
 
 /** What the member reads when the phone has no WeChat app to ask. */
 export const WECHAT_NOT_INSTALLED_MESSAGE = '请先安装微信';
-/** What the member reads when the plugin cannot be loaded or set up. */
-export const WECHAT_FAILED_MESSAGE = '微信暂时无法使用，请稍后重试';
 
 /**
  * The iOS plugin rejects with a message only (Android also gives the SDK's code): each
@@ -173,4 +172,11 @@ export class CapacitorWeChat implements WeChatPort {
 
 function failedAnswer(error: unknown): WeChatResponse {
   return { errCode: authErrorCode(error), errStr: messageOf(error), type: WECHAT_AUTH_RESPONSE };
+}
+
+/** The phones' port, over the WeChat plugin, whose code loads with the first request. */
+export function phoneWeChat(): WeChatPort {
+  return new CapacitorWeChat(() =>
+    import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) => CapacitorWechat),
+  );
 }

@@ -4,13 +4,12 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
-import { CapacitorWeChat } from './capacitor-wechat';
 import type { ImagePickerPort } from './image-picker';
 import { CapacitorLocation, WebLocation, type LocationPort } from './location';
 import { capacitorOs, type OsPort } from './os';
 import { HttpPlaceSearch, type PlaceSearchPort } from './place-search';
 import { capacitorSplash, type SplashPort } from './splash';
-import { webWeChat, type WeChatPort } from './wechat';
+import { lazyWeChat, webWeChat, type WeChatPort } from './wechat';
 
 export type { BackButtonPort, BackPressHandler } from './back-button';
 export type { ImagePickerPort, PickedImage } from './image-picker';
@@ -55,11 +54,9 @@ export function realPorts(): PlatformPorts {
     // A web service on every system, at the vendor's own host; the app's entry point puts
     // one at the host its build names in its place.
     placeSearch: new HttpPlaceSearch({ osName: () => capacitorOs.osName() }),
-    // The WeChat plugin's code loads with the first request, on the phones only.
+    // The phones' port and the WeChat plugin load with the first request.
     wechat: native
-      ? new CapacitorWeChat(() =>
-          import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) => CapacitorWechat),
-        )
+      ? lazyWeChat(() => import('./capacitor-wechat').then(({ phoneWeChat }) => phoneWeChat()))
       : webWeChat,
   };
 }

@@ -50,6 +50,8 @@ export class WeChatUnavailable extends Error {
 
 /** What the web implementation rejects with. */
 export const WECHAT_WEB_MESSAGE = '绑定微信需要在手机App中进行';
+/** What the member reads when WeChat's code cannot be loaded or set up. */
+export const WECHAT_FAILED_MESSAGE = '微信暂时无法使用，请稍后重试';
 
 /** A browser has no WeChat app: registration and authorisation reject, and no answer ever comes. */
 export const webWeChat: WeChatPort = {
@@ -76,6 +78,33 @@ export class ResponseStream {
   deliver(response: WeChatResponse): void {
     for (const listener of [...this.listeners]) listener(response);
   }
+}
+
+/**
+ * A port whose code loads with its first request, so that the phones' implementation stays
+ * out of the first load. Listeners subscribe at once and hear the loaded port's answers; a
+ * failed load rejects in words for the member and is tried again on the next request.
+ */
+export function lazyWeChat(load: () => Promise<WeChatPort>): WeChatPort {
+  const stream = new ResponseStream();
+  let port: Promise<WeChatPort> | null = null;
+  const loaded = async (): Promise<WeChatPort> => {
+    port ??= load().then((ready) => {
+      ready.onResponse((response) => stream.deliver(response));
+      return ready;
+    });
+    try {
+      return await port;
+    } catch (error) {
+      port = null;
+      throw new WeChatUnavailable(WECHAT_FAILED_MESSAGE, { cause: error });
+    }
+  };
+  return {
+    register: async (appId, universalLink) => (await loaded()).register(appId, universalLink),
+    sendAuth: async (request) => (await loaded()).sendAuth(request),
+    onResponse: (listener) => stream.subscribe(listener),
+  };
 }
 
 export type WeChatCall =
