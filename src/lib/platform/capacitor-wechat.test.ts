@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { registerPlugin } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
 import {
   authErrorCode,
   CapacitorWeChat,
+  phoneWeChat,
   WECHAT_NOT_INSTALLED_MESSAGE,
   type WeChatPlugin,
 } from './capacitor-wechat';
@@ -217,6 +219,30 @@ describe('CapacitorWeChat', () => {
     await flush();
     expect(seen).toEqual([]);
     expect(answers).toHaveLength(1);
+  });
+});
+
+// The WeChat plugin as Capacitor hands it out (its proxy, which answers any property with a
+// call, `then` too), over an implementation that approves at once.
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: registerPlugin('CapacitorWechatUnderTest', {
+    web: {
+      initialize: async () => undefined,
+      isInstalled: async () => ({ installed: true }),
+      auth: async ({ state }: { state?: string }) => ({ code: 'from-the-plugin', state }),
+    },
+  }),
+}));
+
+describe('phoneWeChat', () => {
+  it("reaches the plugin's calls through Capacitor's plugin object", async () => {
+    const port = phoneWeChat(new FakeForeground().watch);
+    const answers: WeChatResponse[] = [];
+    port.onResponse((answer) => answers.push(answer));
+    await port.register('wx0123456789abcdef', 'https://kelbo.example/app/');
+    await port.sendAuth(REQUEST);
+    await flush();
+    expect(answers).toEqual([{ errCode: 0, errStr: '', code: 'from-the-plugin', type: 'auth' }]);
   });
 });
 

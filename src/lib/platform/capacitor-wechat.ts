@@ -174,9 +174,20 @@ function failedAnswer(error: unknown): WeChatResponse {
   return { errCode: authErrorCode(error), errStr: messageOf(error), type: WECHAT_AUTH_RESPONSE };
 }
 
-/** The phones' port, over the WeChat plugin, whose code loads with the first request. */
-export function phoneWeChat(): WeChatPort {
-  return new CapacitorWeChat(() =>
-    import('@capgo/capacitor-wechat').then(({ CapacitorWechat }) => CapacitorWechat),
-  );
+/**
+ * The phones' port, over the WeChat plugin, whose code loads with the first request.
+ *
+ * A Capacitor plugin object answers every property with a native call, `then` included, so
+ * it must never be the value a promise resolves with: it would be taken for a promise and
+ * its "then" sent to the native side. The port gets a plain object calling it instead.
+ */
+export function phoneWeChat(foreground: ForegroundWatch = appResume): WeChatPort {
+  return new CapacitorWeChat(async () => {
+    const { CapacitorWechat } = await import('@capgo/capacitor-wechat');
+    return {
+      initialize: (options) => CapacitorWechat.initialize(options),
+      isInstalled: () => CapacitorWechat.isInstalled(),
+      auth: (options) => CapacitorWechat.auth(options),
+    };
+  }, foreground);
 }
