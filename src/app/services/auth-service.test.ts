@@ -43,7 +43,18 @@ function startService(): AuthService {
   return h.registry.put(AuthService, new AuthService(), { permanent: true });
 }
 
-const fileSize = async () => (await fsp.stat(nodePath.join(h.boxes.dir, LOCAL_SETTINGS_BOX + '.lbox'))).size;
+const settingsFile = () => nodePath.join(h.boxes.dir, LOCAL_SETTINGS_BOX + '.lbox');
+const fileSize = async () => (await fsp.stat(settingsFile())).size;
+/** How many times `text` stands in the settings box's files (its data file and a compaction's copy), as UTF-8. */
+async function copiesInFiles(text: string): Promise<number> {
+  let copies = 0;
+  for (const name of await fsp.readdir(h.boxes.dir)) {
+    if (!name.startsWith(LOCAL_SETTINGS_BOX)) continue;
+    const bytes = await fsp.readFile(nodePath.join(h.boxes.dir, name));
+    for (let at = bytes.indexOf(text); at !== -1; at = bytes.indexOf(text, at + 1)) copies++;
+  }
+  return copies;
+}
 
 describe('AuthService at start-up', () => {
   it.each([
@@ -94,6 +105,38 @@ describe('AuthService.login and logout', () => {
     await restore(box);
     expect(startService().isLogin).toBe(false);
     expect(LocalSettings.curSetting?.phone).toBe('13800000000');
+  });
+
+  it('leaves no copy of the token in the box files, however many frames held it', async () => {
+    const TOKEN = 'tk-secret-4711';
+    // Sign-in stores the token, and every later start saves the record again.
+    await h.boxes.settings.put(0, new LocalSettings({ token: TOKEN, phone: '13800000000' }));
+    for (let start = 0; start < 3; start++) await restore(h.boxes.settings);
+    expect(await copiesInFiles(TOKEN)).toBe(4);
+
+    await startService().logout();
+    expect(await copiesInFiles(TOKEN)).toBe(0);
+    expect(await copiesInFiles('13800000000')).toBe(1);
+    expect(h.overlay.calls).toEqual([]);
+    // The file is still a box the next start reads.
+    const box = await reopenSettings();
+    expect({ ...box.get(0) }).toEqual({ token: '', phone: '13800000000', extra: null });
+  });
+
+  it.each<[string, Partial<{ failRenames: number; failTruncates: number }>, boolean]>([
+    ['a compaction that fails once, then works', { failRenames: 1 }, false],
+    [`${SIGN_OUT_WRITE_ATTEMPTS} failed compactions`, { failRenames: SIGN_OUT_WRITE_ATTEMPTS }, true],
+  ])('with %s, says "退出失败" only when a copy of the token stays', async (_, faults, stays) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await h.boxes.settings.put(0, new LocalSettings({ token: 'tk-secret-4711', phone: '13800000000' }));
+    await restore(h.boxes.settings);
+    Object.assign(h.boxes.fs, faults);
+    await startService().logout();
+    expect((await copiesInFiles('tk-secret-4711')) > 0).toBe(stays);
+    expect(h.overlay.calls).toEqual(stays ? [{ form: 'error', text: SIGN_OUT_FAILED_TEXT }] : []);
+    expect(h.logged.map((failure) => failure.what)).toEqual(
+      stays ? [`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`] : [],
+    );
   });
 
   it.each<[string, { failAppends: number; tornBytes?: number }, boolean]>([

@@ -12,12 +12,13 @@ import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
 import { Routes } from '@/app/routes/app-routes';
 import { setTokenSource } from '@/app/utils/http-request';
+import { reportError } from '@/app/utils/report-error';
 import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller, registry } from '@/lib/registry';
 
-/** Writes of the emptied token that sign-out tries, in all, before it tells the member. */
+/** Attempts at writing the emptied token and compacting its box that sign-out makes, in all, before it tells the member. */
 export const SIGN_OUT_WRITE_ATTEMPTS = 3;
 export const SIGN_OUT_FAILED_TEXT = '退出失败';
 
@@ -62,9 +63,11 @@ export class AuthService extends Controller {
    * Ends the session and returns to the root screen. In memory this happens at once; the
    * stored token is cleared too (the phone number stays, so the login screen can offer it
    * again), as a token left in the file would sign the member back in at the next start.
-   * A failed write is tried again, up to `SIGN_OUT_WRITE_ATTEMPTS` writes in all; when
-   * none succeeds, the member is told "退出失败". With no stored record, or one without a
-   * token, nothing is written.
+   * The settings box is append-only, so its file still holds every earlier frame of the
+   * record, token and all: the box is compacted as well, which leaves only the emptied
+   * record. A failed write or compaction is tried again, up to `SIGN_OUT_WRITE_ATTEMPTS`
+   * attempts in all; when none succeeds, the failure is reported and the member is told
+   * "退出失败". With no stored record, or one without a token, nothing is written.
    *
    * @returns resolves once the stored token is cleared or the failure shown; never rejects.
    */
@@ -78,23 +81,27 @@ export class AuthService extends Controller {
 }
 
 /**
- * Empties the record's token and writes it. A failed write leaves the record in its box,
- * so it is saved again as it is. A record whose adding failed at sign-in is in no box,
- * and its token in no file: nothing is left to clear.
+ * Empties the record's token, writes it and compacts its box, so that no earlier frame
+ * with the token is left in the file. A failed write leaves the record in its box, so it
+ * is saved again as it is; a failed compaction leaves the file as it was, and is run
+ * again. A record whose adding failed at sign-in is in no box, and its token in no file:
+ * nothing is left to clear.
  */
 async function clearStoredToken(settings: LocalSettings): Promise<void> {
   settings.token = '';
-  if (!settings.isInBox) return;
+  const box = settings.box;
+  if (box === null) return;
   let lastFailure: unknown;
   for (let attempt = 1; attempt <= SIGN_OUT_WRITE_ATTEMPTS; attempt++) {
     try {
       await settings.save();
+      await box.compact();
       return;
     } catch (error) {
-      // Each failed write is logged by LocalSettings.save; the last one goes with the report.
+      // Each failed write is logged by LocalSettings.save; the last failure goes with the report.
       lastFailure = error;
     }
   }
-  console.error(`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} writes`, lastFailure);
+  reportError(`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`, lastFailure);
   overlay.error(SIGN_OUT_FAILED_TEXT);
 }
