@@ -7,17 +7,18 @@ import { isPlatformPicture } from './worker-routes';
 
 const API = 'http://127.0.0.1:8787';
 
-describe('the worker keeps pictures only', () => {
+describe("the worker keeps the platform's pictures only", () => {
   it.each([
-    ['an uploaded picture', 'GET', `${API}/uploads/avatar/a.png`, true],
+    ["a member's upload (an avatar, an ID photo)", 'GET', `${API}/uploads/avatar/a.png`, false],
+    ['a payment voucher', 'GET', `${API}/uploads/itemorder/v.jpg`, false],
     ['a drawn picture', 'GET', `${API}/pictures/120/%E8%8C%B6.svg`, true],
-    ['a picture of another host', 'GET', 'https://cdn.example/uploads/b.jpg', true],
+    ['a picture of another host', 'GET', 'https://cdn.example/pictures/b.jpg', true],
     ['an API answer', 'POST', `${API}/currentUser/getCurrent`, false],
     ['the upload itself', 'POST', `${API}/file/upload`, false],
     ['a POST under the pictures folder', 'POST', `${API}/uploads/avatar/a.png`, false],
     ['a GET of an API path', 'GET', `${API}/shop/getList`, false],
-    ['a path that only starts alike', 'GET', `${API}/uploadsX/a.png`, false],
-    ['the folder itself', 'GET', `${API}/uploads/`, false],
+    ['a path that only starts alike', 'GET', `${API}/picturesX/a.png`, false],
+    ['the folder itself', 'GET', `${API}/pictures/`, false],
   ])('%s: %s %s → %s', (_case, method, address, cached) => {
     expect(isPlatformPicture({ url: new URL(address), request: { method } })).toBe(cached);
   });

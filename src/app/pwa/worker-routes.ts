@@ -2,7 +2,8 @@
  * What the service worker keeps at run time besides the precached app shell: the
  * platform's pictures, and nothing else. The API's answers are per member and carry the
  * token, so they never enter a cache: the API is POST only, and the pictures are GETs of
- * their own paths.
+ * their own paths. What members upload ("/uploads/…": avatars, collection codes, the shop
+ * application's ID photos, payment vouchers) is private to them and never cached either.
  *
  * The build copies `isPlatformPicture` into the worker as source text, so its body uses
  * nothing from outside itself.
@@ -14,9 +15,9 @@ export interface WorkerRequest {
   readonly request: Pick<Request, 'method'>;
 }
 
-/** A picture of the platform: a GET of an uploaded file ("/uploads/…") or a drawn picture ("/pictures/…"). */
+/** A picture of the platform: a GET of one of its pictures ("/pictures/…"), not of a member's upload. */
 export function isPlatformPicture({ url, request }: WorkerRequest): boolean {
-  return request.method === 'GET' && /^\/(?:uploads|pictures)\/./.test(url.pathname);
+  return request.method === 'GET' && /^\/pictures\/./.test(url.pathname);
 }
 
 /** The picture cache's name and bounds: the most recent pictures, for a month at most. */

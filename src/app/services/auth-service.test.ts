@@ -1,6 +1,6 @@
 import nodePath from 'node:path';
 import { promises as fsp } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOpenBoxes } from '@/app/data/boxes';
 import {
   LOCAL_SETTINGS_BOX,
@@ -137,6 +137,53 @@ describe('AuthService.login and logout', () => {
     expect(h.logged.map((failure) => failure.what)).toEqual(
       stays ? [`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`] : [],
     );
+  });
+
+  describe("empties the worker's picture cache", () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    /** A Cache Storage whose `delete` answers as `outcome` says, recording the names asked for. */
+    function stubCaches(outcome: 'deletes' | 'fails') {
+      const deleted: string[] = [];
+      vi.stubGlobal('caches', {
+        delete: async (name: string) => {
+          deleted.push(name);
+          if (outcome === 'fails') throw new DOMException('The operation is insecure.', 'SecurityError');
+          return true;
+        },
+      });
+      return deleted;
+    }
+
+    it.each<[string, 'deletes' | 'fails', string | null, { tokenStays?: boolean }]>([
+      ['signed in with a stored token', 'deletes', 'tk-1', {}],
+      ['without a stored record', 'deletes', null, {}],
+      ['when the cache cannot be deleted', 'fails', 'tk-1', {}],
+      [
+        'when neither the cache nor the token can be cleared, saying so once',
+        'fails',
+        'tk-1',
+        { tokenStays: true },
+      ],
+    ])('%s', async (_, outcome, token, { tokenStays = false }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const deleted = stubCaches(outcome);
+      if (token !== null) {
+        await h.boxes.settings.put(0, new LocalSettings({ token, phone: '13800000000' }));
+        await restore(h.boxes.settings);
+      }
+      if (tokenStays) h.boxes.fs.failAppends = 1000;
+      const fails = outcome === 'fails' || tokenStays;
+      await startService().logout();
+      expect(deleted).toEqual(['platform-pictures']);
+      expect(h.overlay.calls).toEqual(fails ? [{ form: 'error', text: SIGN_OUT_FAILED_TEXT }] : []);
+      expect(h.logged.map((failure) => failure.what).sort()).toEqual([
+        ...(outcome === 'fails' ? ['sign-out: the picture cache stays'] : []),
+        ...(tokenStays ? [`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`] : []),
+      ]);
+    });
   });
 
   it.each<[string, { failAppends: number; tornBytes?: number }, boolean]>([

@@ -10,6 +10,7 @@
  */
 import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
+import { clearPictureCache } from '@/app/pwa/picture-cache';
 import { Routes } from '@/app/routes/app-routes';
 import { setTokenSource } from '@/app/utils/http-request';
 import { reportError } from '@/app/utils/report-error';
@@ -66,15 +67,28 @@ export class AuthService extends Controller {
    * The settings box is append-only, so its file still holds every earlier frame of the
    * record, token and all: the box is compacted as well, which leaves only the emptied
    * record. A failed write or compaction is tried again, up to `SIGN_OUT_WRITE_ATTEMPTS`
-   * attempts in all; when none succeeds, the failure is reported and the member is told
-   * "退出失败". With no stored record, or one without a token, nothing is written.
+   * attempts in all. With no stored record, or one without a token, nothing is written.
+   * The service worker's picture cache is emptied too. When the token stays in the file or
+   * the cache could not be emptied, the failure is reported and the member is told
+   * "退出失败" (once).
    *
-   * @returns resolves once the stored token is cleared or the failure shown; never rejects.
+   * @returns resolves once both are cleared or the failure shown; never rejects.
    */
   logout(): Promise<void> {
     this.token.value = '';
     const settings = LocalSettings.curSetting;
-    const cleared = settings?.token ? clearStoredToken(settings) : Promise.resolve();
+    const cleared = Promise.all([
+      settings?.token ? clearStoredToken(settings) : true,
+      clearPictureCache().then(
+        () => true,
+        (error: unknown) => {
+          reportError('sign-out: the picture cache stays', error);
+          return false;
+        },
+      ),
+    ]).then((done) => {
+      if (done.includes(false)) overlay.error(SIGN_OUT_FAILED_TEXT);
+    });
     navigateReported('logout: return to the root route', rootNavigator.offNamed(Routes.ROOT));
     return cleared;
   }
@@ -82,26 +96,26 @@ export class AuthService extends Controller {
 
 /**
  * Empties the record's token, writes it and compacts its box, so that no earlier frame
- * with the token is left in the file. A failed write leaves the record in its box, so it
- * is saved again as it is; a failed compaction leaves the file as it was, and is run
- * again. A record whose adding failed at sign-in is in no box, and its token in no file:
- * nothing is left to clear.
+ * with the token is left in the file; answers whether that was done. A failed write leaves
+ * the record in its box, so it is saved again as it is; a failed compaction leaves the
+ * file as it was, and is run again. A record whose adding failed at sign-in is in no box,
+ * and its token in no file: nothing is left to clear.
  */
-async function clearStoredToken(settings: LocalSettings): Promise<void> {
+async function clearStoredToken(settings: LocalSettings): Promise<boolean> {
   settings.token = '';
   const box = settings.box;
-  if (box === null) return;
+  if (box === null) return true;
   let lastFailure: unknown;
   for (let attempt = 1; attempt <= SIGN_OUT_WRITE_ATTEMPTS; attempt++) {
     try {
       await settings.save();
       await box.compact();
-      return;
+      return true;
     } catch (error) {
       // Each failed write is logged by LocalSettings.save; the last failure goes with the report.
       lastFailure = error;
     }
   }
   reportError(`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`, lastFailure);
-  overlay.error(SIGN_OUT_FAILED_TEXT);
+  return false;
 }

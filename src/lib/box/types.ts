@@ -89,4 +89,10 @@ export interface Box<T> {
    * failed (each write's own promise says which). Never rejects.
    */
   whenIdle(): Promise<void>;
+  /**
+   * Rewrites the data file with only the frames of the live keys, after the writes started
+   * so far: a replaced or removed record leaves no bytes behind. Rejects when it fails
+   * (the file is as it was).
+   */
+  compact(): Promise<void>;
 }
