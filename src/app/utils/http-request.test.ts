@@ -10,7 +10,13 @@ import { FakeOverlay, setOverlayBackend } from '@/lib/overlay';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeOs } from '@/lib/platform/os';
 import { registry } from '@/lib/registry';
-import { HttpRequest, refusalText, TransportError } from './http-request';
+import {
+  HttpRequest,
+  NETWORK_FAILED_TEXT,
+  refusalText,
+  SERVER_FAILED_TEXT,
+  TransportError,
+} from './http-request';
 import { navigatorLoginPort, setNavigationPort } from './navigation-port';
 import { overrideUrls } from './urls';
 
@@ -200,18 +206,20 @@ describe('failures', () => {
     const error = await rejection(HttpRequest.postDataRsp(`http://127.0.0.1:${port}/x`, {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBeNull();
-    // fetch's own error says only that the request failed; its cause names the refusal.
+    // The member reads Chinese; fetch's own error ("fetch failed") and its cause, which names
+    // the refusal, stay behind it for the log.
     expect(causesOf(error)).toMatch(/ECONNREFUSED/);
-    expect((error as Error).message).not.toBe('');
+    expect((error as Error).message).toBe(NETWORK_FAILED_TEXT);
     expect(shown.calls).toEqual([]);
   });
 
-  it('an HTTP 500 status fails the call with the client message, not the body message', async () => {
+  it("an HTTP 500 status fails the call with the client's text, not the body message", async () => {
     reply = json({ code: 500, message: '内部错误' }, 500);
     const error = await rejection(HttpRequest.postListRsp('/x', {}));
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).status).toBe(500);
-    expect((error as Error).message).toBe(
+    expect((error as Error).message).toBe(SERVER_FAILED_TEXT);
+    expect(causesOf(error)).toContain(
       `Request failed with status code 500 Internal Server Error: POST ${origin}/x`,
     );
     expect(shown.calls).toEqual([]);

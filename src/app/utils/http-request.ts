@@ -9,7 +9,8 @@
  *   current route to return to. The caller gets the envelope whatever its code and decides
  *   what it means for its screen (`refusalText` is the text a refusal shows by default);
  * - a transport failure or an HTTP status outside 200-299 fails the call with a
- *   `TransportError` whose message is the text to show for it.
+ *   `TransportError` whose message is the member's text for it (in Chinese; the library's
+ *   own words stay in its cause, for the log).
  * A body that is not a JSON object fails the call with a `DecodeError`.
  *
  * The client shows nothing itself: `sendRequest` alone decides what the overlay shows, so an
@@ -36,10 +37,16 @@ export interface UploadFile {
   blob: Blob;
 }
 
+/** What a member reads when a request got no answer: no connection, or one that broke off. */
+export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试';
+/** What a member reads when the server answered with an HTTP error status. */
+export const SERVER_FAILED_TEXT = '服务器异常，请稍后重试';
+
 /**
  * A request that never got an answer the client accepts: no connection, a time-out, or an
- * HTTP status outside 200-299. The message is the text to show for it (the library's);
- * `status` is the HTTP status when there was one, `cause` the library's error.
+ * HTTP status outside 200-299. The message is the member's text for it
+ * (`NETWORK_FAILED_TEXT`, or `SERVER_FAILED_TEXT` for a status); `status` is the HTTP
+ * status when there was one, `cause` the library's error, whose words name what happened.
  * Whatever library sends the requests, this is the one failure callers test for.
  */
 export class TransportError extends Error {
@@ -149,11 +156,15 @@ function onAnswer({ status, body }: Answer): void {
   navigation.toLogin(navigation.currentRouteName());
 }
 
-/** Turns the library's error for a failed request into a `TransportError` with its text. */
+/**
+ * Turns the library's error for a failed request into a `TransportError` with the member's
+ * text; the library's error (fetch's "Failed to fetch" and the like) stays its cause.
+ */
 function transportFailure(error: unknown): TransportError {
-  const text = error instanceof Error && error.message !== '' ? error.message : String(error);
   const status = error instanceof HTTPError ? error.response.status : null;
-  return new TransportError(text, status, { cause: error });
+  return new TransportError(status === null ? NETWORK_FAILED_TEXT : SERVER_FAILED_TEXT, status, {
+    cause: error,
+  });
 }
 
 function createClient(): KyInstance {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h as render, nextTick, type App } from 'vue';
 import { navigateReported } from '@/app/routes/openers';
 import { useHarness } from '@/app/testing/harness';
-import { TransportError } from './http-request';
-import { reportAppErrors, reportError, UNHANDLED_REJECTION } from './report-error';
+import { NETWORK_FAILED_TEXT, TransportError } from './http-request';
+import { consoleErrorLog, reportAppErrors, reportError, UNHANDLED_REJECTION } from './report-error';
 import { sendRequest } from './request';
 
 const h = useHarness();
@@ -37,6 +37,15 @@ describe('reportError', () => {
   ])('writes %s to the replaceable log as a %s line', (_, error, level) => {
     reportError('ShopLogic.getData', error);
     expect(reported()).toEqual([[level, 'ShopLogic.getData', error]]);
+  });
+
+  it('writes a transport failure to the console as one line, with what the library saw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failure = new TransportError(NETWORK_FAILED_TEXT, null, {
+      cause: new TypeError('Failed to fetch'),
+    });
+    consoleErrorLog.transport('ShopLogic.getData', failure);
+    expect(warn).toHaveBeenCalledWith(`ShopLogic.getData: ${NETWORK_FAILED_TEXT} ← Failed to fetch`);
   });
 
   it("receives the request path's failures", async () => {

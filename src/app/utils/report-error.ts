@@ -17,9 +17,22 @@ export interface ErrorLog {
   fault(where: string, error: unknown): void;
 }
 
+/** A failure's text with the texts of its causes, which say what the library saw. */
+function withCauses(error: unknown): string {
+  const texts: string[] = [];
+  for (
+    let at: unknown = error;
+    at !== undefined && texts.length < 4;
+    at = (at as { cause?: unknown }).cause
+  ) {
+    texts.push(at instanceof Error ? at.message : String(at));
+    if (!(at instanceof Error)) break;
+  }
+  return texts.join(' ← ');
+}
+
 export const consoleErrorLog: ErrorLog = {
-  transport: (where, error) =>
-    console.warn(`${where}: ${error instanceof Error ? error.message : String(error)}`),
+  transport: (where, error) => console.warn(`${where}: ${withCauses(error)}`),
   fault: (where, error) => console.error(`${where} failed:`, error),
 };
 
