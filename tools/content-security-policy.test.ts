@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { builtPolicy, contentSecurityPolicy, inlineStyleHashes } from './content-security-policy';
+import { resolveConfig } from 'vite';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  builtPolicy,
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  inlineStyleHashes,
+} from './content-security-policy';
 
 const directives = (policy: string) =>
   Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
@@ -63,5 +69,51 @@ describe('the content security policy', () => {
     const html = `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n<title>x</title></head>`;
     expect(builtPolicy(html)).toBe(policy);
     expect(builtPolicy('<head></head>')).toBeNull();
+  });
+});
+
+describe('a build with an address the app must not trust', () => {
+  /**
+   * Resolves a build configuration with the policy plugin, as `vite build` starts (which
+   * sets NODE_ENV for the mode; the tests run with NODE_ENV "test").
+   */
+  const startBuild = (mode: string) => {
+    vi.stubEnv('NODE_ENV', mode);
+    return resolveConfig(
+      {
+        root: process.cwd(),
+        configFile: false,
+        mode,
+        logLevel: 'silent',
+        plugins: [contentSecurityPolicyPlugin()],
+      },
+      'build',
+    );
+  };
+
+  it.each([
+    ['production', true],
+    ['development', false],
+  ])('in %s mode stops at once: %s', async (mode, stops) => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://api.kelbo.example');
+    try {
+      const starting = startBuild(mode);
+      if (stops)
+        await expect(starting).rejects.toThrow(
+          /^VITE_API_BASE_URL must be an https URL in a production build/,
+        );
+      else await expect(starting).resolves.toBeDefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it("builds for production against the sandbox's loopback address", async () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:8797');
+    try {
+      await expect(startBuild('production')).resolves.toBeDefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

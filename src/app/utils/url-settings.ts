@@ -8,7 +8,10 @@
  *
  * A value of the wrong shape stops the app when urls.ts reads the build's settings at
  * start, naming the variable: a build with a mistyped setting should fail on its first
- * start, not later on the first request or map search. This module reads nothing by
+ * start, not later on the first request or map search. A production build also refuses
+ * a plain http address, which anyone on the way could read and change, unless it is a
+ * loopback address (the sandbox on the same machine, the tests); its content security
+ * policy reads the settings when the build starts, so such a build fails at once. This module reads nothing by
  * itself, so the build's own configuration can read the same settings (the page's
  * content security policy).
  */
@@ -43,6 +46,8 @@ interface Setting {
   accept(raw: string): string | null;
   /** What an acceptable value looks like, for the error message. */
   shape: string;
+  /** A production build refuses a plain http address here, but for a loopback one. */
+  secure?: boolean;
 }
 
 const HEX32 = /^[0-9a-f]{32}$/;
@@ -66,6 +71,17 @@ function webBase(raw: string): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+/** The loopback host names: the machine itself (127.0.0.0/8, ::1, localhost). */
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Whether `value` (an accepted http or https URL) is a plain http address off this machine. */
+function isInsecure(value: string): boolean {
+  const url = new URL(value);
+  return url.protocol === 'http:' && !isLoopback(url.hostname);
+}
+
 function httpsLink(raw: string): string | null {
   try {
     return new URL(raw).protocol === 'https:' ? raw : null;
@@ -80,18 +96,21 @@ const settings: Record<keyof UrlSettings, Setting> = {
     fallback: SANDBOX_ORIGIN,
     accept: webBase,
     shape: 'an http or https URL',
+    secure: true,
   },
   docHost: {
     variable: 'VITE_DOC_HOST',
     fallback: SANDBOX_ORIGIN,
     accept: webBase,
     shape: 'an http or https URL',
+    secure: true,
   },
   placeSearchUrl: {
     variable: 'VITE_PLACE_SEARCH_URL',
     fallback: SANDBOX_ORIGIN,
     accept: webBase,
     shape: 'an http or https URL',
+    secure: true,
   },
   amapKeyAndroid: {
     variable: 'VITE_AMAP_KEY_ANDROID',
@@ -126,14 +145,24 @@ const settings: Record<keyof UrlSettings, Setting> = {
   },
 };
 
-/** Reads every setting from `env`; throws an `Error` naming the first variable of the wrong shape. */
+/**
+ * Reads every setting from `env`; throws an `Error` naming the first variable of the wrong
+ * shape. In a production build (`env.PROD`, as Vite sets it) an address setting must be
+ * https unless it is a loopback address.
+ */
 export function readUrlSettings(env: Env): UrlSettings {
+  const production = env.PROD === true;
   const read = (setting: Setting): string => {
     const raw = env[setting.variable];
     if (raw === undefined || raw === '') return setting.fallback;
     const value = typeof raw === 'string' ? setting.accept(raw.trim()) : null;
     if (value === null) {
       throw new Error(`${setting.variable} must be ${setting.shape}, not ${JSON.stringify(raw)}`);
+    }
+    if (production && setting.secure === true && isInsecure(value)) {
+      throw new Error(
+        `${setting.variable} must be an https URL in a production build (http only for a loopback address such as the sandbox's), not ${JSON.stringify(raw)}`,
+      );
     }
     return value;
   };

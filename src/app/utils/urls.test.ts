@@ -46,4 +46,37 @@ describe('the build settings', () => {
   ])('refuse %s = %j, naming the variable', (variable, value) => {
     expect(() => readUrlSettings({ [variable]: value })).toThrow(variable);
   });
+
+  describe('in a production build', () => {
+    const production = (env: Record<string, string>) => readUrlSettings({ PROD: true, ...env });
+
+    it.each(['VITE_API_BASE_URL', 'VITE_DOC_HOST', 'VITE_PLACE_SEARCH_URL'])(
+      'refuse a plain http address for %s, naming it and asking for https',
+      (variable) => {
+        expect(() => production({ [variable]: 'http://api.kelbo.example' })).toThrow(
+          new RegExp(`^${variable} must be an https URL in a production build`),
+        );
+        // The same address is fine outside a production build (the dev server, the tests).
+        expect(() => readUrlSettings({ [variable]: 'http://api.kelbo.example' })).not.toThrow();
+      },
+    );
+
+    it.each([
+      ['the sandbox, by default', {}],
+      ['a loopback address', { VITE_API_BASE_URL: 'http://127.0.0.1:8797' }],
+      ['another loopback address', { VITE_DOC_HOST: 'http://127.10.0.1' }],
+      ['localhost', { VITE_PLACE_SEARCH_URL: 'http://localhost:8787' }],
+      ['IPv6 loopback', { VITE_API_BASE_URL: 'http://[::1]:8787' }],
+      ['https', { VITE_API_BASE_URL: 'https://api.kelbo.example' }],
+    ])('take %s', (_case, env) => {
+      expect(() => production(env)).not.toThrow();
+    });
+
+    it.each(['http://127.0.0.1.evil.example', 'http://localhost.evil.example', 'http://10.0.0.8'])(
+      'refuse %s, which only looks local',
+      (address) => {
+        expect(() => production({ VITE_API_BASE_URL: address })).toThrow('VITE_API_BASE_URL');
+      },
+    );
+  });
 });
