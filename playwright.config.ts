@@ -55,6 +55,8 @@ export default defineConfig({
         SANDBOX_DATA: sandboxDataDir(sandboxPort),
         // The preview server's origin may call it.
         E2E_PORT: String(previewPort),
+        // The journeys sign the demo member in many times a minute; codes are sent on every request.
+        SANDBOX_SMS_RESEND_SECONDS: '0',
       },
       // Never a sandbox left running with other data: the journeys need the seeded one.
       reuseExistingServer: false,

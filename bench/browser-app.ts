@@ -54,6 +54,8 @@ export async function startBrowserApp(): Promise<BrowserApp> {
       corsOrigins: [origin],
       reset: true,
       log: () => undefined,
+      // The repeat-visit bench signs the demo member in once a round: codes are sent on every request.
+      smsResendSeconds: 0,
     });
     cleanups.push(() => sandbox.close());
     await sandbox.listen({ host: '127.0.0.1', port: sandboxPort });

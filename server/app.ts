@@ -45,6 +45,8 @@ export interface BuildOptions extends Partial<SandboxSettings> {
 }
 
 export const DEFAULT_SMS_CODE = '123456';
+export const DEFAULT_SMS_MAX_TRIES = 5;
+export const DEFAULT_SMS_RESEND_SECONDS = 60;
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 export const DEFAULT_UPLOAD_LIMIT = 5 * 1024 * 1024;
 export const DEFAULT_PROP_LOCK_MINUTES = 15;
@@ -76,6 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const settings: SandboxSettings = {
     dataDir: options.dataDir,
     smsCode: options.smsCode ?? DEFAULT_SMS_CODE,
+    smsMaxTries: options.smsMaxTries ?? DEFAULT_SMS_MAX_TRIES,
+    smsResendSeconds: options.smsResendSeconds ?? DEFAULT_SMS_RESEND_SECONDS,
     origin: (options.origin ?? 'http://127.0.0.1:8787').replace(/\/+$/, ''),
     corsOrigins: options.corsOrigins ?? [],
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,

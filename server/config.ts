@@ -1,17 +1,27 @@
 /**
  * The sandbox's settings from the environment: `SANDBOX_PORT` (8787), `SANDBOX_DATA`
  * (the data folder, `.sandbox/` in the project), `SANDBOX_SMS_CODE` (123456),
- * `SANDBOX_LOCK_MINUTES` (how long a bought prop waits for its payment, 15), and the
- * ports of the app's own web servers whose origins may call it (`PORT` for Vite's dev
- * server, 5173; `E2E_PORT` for the preview server of the browser journeys, 4173).
+ * `SANDBOX_SMS_MAX_TRIES` (wrong tries that use an SMS code up, 5, at least 1),
+ * `SANDBOX_SMS_RESEND_SECONDS` (seconds before a number may be sent another code, 60; 0
+ * sends one on every request), `SANDBOX_LOCK_MINUTES` (how long a bought prop waits for its
+ * payment, 15), and the ports of the app's own web servers whose origins may call it
+ * (`PORT` for Vite's dev server, 5173; `E2E_PORT` for the preview server of the browser
+ * journeys, 4173).
  */
 import { resolve } from 'node:path';
-import { DEFAULT_PROP_LOCK_MINUTES, DEFAULT_SMS_CODE } from './app';
+import {
+  DEFAULT_PROP_LOCK_MINUTES,
+  DEFAULT_SMS_CODE,
+  DEFAULT_SMS_MAX_TRIES,
+  DEFAULT_SMS_RESEND_SECONDS,
+} from './app';
 
 export interface SandboxConfig {
   port: number;
   dataDir: string;
   smsCode: string;
+  smsMaxTries: number;
+  smsResendSeconds: number;
   corsOrigins: string[];
   propLockMinutes: number;
 }
@@ -24,11 +34,18 @@ function port(value: string | undefined, fallback: number, name: string): number
   return Number(value);
 }
 
-/** A whole number of minutes from 1 to a day (1440). */
-function minutes(value: string | undefined, fallback: number, name: string): number {
+/** A whole number of `unit` from `min` to `max`: "a number of minutes from 1 to 1440" when it is not. */
+function wholeNumber(
+  value: string | undefined,
+  fallback: number,
+  name: string,
+  { min, max, unit }: { min: number; max: number; unit: string },
+): number {
   if (value === undefined || value === '') return fallback;
-  if (!/^\d{1,4}$/.test(value) || Number(value) < 1 || Number(value) > 1440) {
-    throw new Error(`${name} must be a number of minutes from 1 to 1440, not ${JSON.stringify(value)}`);
+  if (!/^\d{1,6}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new Error(
+      `${name} must be a number of ${unit} from ${min} to ${max}, not ${JSON.stringify(value)}`,
+    );
   }
   return Number(value);
 }
@@ -53,7 +70,29 @@ export function readConfig(env: NodeJS.ProcessEnv, projectDir: string): SandboxC
       env.SANDBOX_DATA === undefined || env.SANDBOX_DATA === '' ? '.sandbox' : env.SANDBOX_DATA,
     ),
     smsCode,
+    smsMaxTries: wholeNumber(env.SANDBOX_SMS_MAX_TRIES, DEFAULT_SMS_MAX_TRIES, 'SANDBOX_SMS_MAX_TRIES', {
+      min: 1,
+      max: 100,
+      unit: 'tries',
+    }),
+    // 0 turns the wait off; at most an hour.
+    smsResendSeconds: wholeNumber(
+      env.SANDBOX_SMS_RESEND_SECONDS,
+      DEFAULT_SMS_RESEND_SECONDS,
+      'SANDBOX_SMS_RESEND_SECONDS',
+      { min: 0, max: 3600, unit: 'seconds' },
+    ),
     corsOrigins: appOrigins([...new Set(vitePorts)]),
-    propLockMinutes: minutes(env.SANDBOX_LOCK_MINUTES, DEFAULT_PROP_LOCK_MINUTES, 'SANDBOX_LOCK_MINUTES'),
+    // At most a day.
+    propLockMinutes: wholeNumber(
+      env.SANDBOX_LOCK_MINUTES,
+      DEFAULT_PROP_LOCK_MINUTES,
+      'SANDBOX_LOCK_MINUTES',
+      {
+        min: 1,
+        max: 1440,
+        unit: 'minutes',
+      },
+    ),
   };
 }

@@ -11,6 +11,10 @@ export interface SandboxSettings {
   dataDir: string;
   /** The SMS code that every number receives. */
   smsCode: string;
+  /** Wrong tries that use a code up: the last of them, and every try after it, is refused as too many. */
+  smsMaxTries: number;
+  /** Seconds before the same number may be sent another code of the same purpose; 0 sends one on every request. */
+  smsResendSeconds: number;
   /** The sandbox's own address as the app reaches it; picture and upload addresses start with it. */
   origin: string;
   /** Origins allowed to call the sandbox from a browser. */

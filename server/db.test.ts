@@ -46,3 +46,22 @@ describe('a database written before prop orders kept their lock times', () => {
     }
   });
 });
+
+describe('a database written before SMS codes counted their wrong tries', () => {
+  it('gets the column, its codes with no wrong try yet', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelbo-db-'));
+    try {
+      const file = join(dir, 'old.db');
+      const old = new Db(file);
+      old.run("INSERT INTO sms_codes (mobile, captcha_type, sent_at) VALUES ('13800138000', 2, 1)");
+      old.run('ALTER TABLE sms_codes DROP COLUMN wrong_tries');
+      old.close();
+
+      const db = new Db(file);
+      expect(db.all('SELECT wrong_tries FROM sms_codes')).toEqual([{ wrong_tries: 0 }]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

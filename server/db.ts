@@ -23,7 +23,8 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY, mobile TEXT NOT NULL, captcha_type INTEGER NOT NULL,
-  member_id INTEGER, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0
+  member_id INTEGER, sent_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS mobile_changes (
   member_id INTEGER PRIMARY KEY REFERENCES members(id), old_verified_at INTEGER
@@ -193,6 +194,7 @@ export class Db {
     );
     this.sqlite.exec(SCHEMA);
     this.#addLockTimes();
+    this.#addWrongTries();
   }
 
   /**
@@ -207,6 +209,16 @@ export class Db {
       this.run('ALTER TABLE item_orders ADD COLUMN locked_at INTEGER');
       this.run('UPDATE item_orders SET locked_at = ? WHERE status = 1', Date.now());
     });
+  }
+
+  /**
+   * A database written before SMS codes counted their wrong tries ("wrong_tries") gets the
+   * column; its codes start with none.
+   */
+  #addWrongTries(): void {
+    const columns = this.all<{ name: string }>('PRAGMA table_info(sms_codes)');
+    if (columns.some((c) => c.name === 'wrong_tries')) return;
+    this.run('ALTER TABLE sms_codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
   }
 
   /** The prepared statement of `sql`, prepared on first use. */

@@ -14,6 +14,8 @@ const origin = `http://127.0.0.1:${config.port}`;
 const app = await buildApp({
   dataDir: config.dataDir,
   smsCode: config.smsCode,
+  smsMaxTries: config.smsMaxTries,
+  smsResendSeconds: config.smsResendSeconds,
   origin,
   corsOrigins: config.corsOrigins,
   propLockMinutes: config.propLockMinutes,

@@ -109,6 +109,8 @@ export async function sandbox(options: Partial<BuildOptions> = {}): Promise<Test
     dataDir,
     origin: 'http://sandbox.test',
     log: (line) => logs.push(line),
+    // Tests sign one number in again and again: the resend wait is off unless a test sets it.
+    smsResendSeconds: 0,
     ...options,
   });
   open.push({ app, dataDir });

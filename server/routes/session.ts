@@ -2,18 +2,22 @@
  * Sessions: SMS codes, sign-in (which registers an unknown number as a new member) and
  * the signed-in member's record. The sandbox sends no SMS: every number's code is the
  * configured one, and a code counts only after it was asked for, for that number and
- * purpose, within five minutes; a sign-in uses it up.
+ * purpose, within five minutes; a sign-in uses it up. As on the platform, a code cannot be
+ * guessed: its wrong tries are counted, and the last allowed one kills it until a new code
+ * is sent; and a number gets one code of a purpose per resend interval.
  */
 import { randomBytes } from 'node:crypto';
 import { int, isMobile, optInt, optText, text } from '../body';
 import { type Call, type Member, type MemberCall, memberPaths, openPaths, type Router } from '../context';
-import { type Db, type Row, timeText } from '../db';
+import { type Db, timeText } from '../db';
 import { type Envelope, ok, refuse } from '../envelope';
 import { picturePath } from '../pictures';
 import { refereeCodeOf } from '../seed';
 
 /** Codes are good for five minutes. */
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
+
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取';
 
 /** What each "captchaType" is for: signing in, proving the current number, proving a new one. */
 export const CAPTCHA_LOGIN = 2;
@@ -27,22 +31,57 @@ export function memberOfToken(db: Db, token: string): Member | undefined {
   );
 }
 
-/** The last code asked for `mobile` and `type` that is still good, or undefined. */
-export function pendingCode(db: Db, mobile: string, type: number, now = Date.now()): Row | undefined {
-  return db.get(
-    'SELECT id, member_id FROM sms_codes WHERE mobile = ? AND captcha_type = ? AND used = 0 AND sent_at >= ? ORDER BY id DESC LIMIT 1',
+/** A code asked for `mobile` and `type`, still unused and within its lifetime. */
+export interface PendingCode {
+  id: number;
+  member_id: number | null;
+  wrong_tries: number;
+}
+
+/** The last code asked for `mobile` and `type` that is still good at `now` (ms), or undefined. */
+export function pendingCode(db: Db, mobile: string, type: number, now: number): PendingCode | undefined {
+  return db.get<PendingCode>(
+    'SELECT id, member_id, wrong_tries FROM sms_codes WHERE mobile = ? AND captcha_type = ? AND used = 0 AND sent_at >= ? ORDER BY id DESC LIMIT 1',
     mobile,
     type,
     now - CODE_LIFETIME_MS,
   );
 }
 
-/** Refuses unless `code` is the SMS code and one was asked for `mobile` and `type`; answers the code's row. */
-export function checkCode(router: Router, mobile: string, type: number, code: string | undefined): Row {
-  const pending = pendingCode(router.db, mobile, type);
+/**
+ * The one check of an SMS code, for every path that takes one. Refuses unless a code was
+ * asked for `mobile` and `type`, it has not run out of tries, and `code` is it; answers
+ * the code's row. A wrong code counts against the code at once, outside any transaction
+ * (call it before opening one, so the count is never rolled back): the last allowed
+ * wrong try and every try after it, a right one too, are refused as too many.
+ */
+export function checkCode(
+  router: Router,
+  mobile: string,
+  type: number,
+  code: string | undefined,
+): PendingCode {
+  const { db, settings } = router;
+  const pending = pendingCode(db, mobile, type, router.now().getTime());
   if (pending === undefined) refuse('请先获取验证码');
-  if (code === undefined || code.trim() !== router.settings.smsCode) refuse('验证码错误');
+  if (pending.wrong_tries >= settings.smsMaxTries) refuse(TOO_MANY_TRIES);
+  if (code === undefined || code.trim() !== settings.smsCode) {
+    db.run('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?', pending.id);
+    refuse(pending.wrong_tries + 1 >= settings.smsMaxTries ? TOO_MANY_TRIES : '验证码错误');
+  }
   return pending;
+}
+
+/** Refuses while the last code of `mobile` and `type` was sent less than the resend interval ago. */
+function checkResendWait(router: Router, mobile: string, type: number, now: number): void {
+  const waitMs = router.settings.smsResendSeconds * 1000;
+  if (waitMs === 0) return;
+  const last = router.db.get<{ sent_at: number }>(
+    'SELECT sent_at FROM sms_codes WHERE mobile = ? AND captcha_type = ? ORDER BY id DESC LIMIT 1',
+    mobile,
+    type,
+  );
+  if (last !== undefined && now - last.sent_at < waitMs) refuse('发送过于频繁，请稍后再试');
 }
 
 /** The member record the app reads as `CurrentUserDto`. */
@@ -112,12 +151,14 @@ function sendSmsCode(router: Router, { body, member }: Call): Envelope {
   } else if (type !== CAPTCHA_LOGIN) {
     refuse('验证码类型不正确');
   }
+  const now = router.now().getTime();
+  checkResendWait(router, mobile, type, now);
   db.run(
     'INSERT INTO sms_codes (mobile, captcha_type, member_id, sent_at) VALUES (?, ?, ?, ?)',
     mobile,
     type,
     member?.id ?? null,
-    Date.now(),
+    now,
   );
   return ok(true);
 }
