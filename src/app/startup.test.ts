@@ -6,9 +6,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, type App } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { BoxStore, encodeRecordFrame, type FileSystemPort, type TypeAdapter } from '@/lib/box';
-import { BoxHandover, HANDOVER_WAIT_MS } from '@/lib/box/handover';
+import { BoxHandover, HANDOVER_WAIT_MS, randomRequestId } from '@/lib/box/handover';
 import { NodeFileSystem } from '@/lib/box/node-fs';
-import { FakeChannels } from '@/lib/box/test-helpers';
+import { FakeChannels, FakeWaitLocks } from '@/lib/box/test-helpers';
 import { FakeOverlay } from '@/lib/overlay';
 import { FakeBackButton } from '@/lib/platform/back-button';
 import { FakeSplash } from '@/lib/platform/splash';
@@ -280,17 +280,21 @@ describe('start-up with a box that cannot be opened', () => {
 describe('two windows of the web app', () => {
   type Attempt = { steal: boolean; onLost: () => void };
 
-  /** One window: its own page element and the ports of a window among `channels`. */
+  /**
+   * One window: its own page element and the ports of a window among `channels`, with the
+   * origin's `locks` (none by default, as in this DOM).
+   */
   function appWindow(
     channels: FakeChannels,
     fileSystem: (attempt: Attempt) => FileSystemPort = () => new NodeFileSystem(),
     waitMs = 60_000,
+    locks?: FakeWaitLocks,
   ) {
     const page = document.createElement('div');
     document.body.appendChild(page);
     const attempts: Attempt[] = [];
     const windows: BoxWindowsPort = {
-      handover: new BoxHandover(channels.open(), { waitMs }),
+      handover: new BoxHandover(channels.open(), { waitMs, locks }),
       fileSystem: (attempt) => {
         attempts.push(attempt);
         return fileSystem(attempt);
@@ -344,6 +348,28 @@ describe('two windows of the web app', () => {
       '13800000007',
       '13800000008',
     ]);
+  });
+
+  it('keeps the boxes from a page that posts "take over" every 200 ms, and hands them over on "在此使用"', async () => {
+    const channels = new FakeChannels();
+    const locks = new FakeWaitLocks();
+    const holder = appWindow(channels, undefined, HANDOVER_WAIT_MS, locks);
+    const asker = appWindow(channels, undefined, HANDOVER_WAIT_MS, locks);
+    expect((await start(holder.given)).ok).toBe(true);
+    for (let tick = 0; tick < 50; tick++) {
+      channels.stranger({ type: 'take-over' });
+      channels.stranger({ type: 'take-over', id: randomRequestId() });
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(holder.sees('app-ready')).toBe(true);
+    expect(holder.sees('use-here')).toBe(false);
+    expect(holder.backButton.installed).toBe(true);
+
+    expect((await start(asker.given)).ok).toBe(false);
+    asker.useHere();
+    await vi.waitFor(() => expect(asker.sees('app-ready')).toBe(true));
+    expect(holder.sees('use-here')).toBe(true);
+    expect(asker.attempts.map((a) => a.steal)).toEqual([false, false]);
   });
 
   it('keeps no box locked when another window holds only one of them', async () => {

@@ -1,7 +1,8 @@
 /**
  * Helpers for the store's tests: temporary directories, hand-built frames, a small record
  * type, a file-system port whose writes can be made to fail, and a box of that type in a
- * temporary directory, and a channel between windows for the handover of the boxes.
+ * temporary directory, and a channel and Web Locks between windows for the handover of the
+ * boxes.
  */
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,7 @@ import nodePath from 'node:path';
 import { crc32 } from './crc32';
 import { encodeRecordFrame } from './frame';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
-import type { ChannelLike, HandoverMessage } from './handover';
+import type { ChannelLike, HandoverLocks, HandoverMessage } from './handover';
 import { NodeFileSystem } from './node-fs';
 import { BoxRecord } from './record';
 import { FieldTableAdapter, type FieldSpec, type FieldValues } from './record-schema';
@@ -228,7 +229,10 @@ export function notesBoxFixture() {
 
 type Listener = (event: { data: unknown }) => void;
 
-/** A BroadcastChannel between windows: a message reaches every other window, asynchronously. */
+/**
+ * A BroadcastChannel between windows: a message reaches every other window, asynchronously.
+ * `posted` keeps what the hand-overs sent; `stranger` posts for a page that is none.
+ */
 export class FakeChannels {
   private readonly windows: Set<Listener>[] = [];
   readonly posted: HandoverMessage[] = [];
@@ -239,13 +243,52 @@ export class FakeChannels {
     return {
       postMessage: (message) => {
         this.posted.push(message);
-        for (const other of this.windows) {
-          if (other !== own)
-            for (const listener of [...other]) queueMicrotask(() => listener({ data: message }));
-        }
+        this.deliver(message, own);
       },
       addEventListener: (_type, listener) => own.add(listener),
       removeEventListener: (_type, listener) => own.delete(listener),
     };
+  }
+
+  /** Another page of the origin posts `data` on the channel. */
+  stranger(data: unknown): void {
+    this.deliver(data, null);
+  }
+
+  private deliver(data: unknown, from: Set<Listener> | null): void {
+    for (const other of this.windows) {
+      if (other !== from) for (const listener of [...other]) queueMicrotask(() => listener({ data }));
+    }
+  }
+}
+
+/**
+ * The origin's Web Locks as the handover uses them: a lock is held while its callback's
+ * promise is pending and `query` lists it. While `grantGate` is set, requests wait for it
+ * before they are granted; `failQuery` makes `query` fail.
+ */
+export class FakeWaitLocks implements HandoverLocks {
+  private readonly held = new Set<string>();
+  grantGate: Promise<void> | null = null;
+  failQuery = false;
+
+  /** The names of the locks held now. */
+  get names(): string[] {
+    return [...this.held];
+  }
+
+  async request(name: string, _options: { mode: 'exclusive' }, callback: (lock: unknown) => Promise<void>) {
+    if (this.grantGate) await this.grantGate;
+    this.held.add(name);
+    try {
+      await callback({ name, mode: 'exclusive' });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+
+  async query() {
+    if (this.failQuery) throw new DOMException('The lock manager is gone.', 'InvalidStateError');
+    return { held: this.names.map((name) => ({ name, mode: 'exclusive' })), pending: [] };
   }
 }
