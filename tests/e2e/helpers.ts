@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { SANDBOX } from './sandbox-api';
 
 /** The toast that shows `text` (part of its text, or a pattern). */
 export const toast = (page: Page, text: string | RegExp) =>
@@ -122,6 +123,17 @@ export function watchPages(page: Page, path: string) {
     answered,
     allAnswered: () => expect.poll(() => answered.length).toBe(asked.length),
   };
+}
+
+/** Collects the path of every request the page sends to the platform's API (its POSTs to the sandbox) from now on. */
+export function platformRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().startsWith(SANDBOX)) {
+      paths.push(new URL(request.url()).pathname);
+    }
+  });
+  return paths;
 }
 
 /** Resolves with the answer to the request at `path` for page `pageNum` (of `pageSize` rows where given). */

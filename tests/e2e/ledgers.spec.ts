@@ -2,7 +2,17 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { rewrite } from './rewrite';
 import { signIn } from './sign-in';
-import { jumpToEndUntilStill, pageAnswer, scrollToEnd, tapBarItem, toast, watchPages } from './helpers';
+import {
+  jumpToEndUntilStill,
+  pageAnswer,
+  pageErrors,
+  platformRequests,
+  scrollToEnd,
+  tapBarItem,
+  toast,
+  touchDrag,
+  watchPages,
+} from './helpers';
 
 /** Opens one of the "我的" tab's ledger screens (signed in). */
 async function openFromMy(page: Page, name: '积分明细' | '金豆明细' | '金豆提现') {
@@ -65,25 +75,27 @@ test('the bean ledger from "我的" pages the demo member’s rows twenty at a t
   await expect(ledger).toHaveCount(0);
 });
 
-test('the points ledger makes twenty rows, twenty more at the end, and starts over at the top', async ({
+test('the points ledger reads "暂无明细" under its columns, asks the platform nothing and stays so when pulled or scrolled', async ({
   page,
 }) => {
+  const errors = pageErrors(page);
   await signIn(page);
   await openFromMy(page, '积分明细');
   const ledger = page.locator('.score-detail-page');
+  await expect(ledger.locator('.van-nav-bar__title')).toHaveText('积分明细');
   await expect(ledger.locator('.ledger-list__header')).toHaveText(/^\s*积分\s*类别\s*时间\s*$/);
-  const first = ledger.locator('.ledger-list__row').first();
-  await expect(first.locator('.ledger-list__amount')).toHaveText('10');
-  await expect(first.locator('.ledger-list__type')).toHaveText('交易提成');
-  await expect(first.locator('.ledger-list__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-
   const body = ledger.locator('.ledger-list__body');
-  const height = () => body.evaluate((el) => el.scrollHeight);
-  const twenty = await height();
+  await expect(body).toHaveText('暂无明细');
+  const asked = platformRequests(page);
+
+  // A pull down from the top, a push up against the end, a scroll to the end.
+  await touchDrag(page, body, { x: 0.5, y: 0.3 }, { x: 0.5, y: 0.7 }, 5);
+  await touchDrag(page, body, { x: 0.5, y: 0.7 }, { x: 0.5, y: 0.3 }, 5);
   await toEnd(body);
-  await expect.poll(height).toBeGreaterThan(twenty * 1.5);
-  await body.evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect.poll(height).toBe(twenty);
+  await expect(body).toHaveText('暂无明细');
+  await expect(ledger.locator('.ledger-list__row')).toHaveCount(0);
+  expect(asked).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('a withdrawal takes beans off the balance and closes the form; one the balance cannot cover keeps it', async ({

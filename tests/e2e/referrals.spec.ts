@@ -3,7 +3,7 @@ import { test } from './fixtures';
 import { formatReal } from '../../src/app/data/number-format';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
-import { pageErrors, scrollToEnd, tapBarItem, touchDrag, watchPages } from './helpers';
+import { pageErrors, platformRequests, scrollToEnd, tapBarItem, touchDrag, watchPages } from './helpers';
 
 /** The demo member's invitation code, and the oldest member it referred (the last row of its list). */
 const DEMO_CODE = 'KB0001';
@@ -14,17 +14,12 @@ async function dragUp(page: Page, target: Locator): Promise<void> {
   await touchDrag(page, target, { x: 0.5, y: 0.7 }, { x: 0.5, y: 0.3 }, 5);
 }
 
-/** Scrolls the list to `short` pixels before its end; answers the index of the last row drawn. */
-function scrollShortOfEnd(body: Locator, short: number): Promise<number> {
-  return body.evaluate(async (el, short) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - short;
-    for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
-    const rows = el.querySelectorAll<HTMLElement>('.virtual-list__row');
-    return Number(rows[rows.length - 1]?.dataset.row ?? -1);
-  }, short);
+/** Drags a finger down the middle of `target`, pulling against the top of the list. */
+async function dragDown(page: Page, target: Locator): Promise<void> {
+  await touchDrag(page, target, { x: 0.5, y: 0.3 }, { x: 0.5, y: 0.7 }, 5);
 }
 
-test('a member opens 拉新 from the bottom bar, sees the figures and the invitation code, pages the referred members and scrolls the merchants’ earnings to 10,000 rows', async ({
+test('a member opens 拉新 from the bottom bar, sees the figures and the invitation code, pages the referred members and finds both earnings lists empty', async ({
   page,
   request,
 }) => {
@@ -86,26 +81,24 @@ test('a member opens 拉新 from the bottom bar, sees the figures and the invita
   await list.getByRole('button', { name: '返回' }).click();
   await expect(list).toHaveCount(0);
 
-  // The merchants' earnings: a thousand rows on opening and a thousand more at each end.
-  await merchants.getByRole('button', { name: '收益明细' }).click();
-  const earnings = page.locator('.merchant-profit-page');
-  await expect(earnings.locator('.van-nav-bar__title')).toHaveText('收益明细');
-  const earningsBody = earnings.locator('.referral-table__body');
-  const rows = earnings.locator('.referral-table__row');
-  await expect(rows.first()).toBeVisible();
-  const height = () => earningsBody.evaluate((el) => el.scrollHeight);
-  for (let load = 2; load <= 10; load++) {
-    const before = await height();
+  // Both earnings lists: the platform has none to read, so each reads "暂无明细" under its
+  // column titles and asks for nothing, pulled, pushed or scrolled.
+  for (const card of [members, merchants]) {
+    await card.getByRole('button', { name: '收益明细' }).click();
+    const earnings = page.locator('.profit-detail-page, .merchant-profit-page');
+    await expect(earnings.locator('.van-nav-bar__title')).toHaveText('收益明细');
+    await expect(earnings.locator('.referral-table__header')).toHaveText(/^\s*收益\s*类别\s*来源\s*时间\s*$/);
+    const earningsBody = earnings.locator('.referral-table__body');
+    await expect(earningsBody).toHaveText('暂无明细');
+    const asked = platformRequests(page);
+    await dragDown(page, earningsBody);
+    await dragUp(page, earningsBody);
     await scrollToEnd(earningsBody);
-    await expect.poll(height).toBeGreaterThan(before);
+    await expect(earningsBody).toHaveText('暂无明细');
+    await expect(earnings.locator('.referral-table__row')).toHaveCount(0);
+    expect(asked).toEqual([]);
+    await earnings.getByRole('button', { name: '返回' }).click();
+    await expect(earnings).toHaveCount(0);
   }
-  // Just short of the end, which would make a thousand more: the last of the 10,000 rows shows.
-  const full = await height();
-  await expect.poll(() => scrollShortOfEnd(earningsBody, 20)).toBe(9999);
-  expect(await height()).toBe(full);
-  const rendered = await rows.count();
-  expect(rendered).toBeGreaterThan(0);
-  expect(rendered).toBeLessThanOrEqual(300);
-  await expect(rows.last().locator('.referral-table__text').nth(3)).toHaveText(/^\d{4}-\d\d-\d\d$/);
   expect(errors).toEqual([]);
 });

@@ -16,4 +16,6 @@ export interface TableScreenConfig<T> {
   logic: ClassKey<TableLogic<T>>;
   /** The height a row is guessed at before one is measured, its line below included. */
   rowHeight: number;
+  /** What the list reads while it holds no row (as every list's placeholder); nothing unless given. */
+  emptyText?: string;
 }

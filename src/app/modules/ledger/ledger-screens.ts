@@ -1,6 +1,7 @@
 /**
  * The two ledgers, each one screen (`LedgerList.vue`) configured here: its page class,
- * title, column titles (the balance's name, "类别", "时间") and its controller.
+ * title, column titles (the balance's name, "类别", "时间"), its controller and what it
+ * reads while empty.
  */
 import type { PeaDto, ScoreDto } from '@/app/data/records';
 import type { TableScreenConfig } from '@/app/widgets/table-screen';
@@ -21,11 +22,15 @@ export const PEA_DETAIL: LedgerScreen = {
   rowHeight: LEDGER_ROW_HEIGHT,
 };
 
-/** The points ledger: "积分明细", its columns "积分", "类别", "时间" and the rows it makes. */
+/**
+ * The points ledger: "积分明细", its columns "积分", "类别", "时间", and "暂无明细" below them
+ * (the platform has no points ledger to read).
+ */
 export const SCORE_DETAIL: LedgerScreen = {
   pageClass: 'score-detail-page',
   title: '积分明细',
   columns: ['积分', '类别', '时间'],
   logic: ScoreDetailLogic,
   rowHeight: LEDGER_ROW_HEIGHT,
+  emptyText: '暂无明细',
 };

@@ -1,12 +1,11 @@
 /**
  * The referral screen's four lists, each one screen (`ReferralTable.vue`) configured here:
- * its page class, title, column titles, controller and what a row shows.
+ * its page class, title, column titles, controller, what a row shows and what the list
+ * reads while empty.
  */
-import { formatInt } from '@/app/data/number-format';
 import type { ShopRefDto, UserRefDto } from '@/app/data/records';
 import type { TableLogic, TableScreenConfig } from '@/app/widgets/table-screen';
 import type { ClassKey } from '@/lib/registry';
-import type { EarningRow } from './earnings-list-logic';
 import { MemberDetailLogic } from './member_detail/member-detail-logic';
 import { MerchantProfitLogic } from './merchant_profit/merchant-profit-logic';
 import { MyMerchantLogic } from './my_merchant/my-merchant-logic';
@@ -49,21 +48,22 @@ export const MY_MERCHANT: ReferralScreen<ShopRefDto> = {
   texts: (shop) => [shop.name ?? '', shop.createTime ?? ''],
 };
 
-/** An earnings list: its made-up rows under "收益", "类别", "来源", "时间", titled "收益明细". */
-const earnings = (
-  pageClass: string,
-  logic: ClassKey<TableLogic<EarningRow>>,
-): ReferralScreen<EarningRow> => ({
+/**
+ * An earnings list, titled "收益明细", under "收益", "类别", "来源", "时间": the platform has no
+ * earnings ledger to read, so it never holds a row and reads "暂无明细".
+ */
+const earnings = (pageClass: string, logic: ClassKey<TableLogic<never>>): ReferralScreen<never> => ({
   pageClass,
   title: '收益明细',
   columns: ['收益', '类别', '来源', '时间'],
   logic,
   rowHeight: TEXT_ROW_HEIGHT,
-  texts: (row) => [formatInt(row.point), row.type, row.source, row.create_at],
+  emptyText: '暂无明细',
+  texts: () => [],
 });
 
-/** The members' earnings: ten made-up rows. */
+/** The members' earnings. */
 export const PROFIT_DETAIL = earnings('profit-detail-page', ProfitDetailLogic);
 
-/** The merchants' earnings: a thousand made-up rows more at every scroll to the top or the end. */
+/** The merchants' earnings. */
 export const MERCHANT_PROFIT = earnings('merchant-profit-page', MerchantProfitLogic);

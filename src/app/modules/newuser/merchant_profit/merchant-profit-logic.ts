@@ -1,13 +1,7 @@
 /**
- * The merchants' earnings ("收益明细" of the merchants card): every making (on opening, at
- * the top, at the end) adds a thousand rows below those held, so the list only grows.
+ * The merchants' earnings ("收益明细" of the merchants card). The platform has no earnings
+ * ledger to read, so it holds no row and asks for nothing: the screen reads "暂无明细".
  */
-import { EarningsListLogic } from '../earnings-list-logic';
+import { EmptyListLogic } from '@/app/utils/empty-list-logic';
 
-export const MERCHANT_PROFIT_ROWS = 1000;
-
-export class MerchantProfitLogic extends EarningsListLogic {
-  getData(): void {
-    this.rows.value = [...this.rows.value, ...this.makeRows(MERCHANT_PROFIT_ROWS)];
-  }
-}
+export class MerchantProfitLogic extends EmptyListLogic {}

@@ -1,10 +1,7 @@
-/** The members' earnings ("收益明细" of the members card): ten fresh rows at every making. */
-import { EarningsListLogic } from '../earnings-list-logic';
+/**
+ * The members' earnings ("收益明细" of the members card). The platform has no earnings
+ * ledger to read, so it holds no row and asks for nothing: the screen reads "暂无明细".
+ */
+import { EmptyListLogic } from '@/app/utils/empty-list-logic';
 
-export const PROFIT_DETAIL_ROWS = 10;
-
-export class ProfitDetailLogic extends EarningsListLogic {
-  getData(): void {
-    this.rows.value = this.makeRows(PROFIT_DETAIL_ROWS);
-  }
-}
+export class ProfitDetailLogic extends EmptyListLogic {}
