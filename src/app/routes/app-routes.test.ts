@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from './app-routes';
+import { returnPathOf, Routes } from './app-routes';
 
 describe('Routes.LOGIN_THEN', () => {
   it.each([
@@ -16,5 +16,31 @@ describe('Routes.LOGIN_THEN', () => {
     const afterLogin = "/search?q=a b+c&x=1!'*";
     const query = new URL(Routes.LOGIN_THEN(afterLogin), 'http://app.local').searchParams;
     expect(query.get('then')).toBe(afterLogin);
+  });
+});
+
+describe('returnPathOf', () => {
+  it.each([
+    ['/my/setting', '/my/setting'],
+    ['/shop?id=3&from=home', '/shop?id=3&from=home'],
+    ['/search?q=a//b', '/search?q=a//b'],
+    ['/', '/'],
+  ])('follows the path of the app %j', (then, path) => {
+    expect(returnPathOf(then)).toBe(path);
+  });
+
+  it.each([
+    ['a backslash after the slash', '/\\evil.example/x'],
+    ['a backslash further on', '/shop\\..\\x'],
+    ['two slashes: another host', '//evil.example/x'],
+    ['a scheme', 'https://evil.example/x'],
+    ['a script', 'javascript:alert(1)'],
+    ['no leading slash', 'evil.example/x'],
+    ['a tab a URL parser drops', '/\t/evil.example/x'],
+    ['a line break', '/\n/evil.example'],
+    ['nothing', ''],
+    ['no parameter', undefined],
+  ])('follows nothing for %s', (_case, then) => {
+    expect(returnPathOf(then)).toBeNull();
   });
 });

@@ -45,3 +45,16 @@ export function encodeQueryComponent(text: string): string {
     .replace(/%20/g, '+')
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
+
+/**
+ * The address to open after sign-in that "then" names, or null when it names none of this
+ * app's: only a path of the app is followed (one leading "/", no backslash, no control
+ * character), so a crafted sign-in link cannot send the member to another site.
+ * "//host/x", "/\host/x" and "https://host" all name another host to a browser; a control
+ * character is dropped by its URL parser and could turn "/\t/host" into "//host".
+ */
+export function returnPathOf(then: string | undefined): string | null {
+  if (then === undefined || !then.startsWith('/') || then.startsWith('//')) return null;
+  // eslint-disable-next-line no-control-regex
+  return /[\\\u0000-\u001f\u007f]/.test(then) ? null : then;
+}

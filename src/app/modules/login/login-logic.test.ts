@@ -220,6 +220,13 @@ describe('LoginLogic.login', () => {
     ['no target, a page below', ['/', '/login'], null, ['back', 'offNamed /home'], ['/home']],
     ['no target, nothing below', ['/login'], null, ['offNamed /home'], ['/home']],
     ['an empty target counts as none', ['/', '/login'], '', ['back', 'offNamed /home'], ['/home']],
+    [
+      'a target of another site counts as none',
+      ['/', '/login'],
+      '/\\evil.example/x',
+      ['back', 'offNamed /home'],
+      ['/home'],
+    ],
   ])('after sign-in with %s', async (_, stack, then, calls, names) => {
     onRoutes(...stack);
     if (then !== null) withThen(then);

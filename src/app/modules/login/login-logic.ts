@@ -9,7 +9,7 @@ import { BoolType } from '@/app/data/base-response';
 import { settingsBox } from '@/app/data/boxes';
 import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
+import { returnPathOf, Routes } from '@/app/routes/app-routes';
 import {
   AGREEMENT,
   navigateReported,
@@ -211,11 +211,11 @@ function storeSession(phone: string, token: string): Promise<void> {
 
 /**
  * Goes to the route the member asked for before signing in (the "then" parameter of the
- * login route), or home. Without a target, a page that can be popped is popped first.
+ * login route), or home. Only a path of this app is followed: anything else counts as no
+ * target. Without a target, a page that can be popped is popped first.
  */
 function leaveLogin(): void {
-  const target = rootNavigator.parameters.then;
-  const hasTarget = target !== undefined && target !== '';
-  if (!hasTarget && rootNavigator.canPop()) rootNavigator.back();
-  navigateReported('login: leave the login screen', rootNavigator.offNamed(hasTarget ? target : Routes.HOME));
+  const target = returnPathOf(rootNavigator.parameters.then);
+  if (target === null && rootNavigator.canPop()) rootNavigator.back();
+  navigateReported('login: leave the login screen', rootNavigator.offNamed(target ?? Routes.HOME));
 }
