@@ -3,13 +3,24 @@ import { test } from './fixtures';
 import { signIn } from './sign-in';
 import { address, openApp } from './helpers';
 
-// Signed in, as a member who follows a link: signed out, the login screen would open above.
+// Signed in, as a member who follows a link (signed out, see the next journey).
 test('a name that matches no route shows the not-found page at the address asked for', async ({ page }) => {
   await signIn(page);
   const errors = await openApp(page, '/no-such-page');
   await expect(page.getByText('页面未找到')).toBeVisible();
   await expect(page.getByText('迷途的孩子,星星点灯照你回家吧!')).toBeVisible();
   expect(address(page)).toBe('/no-such-page');
+  expect(errors).toEqual([]);
+});
+
+// Signed out: an address of no route is no guarded screen, so no login screen comes first.
+test('a signed-out start at a name that matches no route shows the not-found page, not sign-in', async ({
+  page,
+}) => {
+  const errors = await openApp(page, '/no-such-route');
+  await expect(page.getByText('页面未找到')).toBeVisible();
+  expect(address(page)).toBe('/no-such-route');
+  await expect(page.locator('.login-page')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

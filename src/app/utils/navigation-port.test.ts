@@ -29,6 +29,8 @@ describe('navigatorLoginPort', () => {
     ['on the login screen already', '/login', undefined, []],
     ['while a start at the login address is still opening', '/', '/login', []],
     ['after queued navigations that end elsewhere', '/', '/home', ['/login?then=%2F']],
+    ['after a start at an address of no route, on the not-found page', '/', '/notFound', []],
+    ['on the not-found page', '/notFound', undefined, []],
   ])('%s', async (_, route, after, expected) => {
     const nav = navigator(route, after);
     nav.port.toLogin(route);

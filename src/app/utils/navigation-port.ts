@@ -30,10 +30,14 @@ export function navigatorLoginPort(navigator: NamedNavigator): NavigationPort {
       // Already on the login screen (a refused request sent from it, or a start at the
       // login address whose opening was still on its way): a second login route on top
       // would return to the first one after sign-in, where its guard keeps a signed-in
-      // member out, and the member would be stuck. So the navigations already asked for
-      // are made first, and the screen they end on decides.
+      // member out, and the member would be stuck. On the not-found page (a start at an
+      // address of no route, while the root screen asked for the member beneath it) there
+      // is nothing to sign in for: the member reads where they are. So the navigations
+      // already asked for are made first, and the screen they end on decides.
       const open = () => {
-        if (navigator.currentRouteName() !== Routes.LOGIN) navigator.toNamed(Routes.LOGIN_THEN(then));
+        const current = navigator.currentRouteName();
+        if (current !== Routes.LOGIN && current !== Routes.NOT_FOUND)
+          navigator.toNamed(Routes.LOGIN_THEN(then));
       };
       if (navigator.settled) void navigator.settled().then(open);
       else open();
