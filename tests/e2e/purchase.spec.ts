@@ -70,7 +70,8 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
   const mine = book.locator('.my-address-page__row', { hasText: '13700002222' });
   await mine.getByRole('button', { name: '选择' }).click();
   await expect(book).toHaveCount(0);
-  await expect(checkout.locator('.order-address-card__place')).toHaveText('杭州市武林广场');
+  // The place and the door number: the order carries both, so the courier finds the door.
+  await expect(checkout.locator('.order-address-card__place')).toHaveText('杭州市武林广场 8号楼808');
   await expect(checkout.locator('.order-address-card__contact')).toContainText('13700002222');
 
   // A usable coupon of this shop, taken off the sum.
@@ -119,7 +120,7 @@ test('a delivery with a new address and a coupon: ordered once, out of the cart,
   const detail = page.locator('.order-detail-page');
   await expect(detail.locator('.order-detail-page__number')).toContainText(`订单号:${sn}`);
   await expect(detail.locator('.order-detail-page__item')).toHaveCount(2);
-  await expect(detail).toContainText('杭州市武林广场');
+  await expect(detail).toContainText('杭州市武林广场 8号楼808');
   await detail.getByRole('button', { name: '去付款' }).click();
   await expect(page.getByText('正在唤醒微信支付')).toBeVisible();
   await expect.poll(() => orders.payments).toEqual([sn, sn]);

@@ -20,6 +20,8 @@ const COUPON: CouponInstanceDto = { id: 9, name: '老街面馆代金券', money:
 const ADDRESS: VipUserAddressDto = {
   id: 4,
   address: '杭州市西湖文化广场',
+  // The door number the member wrote: the courier needs it with the place.
+  detail: '3号楼1201室',
   name: '张三',
   phone: '13800138000',
 };
@@ -171,14 +173,14 @@ describe('CheckoutPage', () => {
     h.nav.closeNextPushWith(ADDRESS);
     await page.find('.order-address-card__button').trigger('click');
     await h.settle();
-    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场');
+    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场 3号楼1201室');
     expect(page.find('.order-address-card__contact').element.textContent).toBe('13800138000  张三');
 
     await submit(page);
     expect(h.server.requestsTo(ApiPaths.CREATE_SHOP_ORDER)[0].text).toBe(
       '{"couponIdList":null,"deliveryType":2,"goodsType":0,' +
         '"items":[{"count":2,"productSkuId":11},{"count":1,"productSkuId":12}],' +
-        '"receiverAddress":"杭州市西湖文化广场","receiverName":"张三","receiverPhone":"13800138000","shopId":3}',
+        '"receiverAddress":"杭州市西湖文化广场 3号楼1201室","receiverName":"张三","receiverPhone":"13800138000","shopId":3}',
     );
   });
 
@@ -188,7 +190,7 @@ describe('CheckoutPage', () => {
     await h.settle();
     expect(logic.deliveryType.value).toBe(2);
     expect(page.findAll('.van-radio[aria-checked="true"]')[0].attributes('aria-label')).toBe('配送');
-    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场');
+    expect(page.find('.order-address-card__place').text()).toBe('杭州市西湖文化广场 3号楼1201室');
   });
 
   it('a delivery without an address is sent with empty receiver values: the server decides', async () => {

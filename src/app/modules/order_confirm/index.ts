@@ -5,6 +5,7 @@ export {
   NO_GOODS_TEXT,
   OrderSubmission,
   pickAddressFor,
+  receiverAddressOf,
   type OrderConfirmScreen,
   type OrderGoodsRow,
   type OrderItem,

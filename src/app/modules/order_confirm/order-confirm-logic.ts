@@ -18,6 +18,7 @@ import { Controller } from '@/lib/registry';
 import {
   OrderSubmission,
   pickAddressFor,
+  receiverAddressOf,
   type OrderConfirmScreen,
   type OrderGoodsRow,
   type OrderItem,
@@ -88,7 +89,7 @@ export abstract class OrderConfirmLogic extends Controller implements OrderConfi
       deliveryType: this.deliveryType.value,
       goodsType: 0,
       items: this.orderItems().map((item) => ({ count: item.count, productSkuId: item.productSkuId })),
-      receiverAddress: address.address ?? null,
+      receiverAddress: receiverAddressOf(address),
       receiverName: address.name ?? null,
       receiverPhone: address.phone ?? null,
       shopId: this.orderShopId(),

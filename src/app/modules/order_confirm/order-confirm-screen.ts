@@ -57,6 +57,18 @@ export interface OrderConfirmScreen {
 }
 
 /**
+ * Where a delivery goes, as the order carries it ("receiverAddress") and checkout shows it:
+ * the place picked on the map followed by the detail the member wrote (the building and
+ * door number), when there is one. The place alone would leave the courier at the street.
+ */
+export function receiverAddressOf(address: VipUserAddressDto): string | null {
+  const place = address.address?.trim() ?? '';
+  const detail = address.detail?.trim() ?? '';
+  if (place === '' && detail === '') return address.address ?? null;
+  return detail === '' ? place : place === '' ? detail : `${place} ${detail}`;
+}
+
+/**
  * Opens the address book to pick from and hands the chosen address to `use`; closing it
  * without a choice changes nothing.
  */

@@ -29,6 +29,7 @@ import {
   NO_GOODS_TEXT,
   OrderSubmission,
   pickAddressFor,
+  receiverAddressOf,
   type OrderConfirmScreen,
   type OrderGoodsRow,
   skuAmount,
@@ -105,7 +106,7 @@ export class JfCheckoutLogic extends Controller implements OrderConfirmScreen {
     return {
       byMoney: this.byMoney.value,
       items: [skuOrderItem(this.sku.value)],
-      receiverAddress: address.address ?? null,
+      receiverAddress: receiverAddressOf(address),
       receiverName: address.name ?? null,
       receiverPhone: address.phone ?? null,
     };

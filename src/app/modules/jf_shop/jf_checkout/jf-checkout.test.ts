@@ -27,7 +27,13 @@ const SKU: ProductDetailSkuList = {
   count: 2,
 };
 const PRODUCT: ProductDetailDto = { id: 42, name: '保温杯', coverImage: '/img/42.png', skuList: [SKU] };
-const ADDRESS: VipUserAddressDto = { id: 4, address: '杭州市钱江新城', name: '张三', phone: '13800138000' };
+const ADDRESS: VipUserAddressDto = {
+  id: 4,
+  address: '杭州市钱江新城',
+  detail: '5幢2单元',
+  name: '张三',
+  phone: '13800138000',
+};
 
 let root: RootLogic;
 
@@ -114,7 +120,7 @@ describe('JfCheckoutPage', () => {
       page: expect.any(Function) as unknown,
       options: { binding: MyAddressBinding, arguments: true, fullscreenDialog: true },
     });
-    expect(text(page, '.order-address-card__place')).toBe('杭州市钱江新城');
+    expect(text(page, '.order-address-card__place')).toBe('杭州市钱江新城 5幢2单元');
     expect(page.find('.order-address-card__contact').element.textContent).toBe('13800138000  张三');
     // Closing the book without a choice keeps the address.
     await page.find('.order-address-card__button').trigger('click');
@@ -128,7 +134,7 @@ describe('JfCheckoutPage', () => {
     await submit(page);
     expect(h.server.requestsTo(ApiPaths.CREATE_SYSTEM_ORDER).map((r) => r.text)).toEqual([
       '{"byMoney":false,"items":[{"count":2,"productSkuId":31}],' +
-        '"receiverAddress":"杭州市钱江新城","receiverName":"张三","receiverPhone":"13800138000"}',
+        '"receiverAddress":"杭州市钱江新城 5幢2单元","receiverName":"张三","receiverPhone":"13800138000"}',
     ]);
     expect(h.overlay.calls).toEqual([
       { form: 'busy', text: '正在提交...' },
@@ -149,7 +155,7 @@ describe('JfCheckoutPage', () => {
     expect(h.server.paths).toEqual(['/order/create/system', `/order/pay/wxpay?orderSn=${ORDER_SN}`]);
     expect(h.server.bodies).toEqual([
       '{"byMoney":true,"items":[{"count":2,"productSkuId":31}],' +
-        '"receiverAddress":"杭州市钱江新城","receiverName":"张三","receiverPhone":"13800138000"}',
+        '"receiverAddress":"杭州市钱江新城 5幢2单元","receiverName":"张三","receiverPhone":"13800138000"}',
       '{}',
     ]);
     expect(h.overlay.shown).toEqual({ form: 'success', text: '提交成功' });
