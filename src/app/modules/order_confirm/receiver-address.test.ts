@@ -12,7 +12,7 @@ describe('receiverAddressOf', () => {
     ['the place alone without a detail', { address: '杭州市延安路88号' }, '杭州市延安路88号'],
     ['the place alone for a blank detail', { address: '杭州市延安路88号', detail: '  ' }, '杭州市延安路88号'],
     ['the detail alone without a place', { address: '', detail: '3号楼501' }, '3号楼501'],
-    ['what the record has when both are missing', { address: null }, null],
+    ['nothing when both are missing', {}, null],
     ['both trimmed', { address: ' 杭州市延安路88号 ', detail: ' 3号楼501 ' }, '杭州市延安路88号 3号楼501'],
   ])('%s', (_case, address, expected) => {
     expect(receiverAddressOf(address)).toBe(expected);
