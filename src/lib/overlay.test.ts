@@ -2,7 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
-import { appOverlay, FakeOverlay, lazyOverlay, overlay, setOverlayBackend, type Overlay } from './overlay';
+import {
+  ANNOUNCE_GAP_MS,
+  appOverlay,
+  FakeOverlay,
+  lazyOverlay,
+  overlay,
+  setOverlayBackend,
+  TOAST_DURATION_MS,
+  type Overlay,
+  type OverlayForm,
+} from './overlay';
 import { vantOverlay } from './vant-overlay';
 
 /** The toast on screen, if any; the slot holds at most one. */
@@ -80,6 +90,102 @@ describe('the overlay on Vant', () => {
     overlay.busy('再按一次退出应用');
     await settle(5000);
     expect(toast()).toMatchObject({ visible: true, text: '再按一次退出应用', spinner: true });
+  });
+
+  it.each<OverlayForm>(['busy', 'error', 'success'])(
+    'hides the %s toast from the accessibility tree',
+    async (form) => {
+      vantOverlay[form]('提交成功');
+      await settle();
+      const shown = document.querySelector('.van-toast');
+      expect(shown?.getAttribute('aria-hidden')).toBe('true');
+      expect(shown?.getAttribute('tabindex')).toBe('-1');
+    },
+  );
+});
+
+describe('the spoken overlay', () => {
+  /** The regions' texts, in the order they are in the page. */
+  function regions() {
+    return [...document.querySelectorAll<HTMLElement>('body > [aria-live]')].map((el) => ({
+      role: el.getAttribute('role'),
+      live: el.getAttribute('aria-live'),
+      text: el.textContent,
+    }));
+  }
+  const silent = [
+    { role: 'status', live: 'polite', text: '' },
+    { role: 'alert', live: 'assertive', text: '' },
+  ];
+
+  let previous: Overlay;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    previous = setOverlayBackend(appOverlay);
+  });
+  afterEach(async () => {
+    overlay.dismiss();
+    setOverlayBackend(previous);
+    await settle();
+    vi.useRealTimers();
+  });
+
+  it('has both regions in the page, empty and visually hidden, before anything is said', () => {
+    expect(regions()).toEqual(silent);
+    for (const el of document.querySelectorAll<HTMLElement>('body > [aria-live]')) {
+      expect(el.style.position).toBe('absolute');
+      expect(el.style.width).toBe('1px');
+    }
+  });
+
+  it.each`
+    form         | role        | stays
+    ${'busy'}    | ${'status'} | ${true}
+    ${'success'} | ${'status'} | ${false}
+    ${'error'}   | ${'alert'}  | ${false}
+  `(
+    "says the $form text in the $role region, and keeps it past the toast's time: $stays",
+    async ({ form, role, stays }: { form: OverlayForm; role: string; stays: boolean }) => {
+      overlay[form]('网络异常');
+      await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+      const expected = silent.map((r) => (r.role === role ? { ...r, text: '网络异常' } : r));
+      expect(regions()).toEqual(expected);
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION_MS);
+      expect(regions()).toEqual(stays ? expected : silent);
+    },
+  );
+
+  it('empties the region and fills it again for the same text said twice', async () => {
+    const changes: string[] = [];
+    const observer = new MutationObserver(() =>
+      changes.push(document.querySelector('[role="alert"]')!.textContent!),
+    );
+    observer.observe(document.querySelector('[role="alert"]')!, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    overlay.error('系统异常');
+    await vi.advanceTimersByTimeAsync(500);
+    overlay.error('系统异常');
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+    observer.disconnect();
+    expect(changes.filter((text) => text === '系统异常')).toHaveLength(2);
+    expect(changes.at(-2)).toBe('');
+  });
+
+  it('replaces an error with a busy text, and dismiss empties both, a text on its way too', async () => {
+    overlay.error('网络异常');
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+    overlay.busy('正在登录...');
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+    expect(regions().map((r) => r.text)).toEqual(['正在登录...', '']);
+    overlay.dismiss();
+    expect(regions()).toEqual(silent);
+    overlay.success('提交成功');
+    overlay.dismiss();
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS);
+    expect(regions()).toEqual(silent);
   });
 });
 

@@ -6,7 +6,9 @@
  * Code calls `overlay`; what draws it is a backend, Vant's single toast in the app
  * (vant-overlay.ts) and a recording fake in controller tests (`setOverlayBackend`).
  * The first screen shows no overlay, so the toast's code and styles load apart from it:
- * on the first call, or earlier when start-up asks (`appOverlay.load()`).
+ * on the first call, or earlier when start-up asks (`appOverlay.load()`). What it shows
+ * is also spoken, through live regions that are in the page from the start (`LiveRegions`);
+ * the toast itself is hidden from screen readers, so nothing is said twice.
  */
 
 export interface Overlay {
@@ -74,12 +76,105 @@ export function lazyOverlay(loadBackend: () => Promise<Overlay>): LazyOverlay {
   };
 }
 
-/** The app's own backend: Vant's toast, loaded when first needed. */
-export const appOverlay: LazyOverlay = lazyOverlay(() =>
-  import('./vant-overlay').then((module) => module.vantOverlay),
-);
-
 export type OverlayForm = 'busy' | 'error' | 'success';
+
+/** How long a region stays empty before its new text goes in (see `LiveRegions`). */
+export const ANNOUNCE_GAP_MS = 100;
+
+/** Out of sight and taking no room, yet read by screen readers. */
+const VISUALLY_HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+  'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap';
+
+/**
+ * What the overlay says to screen readers: a polite region (role "status") for the busy
+ * and success texts and an assertive one (role "alert") for errors, both in the page
+ * before any text goes in, as a screen reader only speaks changes of a region it already
+ * knows. Like the overlay it has one slot: a new text empties both regions and goes into
+ * its own after `ANNOUNCE_GAP_MS`, so the same text said again is a change too; a timed
+ * form's text goes with its toast, and `clear` empties both at once.
+ */
+export class LiveRegions {
+  private readonly regions = new Map<'status' | 'alert', HTMLElement>();
+  private pending: ReturnType<typeof setTimeout> | undefined;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
+
+  /** Puts both regions in the page's body (again, if something emptied it); no-op without a page. */
+  mount(): void {
+    if (typeof document === 'undefined' || !document.body) return;
+    this.region('status', 'polite');
+    this.region('alert', 'assertive');
+  }
+
+  say(form: OverlayForm, text: string): void {
+    this.clear();
+    this.pending = setTimeout(() => {
+      this.pending = undefined;
+      const region = form === 'error' ? this.region('alert', 'assertive') : this.region('status', 'polite');
+      if (region) region.textContent = text;
+      if (form !== 'busy') this.expiry = setTimeout(() => this.clear(), TOAST_DURATION_MS);
+    }, ANNOUNCE_GAP_MS);
+  }
+
+  clear(): void {
+    clearTimeout(this.pending);
+    clearTimeout(this.expiry);
+    this.pending = this.expiry = undefined;
+    for (const region of this.regions.values()) region.textContent = '';
+  }
+
+  private region(role: 'status' | 'alert', live: 'polite' | 'assertive'): HTMLElement | null {
+    if (typeof document === 'undefined' || !document.body) return null;
+    let region = this.regions.get(role);
+    if (!region) {
+      region = document.createElement('div');
+      region.className = `overlay-live-${role}`;
+      region.setAttribute('role', role);
+      region.setAttribute('aria-live', live);
+      region.setAttribute('aria-atomic', 'true');
+      region.style.cssText = VISUALLY_HIDDEN;
+      this.regions.set(role, region);
+    }
+    if (!region.isConnected) document.body.append(region);
+    return region;
+  }
+}
+
+/** `backend`, with every form also said through `regions` and a dismissal emptying them. */
+export function spoken<T extends Overlay>(backend: T, regions: LiveRegions): T {
+  return {
+    ...backend,
+    busy: (text) => {
+      regions.say('busy', text);
+      backend.busy(text);
+    },
+    error: (text) => {
+      regions.say('error', text);
+      backend.error(text);
+    },
+    success: (text) => {
+      regions.say('success', text);
+      backend.success(text);
+    },
+    dismiss: () => {
+      regions.clear();
+      backend.dismiss();
+    },
+  };
+}
+
+/** The app's live regions, in the page from the moment this module loads (with the entry chunk). */
+export const liveRegions = new LiveRegions();
+liveRegions.mount();
+
+/**
+ * The app's own backend: Vant's toast, loaded when first needed, and the live regions,
+ * which speak every form at once, whether or not the toast's code is there yet.
+ */
+export const appOverlay: LazyOverlay = spoken(
+  lazyOverlay(() => import('./vant-overlay').then((module) => module.vantOverlay)),
+  liveRegions,
+);
 
 export type OverlayCall = { form: OverlayForm; text: string } | { form: 'dismiss' };
 

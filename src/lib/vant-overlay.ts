@@ -32,20 +32,27 @@ function hideLater(): void {
   }, TOAST_DURATION_MS);
 }
 
+/**
+ * What every toast gets besides its form: it is hidden from screen readers, which hear its
+ * text through the overlay's live regions instead, and (being hidden) out of the tab order
+ * Vant's popup would put it in. Vant hands options it does not know to the popup's element.
+ */
+const UNSPOKEN = { forbidClick: false, 'aria-hidden': 'true', tabindex: -1 };
+
 export const vantOverlay: Overlay = {
   busy(text) {
     cancelHide();
-    showLoadingToast({ message: text, duration: 0, forbidClick: false });
+    showLoadingToast({ ...UNSPOKEN, message: text, duration: 0 });
   },
   error(text) {
     cancelHide();
     // A cross, as the error form has (Vant's own fail icon is an exclamation mark).
-    showFailToast({ message: text, icon: 'cross', duration: 0, forbidClick: false });
+    showFailToast({ ...UNSPOKEN, message: text, icon: 'cross', duration: 0 });
     hideLater();
   },
   success(text) {
     cancelHide();
-    showSuccessToast({ message: text, duration: 0, forbidClick: false });
+    showSuccessToast({ ...UNSPOKEN, message: text, duration: 0 });
     hideLater();
   },
   dismiss() {

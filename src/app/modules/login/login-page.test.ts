@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { LocalSettings, overrideCurrentSettings } from '@/app/data/local-settings';
+import { ok } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
+import * as ApiPaths from '@/app/utils/api-paths';
 import { LoginBinding } from './login-binding';
 import { LoginLogic } from './login-logic';
 import LoginPage from './LoginPage.vue';
 
-const h = useHarness({ routes: ['/', '/login'] });
+const h = useHarness({ routes: ['/', '/login'], server: true });
 
 let page: VueWrapper;
 
@@ -73,5 +75,67 @@ describe('LoginPage', () => {
     logic.countdown.value = 42;
     await h.settle();
     expect(button('42秒后发送').disabled).toBe(true);
+  });
+});
+
+describe('LoginPage as a form', () => {
+  let submits: SubmitEvent[];
+  const keepSubmit = (event: Event) => submits.push(event as SubmitEvent);
+  beforeEach(() => {
+    overrideCurrentSettings(new LocalSettings({ phone: '13800138000' }));
+    submits = [];
+    document.addEventListener('submit', keepSubmit);
+  });
+  afterEach(() => document.removeEventListener('submit', keepSubmit));
+
+  const input = (name: string) => page.find<HTMLInputElement>(`input[name="${name}"]`).element;
+
+  /**
+   * Enter in a field as a browser handles it: a keypress nobody prevented submits the
+   * field's form through its first submit button (happy-dom leaves this step out).
+   */
+  function pressEnter(field: HTMLInputElement): void {
+    const key = new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true });
+    field.dispatchEvent(key);
+    if (!key.defaultPrevented) field.form?.querySelector<HTMLButtonElement>('button[type="submit"]')?.click();
+  }
+
+  it.each([
+    ['手机号', 'phone', '请输入手机号'],
+    ['验证码', 'smsCode', '请输入验证码'],
+  ])('names the field by its visible label %s and keeps its placeholder', async (text, name, placeholder) => {
+    await open();
+    const label = [...document.querySelectorAll('label')].find((el) => el.textContent?.trim() === text);
+    expect(label?.htmlFor).toBeTruthy();
+    expect(document.getElementById(label!.htmlFor)).toBe(input(name));
+    expect(input(name).placeholder).toBe(placeholder);
+  });
+
+  it.each<[string, () => void]>([
+    ['Enter in the code field', () => pressEnter(input('smsCode'))],
+    ['Enter in the phone field', () => pressEnter(input('phone'))],
+    ['a tap on "登录"', () => button('登录').click()],
+  ])('%s signs in once, and the page does not load', async (_, act) => {
+    const logic = await open();
+    const login = vi.spyOn(logic, 'login').mockResolvedValue();
+    act();
+    await h.settle();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(submits.map((event) => event.defaultPrevented)).toEqual([true]);
+  });
+
+  it.each([
+    ['is sent, the focus goes to the code field', true],
+    ['is refused, the focus stays on the button', false],
+  ])('after "发送验证码", when the code %s', async (_, sent) => {
+    h.server.on(ApiPaths.SEND_SMS_CODE, ok(sent));
+    await open();
+    const send = button('发送验证码');
+    send.focus();
+    send.click();
+    await vi.waitFor(() => expect(h.server.seen).toHaveLength(1));
+    await h.settle();
+    if (sent) expect(document.activeElement).toBe(input('smsCode'));
+    else expect(document.activeElement).toBe(send);
   });
 });
