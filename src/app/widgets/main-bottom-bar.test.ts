@@ -23,6 +23,22 @@ describe('MainBottomBar', () => {
     expect(shown[2].attributes('style')).toContain('#c3362b');
   });
 
+  it('is the main navigation landmark around its items', () => {
+    const view = mount(MainBottomBar, { props: { index: 0 } });
+    expect(view.findAll('nav[aria-label="主导航"] .van-tabbar-item')).toHaveLength(4);
+  });
+
+  it("hides each item's icon from screen readers: the label alone names it", () => {
+    const icons = items(0).map((item) => item.find('.van-tabbar-item__icon .van-icon'));
+    expect(icons.map((icon) => icon.classes().find((name) => name.startsWith('van-icon-')))).toEqual([
+      'van-icon-home-o',
+      'van-icon-new-o',
+      'van-icon-apps-o',
+      'van-icon-user-o',
+    ]);
+    expect(icons.map((icon) => icon.attributes('aria-hidden'))).toEqual(['true', 'true', 'true', 'true']);
+  });
+
   it('does nothing when the selected item is tapped', async () => {
     await items(3)[3].trigger('click');
     expect(h.nav.calls).toEqual([]);

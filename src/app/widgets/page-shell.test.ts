@@ -58,4 +58,22 @@ describe('PageShell', () => {
     expect(scroller.value).toBe(second);
     wrapper.unmount();
   });
+
+  it.each([
+    ['a title', '标题', ['标题']],
+    ['no title', '', []],
+  ])(
+    'with %s, its bar is a banner holding that one level-1 heading, above its main',
+    (_, title, headings) => {
+      const wrapper = mount(PageShell, {
+        props: { title, back: false },
+        slots: { default: () => h('p', '正文') },
+      });
+      expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(headings);
+      expect(wrapper.findAll('header .van-nav-bar')).toHaveLength(1);
+      expect(wrapper.find('main.page-shell__body').text()).toBe('正文');
+      expect(wrapper.find('main header').exists()).toBe(false);
+      wrapper.unmount();
+    },
+  );
 });

@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- small test pages */
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, onMounted, onUnmounted } from 'vue';
+import { defineComponent, h, nextTick, onMounted, onUnmounted, ref } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { Registry } from '../registry';
 import { AppNavigator } from './navigator';
@@ -10,16 +10,24 @@ import NavigatorView from './NavigatorView.vue';
 import RootContent from './RootContent.vue';
 import { useEntry } from './view-context';
 
-/** Pages that note when they mount and unmount, and show their own entry's arguments. */
+/**
+ * Pages that note when they mount and unmount, and show their own entry's arguments, under
+ * a heading (none while `headed` is false) and above a button (while `withButton` is true).
+ */
 const lifecycle: string[] = [];
-function page(label: string) {
+function page(label: string, headed = ref(true), withButton = ref(true)) {
   return defineComponent({
     name: label,
     setup() {
       const entry = useEntry();
       onMounted(() => lifecycle.push(`mount ${label}`));
       onUnmounted(() => lifecycle.push(`unmount ${label}`));
-      return () => h('p', { class: 'page' }, `${label} ${String(entry.arguments ?? '')}`.trim());
+      return () =>
+        h('div', [
+          headed.value ? h('h1', { tabindex: -1 }, label) : null,
+          h('p', { class: 'page' }, `${label} ${String(entry.arguments ?? '')}`.trim()),
+          withButton.value ? h('button', { class: 'action' }, label) : null,
+        ]);
     },
   });
 }
@@ -56,7 +64,10 @@ async function mountView(startAt = '/') {
   navs.push(nav);
   const started = nav.start(startAt);
   if (startAt === '/') await started;
-  const wrapper = mount(NavigatorView, { props: { navigator: nav }, attachTo: document.body });
+  const wrapper = mount(NavigatorView, {
+    props: { navigator: nav, appName: 'Kelbo' },
+    attachTo: document.body,
+  });
   await started;
   await nextTick();
   const go = async (step: () => unknown) => {
@@ -183,6 +194,74 @@ describe('NavigatorView', () => {
     await go(() => nav.toNamed('/mission'));
     expect(wrapper.find('.navigator-view__layer[data-route="/mission"]').exists()).toBe(true);
     expect(visible()).toEqual(['Mission']);
+    wrapper.unmount();
+  });
+});
+
+describe('NavigatorView announcing the top screen', () => {
+  /** What has the focus: the text of a heading or button, "screen" for a layer, or "nothing". */
+  function focused(): string {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nothing';
+    if (active.classList.contains('navigator-view__layer')) return 'screen';
+    return `${active.tagName.toLowerCase()} ${active.textContent ?? ''}`;
+  }
+  /** Focuses the button on the top screen. */
+  const focusButton = (nav: AppNavigator) =>
+    document.querySelector<HTMLElement>(`[data-entry="${nav.top?.id}"] button.action`)!.focus();
+
+  it('names the document after the top screen and focuses its heading, the screen where it has none', async () => {
+    const { nav, wrapper, go } = await mountView();
+    const steps: [string, () => unknown, string, string][] = [
+      ['a tab', () => nav.toNamed('/my'), 'My - Kelbo', 'h1 My'],
+      ['a stacked route', () => nav.toNamed('/shop'), 'Shop - Kelbo', 'h1 Shop'],
+      ['a page without a heading', () => nav.to(page('Bare', ref(false))), 'Kelbo', 'screen'],
+      ['back', () => nav.back(), 'Shop - Kelbo', 'h1 Shop'],
+      ['back to the root screen', () => nav.toNamed('/'), 'Home - Kelbo', 'h1 Home'],
+    ];
+    expect([document.title, focused()]).toEqual(['Home - Kelbo', 'h1 Home']);
+    for (const [, step, title, focus] of steps) {
+      await go(step);
+      expect([document.title, focused()]).toEqual([title, focus]);
+    }
+    wrapper.unmount();
+  });
+
+  it('back on a screen, focuses what had the focus when the member left it, else its heading', async () => {
+    const shopButton = ref(true);
+    const { nav, wrapper, go } = await mountView();
+    nav.routes.find('/shop')!.page = page('Shop', ref(true), shopButton);
+    await go(() => nav.toNamed('/shop'));
+    focusButton(nav);
+    await go(() => nav.to(page('Picker')));
+    expect(focused()).toBe('h1 Picker');
+    await go(() => nav.back());
+    expect(focused()).toBe('button Shop');
+
+    // The element left is gone by the time the member comes back: the heading takes the focus.
+    await go(() => nav.to(page('Picker')));
+    shopButton.value = false;
+    await go(() => nav.back());
+    expect(focused()).toBe('h1 Shop');
+
+    // A tab brought up again is not a step back: its heading takes the focus.
+    await go(() => nav.toNamed('/my'));
+    focusButton(nav);
+    await go(() => nav.toNamed('/mission'));
+    await go(() => nav.toNamed('/my'));
+    expect(focused()).toBe('h1 My');
+    wrapper.unmount();
+  });
+
+  it('follows a heading drawn after its screen: it takes the focus resting on the screen, and names the document', async () => {
+    const headed = ref(false);
+    const { nav, wrapper, go } = await mountView();
+    await go(() => nav.to(page('Late', headed)));
+    expect([document.title, focused()]).toEqual(['Kelbo', 'screen']);
+    headed.value = true;
+    await nextTick();
+    await Promise.resolve();
+    expect([document.title, focused()]).toEqual(['Late - Kelbo', 'h1 Late']);
     wrapper.unmount();
   });
 });
