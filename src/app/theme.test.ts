@@ -131,8 +131,10 @@ describe('the colours of theme.css', () => {
     expect(contrast(resolve(table, foreground), resolve(table, background))).toBeGreaterThanOrEqual(minimum);
   });
 
+  // In rem, scaling with the text around it: 18.67px is at the default 16px root.
   it('makes large text of the large size and weight: bold at 14pt (18.67px) or more', () => {
-    expect(parseFloat(resolve(table, '--k-font-size-large'))).toBeGreaterThanOrEqual(18.67);
+    const rem = /^([\d.]+)rem$/.exec(resolve(table, '--k-font-size-large'));
+    expect(Number(rem?.[1]) * 16).toBeGreaterThanOrEqual(18.67);
     expect(resolve(table, '--k-font-weight-large')).toBe('bold');
   });
 });

@@ -10,6 +10,11 @@ export async function openSheetPicker(
   sheetLabel: string,
 ): Promise<HTMLElement[]> {
   await picker.trigger('click');
+  return openedSheet(sheetLabel);
+}
+
+/** Waits until the sheet labelled `sheetLabel` shows its entries, and gives them in order. */
+export function openedSheet(sheetLabel: string): Promise<HTMLElement[]> {
   return vi.waitFor(() => {
     const sheet = document.querySelector<HTMLElement>(`.van-action-sheet[aria-label="${sheetLabel}"]`);
     if (!sheet || sheet.style.display === 'none') throw new Error(`the sheet "${sheetLabel}" is not open`);

@@ -39,10 +39,13 @@ describe('PageShell', () => {
     await nextTick();
     const root = wrapper.find('.page-shell');
     expect(root.classes()).toEqual(expect.arrayContaining(['my-screen', 'page-shell--page']));
-    expect(root.element.children[1].className).toBe('my-screen__header');
+    // The header slot stands under the bar, inside the banner; the bottom bar in a region.
+    expect(root.find('header.page-shell__bar').element.lastElementChild?.className).toBe('my-screen__header');
     expect(wrapper.find('.page-shell__body').classes()).toContain('my-screen__body');
     expect(wrapper.find('.my-screen__body .my-screen__text').text()).toBe('正文');
-    expect(root.element.lastElementChild?.className).toBe('my-screen__bar');
+    const footer = root.element.lastElementChild;
+    expect([footer?.getAttribute('role'), footer?.getAttribute('aria-label')]).toEqual(['region', '操作栏']);
+    expect(footer?.firstElementChild?.className).toBe('my-screen__bar');
   });
 
   it('hands its body over as the scroller, and the new body when the body key changes', async () => {

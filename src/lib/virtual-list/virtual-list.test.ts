@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 /** A scroller holding a virtual list of `count` numbered items in `columns` columns. */
-async function mountList(count: number, columns = 1) {
+async function mountList(count: number, columns = 1, rowIndexFrom?: number) {
   const items = ref(Array.from({ length: count }, (_, i) => `第${i + 1}项`));
   const Host = defineComponent(() => {
     const scroller = ref<HTMLElement | null>(null);
@@ -23,7 +23,7 @@ async function mountList(count: number, columns = 1) {
       h('div', { ref: scroller, class: 'scroller' }, [
         h(
           VirtualList<string>,
-          { items: items.value, scroller: scroller.value, rowHeight: ROW, columns },
+          { items: items.value, scroller: scroller.value, rowHeight: ROW, columns, rowIndexFrom },
           { default: ({ item }: { item: string }) => h('div', { class: 'cell' }, item) },
         ),
       ]);
@@ -67,6 +67,29 @@ describe('VirtualList', () => {
     expect(cells).toContain(first);
     expect(cells).not.toContain('第1项');
     expect(list.height()).toBe((5000 / columns) * ROW);
+  });
+
+  it('with rowIndexFrom, is a rowgroup whose rendered rows say where they lie among all of them', async () => {
+    const list = await mountList(5000, 1, 2);
+    await list.scrollTo(2000 * ROW);
+    const root = wrapper!.find('.virtual-list');
+    expect(root.attributes('role')).toBe('rowgroup');
+    const rows = root.findAll('.virtual-list__row');
+    expect(rows.length).toBeLessThan(40);
+    // Item n ("第n项") is the list's row n, the table's row n + 1 after its header.
+    expect(rows.map((row) => [row.attributes('role'), row.attributes('aria-rowindex'), row.text()])).toEqual(
+      rows.map((row) => {
+        const n = Number(/\d+/.exec(row.text())![0]);
+        return ['row', String(n + 1), `第${n}项`];
+      }),
+    );
+    expect(rows.find((row) => row.text() === '第2001项')?.attributes('aria-rowindex')).toBe('2002');
+  });
+
+  it('without rowIndexFrom, has no roles of a table', async () => {
+    await mountList(10);
+    const root = wrapper!.find('.virtual-list');
+    expect([root, ...root.findAll('.virtual-list__row')].some((el) => el.attributes('role'))).toBe(false);
   });
 
   it('follows the items: rows appended at the end, and a list started over', async () => {

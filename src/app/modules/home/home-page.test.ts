@@ -6,6 +6,7 @@ import { RootLogic } from '@/app/modules/root';
 import { ok, pages } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import { openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HomeBinding } from './home-binding';
@@ -109,6 +110,23 @@ describe('HomePage', () => {
     await h.settle();
     expect(root.city.value).toEqual(CITIES[1]);
     expect(view.find('.city-picker').text()).toBe('宁波市');
+  });
+
+  it('the city sheet is modal: it takes focus and leaves the page inert; Escape closes it, focus back on the picker', async () => {
+    root.cities.value = CITIES;
+    root.city.value = CITIES[0];
+    const { view } = await showHome();
+    const picker = view.find<HTMLElement>('.city-picker').element;
+    picker.focus();
+    const items = await openSheetPicker(view.find('.city-picker'), '选择城市');
+    await h.settle();
+    expect(document.activeElement).toBe(items[0]);
+    expect(view.element.closest('[inert]')).not.toBeNull();
+    pressKey('Escape');
+    await h.settle();
+    expect(root.city.value).toEqual(CITIES[0]);
+    expect(view.element.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(picker);
   });
 
   it.each([

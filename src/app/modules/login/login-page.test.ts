@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { LocalSettings, overrideCurrentSettings } from '@/app/data/local-settings';
 import { ok } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { LoginBinding } from './login-binding';
 import { LoginLogic } from './login-logic';
@@ -48,6 +49,17 @@ describe('LoginPage', () => {
     await h.settle();
     expect(logic.contractShown.value).toBe(false);
     expect(dialog()).toBeNull();
+    expect(h.nav.calls).toEqual([]);
+  });
+
+  it('the dialog is modal: focus in it and the page inert; Escape closes it as "暂不使用" does', async () => {
+    const logic = await open();
+    expect(dialog()?.contains(document.activeElement)).toBe(true);
+    expect(page.element.closest('[inert]')).not.toBeNull();
+    pressKey('Escape');
+    await h.settle();
+    expect(logic.contractShown.value).toBe(false);
+    expect(page.element.closest('[inert]')).toBeNull();
     expect(h.nav.calls).toEqual([]);
   });
 

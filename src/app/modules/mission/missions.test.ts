@@ -177,6 +177,9 @@ describe('MissionsPage', () => {
     ).toBe(price);
     const take = card.find('.missions-page__take');
     expect(take.text()).toBe('立即领取');
+    // Named with its category (the card's title) among the list's other "立即领取".
+    const title = text.split('\n')[0];
+    expect(take.attributes('aria-label')).toBe(title ? `立即领取 ${title}` : '立即领取');
     expect(take.attributes('disabled')).toBeUndefined();
   });
 
@@ -248,6 +251,18 @@ describe('MissionsPage', () => {
       '新手任务\n任务周期7天\n总奖励 140.0积分\n 累计奖励60.0积分',
       '进阶任务\n任务周期15天\n总奖励 450.0积分\n 累计奖励150.5积分',
     ]);
+  });
+
+  it.each([
+    ['ArrowRight', '进行中', ['/task/getTaskCategoryList', '/task/getMyTaskListToday']],
+    ['End', '已完成', ['/task/getTaskCategoryList']],
+  ])('%s on the tab 任务 selects %s, loading as a tap does', async (key, label, paths) => {
+    const { page } = await open();
+    await page.find('.van-tab--active').trigger('keydown', { key });
+    await h.settle();
+    expect(page.find('.van-tab--active').text()).toBe(label);
+    expect(page.find('.van-tab--active').attributes('tabindex')).toBe('0');
+    expect(h.server.paths).toEqual(paths);
   });
 
   it.each<[boolean | null, boolean | null, string[]]>([

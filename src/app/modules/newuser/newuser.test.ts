@@ -6,6 +6,7 @@ import { RootLogic } from '@/app/modules/root';
 import { HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { Binding } from '@/lib/navigator';
 import { MemberDetailBinding } from './member_detail/member-detail-binding';
@@ -180,6 +181,27 @@ describe('the invitation dialog', () => {
     expect(logic.inviteShown.value).toBe(false);
     expect(dialog()).toBeNull();
     expect(h.nav.calls).toEqual([]);
+  });
+
+  it('is modal, named by its title: focus on "确定", the page inert; Escape closes it, focus back on "邀请"', async () => {
+    const { page, logic } = await open();
+    const invite = buttonOf(page, 1, '邀请').element as HTMLElement;
+    invite.focus();
+    invite.click();
+    await h.settle();
+    const shown = dialog()!;
+    expect([
+      shown.getAttribute('role'),
+      shown.getAttribute('aria-modal'),
+      shown.getAttribute('aria-label'),
+    ]).toEqual(['dialog', 'true', '您的邀请码']);
+    expect(document.activeElement?.textContent?.trim()).toBe('确定');
+    expect(page.element.closest('[inert]')).not.toBeNull();
+    pressKey('Escape');
+    await h.settle();
+    expect(logic.inviteShown.value).toBe(false);
+    expect(page.element.closest('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(invite);
   });
 
   it('shows "-" for a member without a code, and the code once the member is loaded', async () => {

@@ -107,6 +107,22 @@ describe.each(SCREENS)('$name', (screen) => {
     expect(rowsShown(page)).toEqual([1, 2, 3].map(screen.shown));
   });
 
+  it('reads as a table: the column headers, then each row with its place and its cells', async () => {
+    const { page } = await open();
+    const table = page.find('[role="table"]');
+    expect([table.attributes('aria-label'), table.attributes('aria-rowcount')]).toEqual([screen.title, '4']);
+    const header = table.find('[role="row"]');
+    expect(header.attributes('aria-rowindex')).toBe('1');
+    expect(header.findAll('[role="columnheader"]').map((title) => title.text())).toEqual(screen.columns);
+    // The rows scroll apart from the header: the table owns the list that holds them.
+    const body = page.find(`[id="${table.attributes('aria-owns')}"]`);
+    const rows = body.findAll('[role="rowgroup"] > [role="row"]');
+    expect(rows.map((row) => row.attributes('aria-rowindex'))).toEqual(['2', '3', '4']);
+    expect(rows.map((row) => row.findAll('[role="cell"]').map((cell) => cell.text()))).toEqual(
+      [1, 2, 3].map((n) => ['', ...screen.shown(n).slice(1)]),
+    );
+  });
+
   it('shows a row without picture or texts as the image icon and empty cells', async () => {
     h.server.on(screen.path, ({ body }) => pageOf(body, 1, () => ({})));
     const { page } = await open();

@@ -153,8 +153,8 @@ describe('MyOrdersPage', () => {
         pageSize: 10,
         total: 3,
         list: [
-          { ...orderRow(1), status: 20, deliveryType: 2 },
-          { ...orderRow(2), status: 7, shopName: null },
+          { ...orderRow(1), status: 20, deliveryType: 2, productPictureImage: 'https://img.example/1.png' },
+          { ...orderRow(2), status: 7, shopName: null, sn: null },
           { ...orderRow(3), status: 100, totalAmount: 30 },
         ],
       }),
@@ -171,6 +171,14 @@ describe('MyOrdersPage', () => {
     expect(lines.join('\n')).toBe(
       '订单号：SO20250304000001\n下单时间:2025-03-04 09:05:00\n配送方式:2\n总价:￥12.5',
     );
+    // Read out of the list, each "订单详情" says which order it opens; the picture beside
+    // the shop's name is decorative.
+    expect(cards.map((card) => card.find('.my-orders-page__detail').attributes('aria-label'))).toEqual([
+      '订单详情 订单号 SO20250304000001',
+      '订单详情',
+      '订单详情 订单号 SO20250304000003',
+    ]);
+    expect(cards[0].find('.my-orders-page__picture img').attributes('alt')).toBe('');
     await cards[2].find('.my-orders-page__detail').trigger('click');
     expect(h.nav.calls.at(-1)).toEqual({
       op: 'toNamed',

@@ -8,6 +8,7 @@ import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import { openSkuSheet } from '@/app/testing/product-screens';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { ProductDetailBinding } from './product-detail-binding';
@@ -134,7 +135,7 @@ describe('ProductDetailPage', () => {
     const sheet = await openSkuSheet(page, () => h.settle());
     expect(sheet.labels).toEqual(['大碗  ￥12.0', '小碗  ￥9.5']);
     await sheet.choose(1);
-    expect(text(page, '.product-screen__prices')).toBe('￥9.511.0');
+    expect(text(page, '.product-screen__prices')).toBe('售价 ￥9.5，原价 ￥11.0');
     expect(text(page, '.product-choices__sku-name')).toBe('小碗');
 
     await page.find('.product-detail-page__add').trigger('click');
@@ -205,6 +206,27 @@ describe('ProductDetailPage', () => {
     expect(root.city.value).toEqual({ id: 2, name: '宁波' });
     expect(text(page, '.product-choices__city')).toBe('宁波');
   });
+
+  it.each([
+    ['the SKU sheet', '.product-choices__sku-row', '.product-choices__sku'],
+    ['the city menu', '.product-choices__city-row', '.van-action-sheet__item'],
+  ])(
+    '%s is modal: it takes focus and leaves the page inert; Escape closes it choosing nothing, focus back on its row',
+    async (_, rowSelector, itemSelector) => {
+      const { page } = await open();
+      const row = page.find<HTMLElement>(rowSelector).element;
+      row.focus();
+      row.click();
+      await h.settle();
+      expect(document.activeElement).toBe(document.querySelector(itemSelector));
+      expect(page.element.closest('[inert]')).not.toBeNull();
+      pressKey('Escape');
+      await h.settle();
+      expect(page.element.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(row);
+      expect([text(page, '.product-choices__sku-name'), root.city.value.name]).toEqual(['大碗', '杭州']);
+    },
+  );
 
   it('a description holding a script or an onerror attribute renders without running it', async () => {
     // Each piece marks the page if it runs: the handlers run in the page's own scope,

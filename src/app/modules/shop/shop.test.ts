@@ -7,6 +7,7 @@ import type { ShoppingCart } from '@/app/data/shopping-cart';
 import { ShoppingCartLogic } from '@/app/modules/shopping_cart';
 import { ok, pageOf, refused, type SeenRequest } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { ShopBinding } from './shop-binding';
 import { cartLineOf, ShopLogic } from './shop-logic';
@@ -84,6 +85,16 @@ describe('ShopPage', () => {
     expect(rows[0].find('.shop-page__product-name').text()).toBe('第1项');
     expect(rows[0].find('.shop-page__price').text()).toBe('￥12.0');
     expect(rows[0].find('.shop-page__market-price').text()).toBe('￥15.5');
+  });
+
+  it('reads a product row as its name, its two prices with their meaning and "加入购物车" with the name', async () => {
+    const { page } = await open();
+    const row = page.findAll('.shop-page__product')[0];
+    expect(row.find('.shop-page__prices').text().replace(/\s+/g, ' ')).toBe('售价 ￥12.0，原价 ￥15.5');
+    expect(row.find('.shop-page__add').attributes('aria-label')).toBe('加入购物车 第1项');
+    expect(row.find('.shop-page__add .van-icon').attributes('aria-hidden')).toBe('true');
+    // The name is on the row as text: the cover says nothing more.
+    expect(row.find('.shop-page__product-cover img').attributes('alt')).toBe('');
   });
 
   it.each<[string, unknown, Record<string, string>, string[]]>([
@@ -255,6 +266,27 @@ describe('the SKU sheet', () => {
     await h.settle();
     return opened;
   }
+
+  it.each<[string, () => void, string[]]>([
+    ['Escape', () => pressKey('Escape'), []],
+    ['a chosen SKU', () => skuButtons()[1].click(), ['小碗']],
+  ])(
+    'is modal: it takes focus and leaves the page inert; %s closes it, focus back on the "+"',
+    async (_, closeIt, added) => {
+      const { page } = await open();
+      const plus = page.findAll<HTMLElement>('.shop-page__add')[2].element;
+      plus.focus();
+      plus.click();
+      await h.settle();
+      expect(document.activeElement).toBe(skuButtons()[0]);
+      expect(page.element.closest('[inert]')).not.toBeNull();
+      closeIt();
+      await h.settle();
+      expect(cart.cartList.value.map((l) => l.skuName)).toEqual(added);
+      expect(page.element.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(plus);
+    },
+  );
 
   it('lists each SKU with " ￥" and its price as a real, 0 when absent', async () => {
     await openSheet();

@@ -169,6 +169,43 @@ describe('ShoppingCartPage over two shops', () => {
     amount: view.find('.shopping-cart-page__amount').text(),
   });
 
+  it.each([
+    {
+      act: 'Space on the pear’s box',
+      selector: '.shopping-cart-page__line-check',
+      at: 1,
+      space: true,
+      ticks: [true, false, true],
+    },
+    {
+      act: 'Space on the fruit shop’s box',
+      selector: '.shopping-cart-page__shop-check',
+      at: 0,
+      space: true,
+      ticks: [false, false, true],
+    },
+    {
+      act: 'Space on "全选"',
+      selector: '.shopping-cart-page__check-all .van-checkbox',
+      at: 0,
+      space: true,
+      ticks: [false, false, false],
+    },
+    {
+      act: 'a tap on the words "全选"',
+      selector: '.shopping-cart-page__check-all .van-checkbox__label',
+      at: 0,
+      space: false,
+      ticks: [false, false, false],
+    },
+  ])('$act unticks as a tap on the box does', async ({ selector, at, space, ticks }) => {
+    fillCart();
+    const view = await showCart();
+    const target = view.findAll(selector)[at];
+    await (space ? target.trigger('keydown', { key: ' ' }) : target.trigger('click'));
+    expect(cart.cartList.value.map((l) => l.isCheck)).toEqual(ticks);
+  });
+
   it('ticks a shop’s box by its own lines only', async () => {
     fillCart();
     const view = await showCart();

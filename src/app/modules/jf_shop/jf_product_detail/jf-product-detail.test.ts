@@ -77,8 +77,8 @@ describe('JfProductDetailPage', () => {
     expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在加载...' }, { form: 'dismiss' }]);
     expect(text(page, '.van-nav-bar__title')).toBe('积分商品详情');
     expect(page.findAll('.product-pictures__picture')).toHaveLength(2);
-    expect(text(page, '.jf-product-detail-page__cash-price')).toBe('￥12.522.5');
-    expect(text(page, '.jf-product-detail-page__score-price')).toBe('125.022.5');
+    expect(text(page, '.jf-product-detail-page__cash-price')).toBe('现金价 ￥12.5，原价 ￥22.5');
+    expect(text(page, '.jf-product-detail-page__score-price')).toBe('积分价 125.0，原价 ￥22.5');
     expect(text(page, '.product-name')).toBe('保温杯');
     expect(text(page, '.product-choices__sku-name')).toBe('经典款');
     expect(text(page, '.product-choices__city')).toBe('杭州');
@@ -113,7 +113,7 @@ describe('JfProductDetailPage', () => {
     expect(sheet.labels).toEqual(['经典款  现金价￥12.5  积分价125.0', '礼盒款  现金价￥22.0  积分价220.0']);
     await sheet.choose(1);
     expect(text(page, '.product-choices__sku-name')).toBe('礼盒款');
-    expect(text(page, '.jf-product-detail-page__cash-price')).toBe('￥22.032.0');
+    expect(text(page, '.jf-product-detail-page__cash-price')).toBe('现金价 ￥22.0，原价 ￥32.0');
     expect(text(page, '.jf-product-detail-page__by-score')).toBe('220.0积分购买');
   });
 

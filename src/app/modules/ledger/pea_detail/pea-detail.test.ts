@@ -62,6 +62,10 @@ describe('PeaDetailPage', () => {
       ['20', '任务奖励', '2025-03-05 10:00:00'],
       ['-100', '金豆提现', '2025-03-06 10:00:00'],
     ]);
+    // Read as a table, each row's three cells by their role.
+    expect(cellTexts(page, '[role="row"][aria-rowindex="2"]', '[role="cell"]')).toEqual([
+      ['20', '任务奖励', '2025-03-02 10:00:00'],
+    ]);
   });
 
   it('shows a row without its fields as empty cells, and nothing for an empty ledger', async () => {

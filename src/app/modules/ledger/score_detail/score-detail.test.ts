@@ -22,6 +22,10 @@ describe('ScoreDetailPage', () => {
     ]);
     expect(page.find('.ledger-list__body .with-empty').text()).toBe('暂无明细');
     expect(page.findAll('.ledger-list__row')).toHaveLength(0);
+    // A table of its header row alone: "暂无明细" is not read as part of it.
+    const table = page.find('[role="table"]');
+    expect([table.attributes('aria-rowcount'), table.attributes('aria-owns')]).toEqual(['1', undefined]);
+    expect(table.findAll('[role="columnheader"]')).toHaveLength(3);
     expect(logic.rows.value).toEqual([]);
     expect(h.server.seen).toEqual([]);
   });

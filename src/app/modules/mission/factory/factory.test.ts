@@ -6,6 +6,7 @@ import { RootLogic } from '@/app/modules/root';
 import { ok, pageOf, refused, type Responder } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import { openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { FactoryBinding } from './factory-binding';
@@ -401,6 +402,7 @@ describe('FactoryPage: repricing', () => {
   it.each<[string, (logic: FactoryLogic) => void]>([
     ['"确定" with an empty field', (logic) => logic.closeChangePrice('')],
     ['a tap beside the dialog', () => document.querySelector<HTMLElement>('.van-overlay')!.click()],
+    ['Escape', () => pressKey('Escape')],
   ])('%s sends nothing', async (_, close) => {
     const { page, logic } = await openOnSale();
     await tapButton(page, '修改价格');

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { HANG_UP, ok, refused, type Answer, type Responder } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
-import { openSheetPicker } from '@/app/testing/sheet-picker';
+import { openedSheet, openSheetPicker } from '@/app/testing/sheet-picker';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker } from '@/lib/platform/image-picker';
@@ -204,6 +204,31 @@ describe('CreateShopPage: the form', () => {
     expect(await choose(page, 'category', '餐饮')).toEqual(['餐饮', '水果']);
     expect(fieldOf(page, 'category').find('input').element.value).toBe('餐饮');
     expect(fieldOf(page, 'category').find('.van-field__error-message').exists()).toBe(false);
+  });
+
+  it.each([
+    [
+      'a tap on its label',
+      'city',
+      '选择城市',
+      (field: DOMWrapper<Element>) => field.find('label').trigger('click'),
+    ],
+    [
+      'Enter in its field',
+      'category',
+      '选择行业',
+      (field: DOMWrapper<Element>) => field.find('input').trigger('keydown', { key: 'Enter' }),
+    ],
+    [
+      'Space in its field',
+      'city',
+      '选择城市',
+      (field: DOMWrapper<Element>) => field.find('input').trigger('keydown', { key: ' ' }),
+    ],
+  ])('the whole row of a menu field opens its menu: %s (%s)', async (_, key, sheetLabel, act) => {
+    const { page } = await open();
+    await act(fieldOf(page, key));
+    expect((await openedSheet(sheetLabel)).length).toBe(2);
   });
 
   it('"取消" closes the screen without sending anything', async () => {

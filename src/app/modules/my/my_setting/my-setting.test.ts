@@ -8,6 +8,7 @@ import { Routes } from '@/app/routes/app-routes';
 import { ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { QuietRoot } from '@/app/testing/fakes';
 import { useHarness } from '@/app/testing/harness';
+import { pressKey } from '@/app/testing/keys';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { overrideUrls } from '@/app/utils/urls';
 import { setPlatformPorts } from '@/lib/platform';
@@ -286,6 +287,27 @@ describe('MySettingPage', () => {
       expect(sent()[0]).toEqual([ApiPaths.SAVE_BASIC_INFO, '{"gender":2}']);
     });
 
+    const press = (box: HTMLElement, key: string) =>
+      box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+
+    it.each([
+      [
+        'a tap on the word "女"',
+        (boxes: HTMLElement[]) => boxes[1].querySelector<HTMLElement>('.van-checkbox__label')!.click(),
+      ],
+      ['Space on the box "女"', (boxes: HTMLElement[]) => press(boxes[1], ' ')],
+    ])('the boxes are check boxes their words belong to: %s chooses 女', async (_, act) => {
+      const { logic } = await open();
+      const flow = logic.updateGender();
+      await answer(logic, flow, () => {
+        const boxes = [...dialog()!.querySelectorAll<HTMLElement>('[role="checkbox"]')];
+        expect(boxes.map((box) => box.getAttribute('aria-label'))).toEqual(['男', '女']);
+        act(boxes);
+        expect(logic.root.user.value.gender).toBe(2);
+      });
+      expect(sent()[0]).toEqual([ApiPaths.SAVE_BASIC_INFO, '{"gender":2}']);
+    });
+
     it('without a gender, confirming sends nothing', async () => {
       member = { nickName: 'x' };
       const { logic } = await open();
@@ -344,6 +366,58 @@ describe('MySettingPage', () => {
       ['', null],
     ])('reads "%s" as a date', (text, date) => {
       expect(parseDateStr(text)).toEqual(date);
+    });
+  });
+
+  describe('the editing dialogs are modal', () => {
+    /** The page in the document, for focus; `title`'s row focused and tapped. */
+    async function openFrom(title: string) {
+      const { wrapper: page, logic } = await h.mount(MySettingPage, MySettingLogic, {
+        binding: MySettingBinding,
+        attach: true,
+      });
+      await logic.root.getUser();
+      await h.settle();
+      h.server.seen.splice(0);
+      const row = page.findAll<HTMLElement>('.my-setting-page__row').find((r) => r.text() === title)!.element;
+      row.focus();
+      row.click();
+      await h.settle();
+      return { page, logic, row };
+    }
+
+    it('the nickname dialog takes focus in its field, leaves the page inert; Escape closes it unconfirmed, focus back on its row', async () => {
+      const { page, logic, row } = await openFrom('修改昵称');
+      expect(document.activeElement).toBe(dialog()?.querySelector('input'));
+      expect(page.element.closest('[inert]')).not.toBeNull();
+      logic.input.value = '新名字';
+      pressKey('Escape');
+      await h.settle();
+      expect(logic.dialog.value).toBeNull();
+      expect(sent()).toEqual([]);
+      expect(page.element.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(row);
+    });
+
+    it('the date picker over the birthday dialog leaves the dialog inert; Escape closes the picker alone, then the dialog', async () => {
+      const { page, logic, row } = await openFrom('生日');
+      const calendar = dialog()!.querySelector<HTMLElement>('.my-setting-page__calendar')!;
+      calendar.focus();
+      calendar.click();
+      await h.settle();
+      const picker = document.body.querySelector('.van-picker')!;
+      expect(picker.contains(document.activeElement)).toBe(true);
+      expect(dialog()!.closest('[inert]')).not.toBeNull();
+      pressKey('Escape');
+      await h.settle();
+      expect([logic.datePicker.value, logic.dialog.value]).toEqual([null, 'birthDate']);
+      expect(dialog()!.closest('[inert]')).toBeNull();
+      expect(page.element.closest('[inert]')).not.toBeNull();
+      expect(document.activeElement).toBe(calendar);
+      pressKey('Escape');
+      await h.settle();
+      expect(logic.dialog.value).toBeNull();
+      expect(document.activeElement).toBe(row);
     });
   });
 

@@ -146,6 +146,48 @@ describe('EditAddressPage', () => {
     expect(fields(page)[2]).toEqual({ label: '地址', value: '杭州市武林广场', message: '' });
   });
 
+  it.each([
+    [
+      'a tap on its label',
+      (page: Page) => page.findAll('.van-field')[2].find('.van-field__label').trigger('click'),
+    ],
+    [
+      'Enter in its field',
+      (page: Page) => page.find('input[name="address"]').trigger('keydown', { key: 'Enter' }),
+    ],
+    [
+      'Space in its field',
+      (page: Page) => page.find('input[name="address"]').trigger('keydown', { key: ' ' }),
+    ],
+  ])('the whole address row opens the place search once: %s', async (_, act) => {
+    const { page } = await open();
+    placeSearchResults.push(WULIN);
+    await act(page);
+    await h.settle();
+    expect(pushed).toHaveLength(1);
+    expect(fields(page)[2].value).toBe('杭州市武林广场');
+  });
+
+  it('Enter in another field opens nothing', async () => {
+    const { page } = await open();
+    await page.find('input[name="detail"]').trigger('keydown', { key: 'Enter' });
+    await h.settle();
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a tap on its words', (page: Page) => page.find('#edit-address-default').trigger('click')],
+    ['Space', (page: Page) => page.find('.van-switch').trigger('keydown', { key: ' ' })],
+    ['Enter', (page: Page) => page.find('.van-switch').trigger('keydown', { key: 'Enter' })],
+  ])('the default switch turns on and off with %s', async (_, act) => {
+    const { page, logic } = await open();
+    await act(page);
+    expect(page.find('.van-switch').attributes('aria-checked')).toBe('true');
+    expect(logic.isDefault.value).toBe(true);
+    await act(page);
+    expect(page.find('.van-switch').attributes('aria-checked')).toBe('false');
+  });
+
   it('keeps everything when the place search closes without a place', async () => {
     const address = storedAddress();
     const { page } = await open(address);
