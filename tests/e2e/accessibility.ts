@@ -21,6 +21,9 @@ export const PART_COLOURS: readonly { selector: string; colour: string }[] = [
   { selector: '.search-bar__hint', colour: 'material grey' },
   // An empty list's text ("没有数据", "暂无明细"): the material grey at 38 % opacity.
   { selector: '.with-empty', colour: 'material grey, 38 %' },
+  // Prices in the primary red, and the orange of "立即购买".
+  { selector: '.product-price__amount', colour: 'the primary red' },
+  { selector: '.van-button--warning', colour: 'orange' },
   // The missions screen: the member's figures on the primary red band, the red pieces and
   // prices of the task cards.
   { selector: '.missions-page__figures, .missions-page__factory', colour: 'white on the primary red' },

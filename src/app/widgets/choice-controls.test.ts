@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { openedSheet } from '@/app/testing/sheet-picker';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { enableAutoUnmount, mount, type DOMWrapper } from '@vue/test-utils';
 import CheckBoxWithLabel from './CheckBoxWithLabel.vue';
@@ -113,8 +114,7 @@ describe('SheetPicker', () => {
   it('opens its sheet from open(), as a row holding it asks', async () => {
     const view = mount(SheetPicker, { props: { label: '', options: ['杭州'], sheetLabel: '选择城市' } });
     (view.vm as unknown as { open(): void }).open();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await view.vm.$nextTick();
-    expect(document.querySelector('[aria-label="选择城市"].van-action-sheet')).not.toBeNull();
+    // The sheet's code loads on the first opening: wait for it rather than for a fixed time.
+    expect(await openedSheet('选择城市')).toHaveLength(1);
   });
 });
