@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import {
+  announce,
   ANNOUNCE_GAP_MS,
   appOverlay,
   FakeOverlay,
@@ -128,6 +129,15 @@ describe('the spoken overlay', () => {
     setOverlayBackend(previous);
     await settle();
     vi.useRealTimers();
+  });
+
+  it('announces an outcome the screen shows without a toast: said politely, then cleared', () => {
+    announce('已加入购物车');
+    vi.advanceTimersByTime(ANNOUNCE_GAP_MS);
+    expect(regions()).toEqual([{ role: 'status', live: 'polite', text: '已加入购物车' }, silent[1]]);
+    expect(toast().visible).toBe(false);
+    vi.advanceTimersByTime(TOAST_DURATION_MS);
+    expect(regions()).toEqual(silent);
   });
 
   it('has both regions in the page, empty and visually hidden, before anything is said', () => {

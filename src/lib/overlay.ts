@@ -165,6 +165,15 @@ export function spoken<T extends Overlay>(backend: T, regions: LiveRegions): T {
 
 /** The app's live regions, in the page from the moment this module loads (with the entry chunk). */
 export const liveRegions = new LiveRegions();
+
+/**
+ * Says `text` through the polite live region without showing a toast: the outcome of an
+ * action whose screen already shows it (a cart line added, its badge counting it), which a
+ * member who cannot see the screen would otherwise miss.
+ */
+export function announce(text: string): void {
+  liveRegions.say('success', text);
+}
 liveRegions.mount();
 
 /**

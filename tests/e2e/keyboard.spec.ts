@@ -59,6 +59,8 @@ test('with the keyboard alone a member signs in, adds a product with its SKU, ch
   await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
   await activate(page, sheet.locator('.shop-page__sku').first());
   await expect(sheet).toBeHidden();
+  // A screen reader hears the line go into the cart.
+  await expect(page.locator('.overlay-live-status')).toHaveText('已加入购物车');
 
   // The cart from the shop's bar, then "去结算".
   await activate(page, shop.locator('.shop-page__cart'));

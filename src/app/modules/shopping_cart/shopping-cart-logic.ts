@@ -17,8 +17,11 @@ import { Routes } from '@/app/routes/app-routes';
 import type { Box } from '@/lib/box';
 import { navigateReported } from '@/app/routes/openers';
 import { rootNavigator } from '@/lib/navigator';
-import { overlay } from '@/lib/overlay';
+import { announce, overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
+
+/** What a screen reader hears when a line goes into the cart. */
+export const ADDED_TEXT = '已加入购物车';
 
 export const NOTHING_SELECTED_TEXT = '您还没选择商品呢';
 export const SEVERAL_SHOPS_TEXT = '包含多个商家的商品，请分开结算';
@@ -63,10 +66,12 @@ export class ShoppingCartLogic extends Controller {
   /**
    * Adds a line coming from a product screen: merged into the line of the same SKU and
    * product (counts added; a count ≤ 0 removes that line), else appended when its count
-   * is above 0. The given line itself is never stored when a match exists.
+   * is above 0. The given line itself is never stored when a match exists. The screen
+   * shows the new count on the cart's badge; a screen reader hears "已加入购物车".
    */
   addToCart(line: ShoppingCart): void {
     this.merge(line, (found) => found.count + line.count);
+    if (line.count > 0) announce(ADDED_TEXT);
   }
 
   /**
