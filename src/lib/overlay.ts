@@ -11,15 +11,9 @@
  * the toast itself is hidden from screen readers, so nothing is said twice.
  */
 
-export interface Overlay {
-  busy(text: string): void;
-  error(text: string): void;
-  success(text: string): void;
-  dismiss(): void;
-}
+import { TOAST_DURATION_MS, type Overlay } from './overlay-backend';
 
-/** How long the error and success forms stay. */
-export const TOAST_DURATION_MS = 2000;
+export { TOAST_DURATION_MS, type Overlay } from './overlay-backend';
 
 /** A backend that loads its drawing code when first needed. */
 export interface LazyOverlay extends Overlay {

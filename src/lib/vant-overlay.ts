@@ -9,7 +9,7 @@ import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/toast/index.css';
-import { TOAST_DURATION_MS, type Overlay } from './overlay';
+import { TOAST_DURATION_MS, type Overlay } from './overlay-backend';
 
 /**
  * The overlay on Vant's toast, which keeps one instance: a new form replaces the shown one.

@@ -10,14 +10,7 @@ import { Urls } from '@/app/utils/urls';
 import { rootNavigator, type Binding, type PageSource, type Query } from '@/lib/navigator';
 import { Routes } from './app-routes';
 
-/**
- * Lets a navigation go on by itself (nobody waits for the page's result); should it fail,
- * the failure goes to `reportError` as `what` ("ShopPage: open /shopping-cart"). Every
- * navigation that is not awaited goes through here.
- */
-export function navigateReported(what: string, opening: Promise<unknown>): void {
-  opening.catch((error: unknown) => reportError(what, error));
-}
+export { navigateReported } from '@/app/utils/navigate-reported';
 
 function openWithId(route: string, id: number | undefined): Promise<unknown> {
   const query: Record<string, string> = id === undefined ? {} : { id: String(id) };

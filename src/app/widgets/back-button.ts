@@ -8,7 +8,7 @@
  * Pushed pages (`to`) are entries of the navigator's one stack, so `canPop` covers them.
  */
 import { Routes } from '@/app/routes/app-routes';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/utils/navigate-reported';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 
 export type BackBranch = 'back' | 'parent' | 'home';

@@ -11,7 +11,7 @@ import {
   type AccuracyAuthorization,
   type LocationPermission,
   type LocationResult,
-} from './location';
+} from './location-result';
 
 function pluginState(state: string): LocationPermission {
   if (state === 'granted') return 'granted';

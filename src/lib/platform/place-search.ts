@@ -10,36 +10,9 @@
  * request or answer fails. The address screens decide what a failed search shows.
  */
 import { MapConsent, type MapServiceSetup } from './map-consent';
-import type { Fetch } from './place-text';
+import type { Fetch, PlaceSearchAnswer, PlaceSearchQuery } from './place-text';
 
-export interface PlaceLocation {
-  latitude: number;
-  longitude: number;
-}
-
-/** A place as the app uses it: its identity, its address text and its coordinates. */
-export interface Poi {
-  uid?: string;
-  address?: string;
-  location?: PlaceLocation;
-  /** The place's name. */
-  title?: string;
-}
-
-export interface PlaceSearchQuery {
-  keyword: string;
-  /** No city restricts nothing. */
-  cityCode?: string | null;
-  /** From 1. */
-  page: number;
-  pageSize: number;
-}
-
-export interface PlaceSearchAnswer {
-  /** The service's status code (10000 for success); the places may still be absent. */
-  code: number;
-  pois?: Poi[];
-}
+export type { PlaceLocation, PlaceSearchAnswer, PlaceSearchQuery, Poi } from './place-text';
 
 export interface PlaceSearchPort extends MapServiceSetup {
   keywordsSearch(query: PlaceSearchQuery): Promise<PlaceSearchAnswer>;

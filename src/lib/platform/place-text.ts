@@ -1,8 +1,38 @@
 /**
  * The request of the place-text web service and the reading of its answer: GET
  * `<base>/v3/place/text` with "keywords", "page", "offset", "city" when given, and "key".
+ * The query and answer types live here, with the service they describe; place-search.ts,
+ * which loads this module on its first search, takes them from here.
  */
-import type { PlaceLocation, PlaceSearchAnswer, PlaceSearchQuery, Poi } from './place-search';
+
+export interface PlaceLocation {
+  latitude: number;
+  longitude: number;
+}
+
+/** A place as the app uses it: its identity, its address text and its coordinates. */
+export interface Poi {
+  uid?: string;
+  address?: string;
+  location?: PlaceLocation;
+  /** The place's name. */
+  title?: string;
+}
+
+export interface PlaceSearchQuery {
+  keyword: string;
+  /** No city restricts nothing. */
+  cityCode?: string | null;
+  /** From 1. */
+  page: number;
+  pageSize: number;
+}
+
+export interface PlaceSearchAnswer {
+  /** The service's status code (10000 for success); the places may still be absent. */
+  code: number;
+  pois?: Poi[];
+}
 
 export type Fetch = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 

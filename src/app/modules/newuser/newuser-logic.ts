@@ -15,8 +15,9 @@ import { sendRequest } from '@/app/utils/request';
 import { Controller } from '@/lib/registry';
 import { navigateReported } from '@/app/routes/openers';
 import { openMemberDetail, openMerchantProfit, openMyMerchant, openProfitDetail } from './referral-openers';
+import { NETWORK_ERROR_TEXT } from './referral-texts';
 
-export const NETWORK_ERROR_TEXT = '网络异常';
+export { NETWORK_ERROR_TEXT } from './referral-texts';
 
 /** What the invitation dialog shows for a member without an invitation code. */
 export const NO_REFEREE_CODE = '-';

@@ -7,7 +7,7 @@
 import type { JsonObject } from '@/app/data/json-reader';
 import type { RecordType } from '@/app/data/record-type';
 import { PagedListLogic } from '@/app/utils/paged-list-logic';
-import { NETWORK_ERROR_TEXT } from './newuser-logic';
+import { NETWORK_ERROR_TEXT } from './referral-texts';
 
 export const REFEREE_PAGE_SIZE = 10;
 
