@@ -14,13 +14,11 @@ import nodePath from 'node:path';
 import { BoxStore, crc32, encodeRecordFrame } from '../src/lib/box';
 import { NodeFileSystem } from '../src/lib/box/node-fs';
 import { SHOPPING_CART_BOX, ShoppingCart, ShoppingCartAdapter } from '../src/app/data/shopping-cart';
-import { median, round } from './figures';
+import { median, round, type Print } from './figures';
 
 const FRAMES = 10_000;
 const REPETITIONS = 15;
 const SAVES = 400;
-
-type Print = (id: string, value: number, unit: string) => void;
 
 const PRODUCTS = ['有机富士苹果', '云南高原蓝莓', '东北五常大米', '新鲜土鸡蛋', 'Arabica coffee beans'];
 const SKUS = ['5 斤装', '一箱 12 盒', '500g', '30 枚', '大份'];

@@ -6,12 +6,11 @@
  * - decode-ms: the whole reading, for scale.
  */
 import { ProductDto } from '../src/app/data/product-records';
+import type { Print } from './figures';
 
 const PRODUCTS = 500;
 const REPETITIONS = 41;
 const WARM_UP = 15;
-
-type Print = (id: string, value: number, unit: string) => void;
 
 const NAMES = ['有机富士苹果', '云南高原蓝莓', '东北五常大米', '新鲜土鸡蛋', 'Arabica coffee beans'];
 const SKUS = ['5 斤装', '一箱 12 盒', '500g', '30 枚'];

@@ -15,9 +15,7 @@ import type { Page } from '@playwright/test';
 import { MARKET_ITEMS } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { scrollThrough, withSignedInPage } from './browser-app';
-import { median } from './figures';
-
-type Print = (id: string, value: number, unit: string) => void;
+import { median, type Print } from './figures';
 
 const ROWS = 5000;
 const VISITS = 3;

@@ -21,3 +21,6 @@ export function slope(values: readonly number[]): number {
   });
   return den === 0 ? 0 : num / den;
 }
+
+/** Prints one figure of a bench: `bench <id>: <value> <unit>`. */
+export type Print = (id: string, value: number, unit: string) => void;

@@ -14,8 +14,7 @@ import nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-
-type Print = (id: string, value: number, unit: string) => void;
+import type { Print } from './figures';
 
 /** One entry of Vite's `.vite/manifest.json`. */
 interface ManifestChunk {

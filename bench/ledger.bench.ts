@@ -18,9 +18,7 @@ import type { Page } from '@playwright/test';
 import { PEA_LIST } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { scrollThrough, withSignedInPage } from './browser-app';
-import { median } from './figures';
-
-type Print = (id: string, value: number, unit: string) => void;
+import { median, type Print } from './figures';
 
 /** Rewrites one answer of the bean ledger from the sandbox's data and the request's body. */
 type PeaAnswer = (data: Json, body: Json) => Json;

@@ -13,8 +13,7 @@ import type { Page } from '@playwright/test';
 import { GOODS_LIST } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { scrollThrough, withSignedInPage } from './browser-app';
-
-type Print = (id: string, value: number, unit: string) => void;
+import type { Print } from './figures';
 
 const ROWS = 5000;
 const VISITS = 3;

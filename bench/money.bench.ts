@@ -6,12 +6,10 @@
  */
 import { amountOf } from '../src/app/data/shopping-cart';
 import { cartLine } from './box.bench';
-import { median, round } from './figures';
+import { median, round, type Print } from './figures';
 
 const LINES = 10_000;
 const REPETITIONS = 31;
-
-type Print = (id: string, value: number, unit: string) => void;
 
 export function run(print: Print): Promise<void> {
   const lines = Array.from({ length: LINES }, (_, i) => cartLine(i));

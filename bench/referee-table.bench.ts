@@ -24,9 +24,7 @@ import { REFEREE_SHOP_LIST } from '../src/app/utils/api-paths';
 import { rewrite, type Json } from '../tests/e2e/rewrite';
 import { signIn } from '../tests/e2e/sign-in';
 import { startBrowserApp } from './browser-app';
-import { median, round } from './figures';
-
-type Print = (id: string, value: number, unit: string) => void;
+import { median, round, type Print } from './figures';
 
 const VISITS = 3;
 const LOADS = 10;

@@ -19,9 +19,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { signIn } from '../tests/e2e/sign-in';
 import { startBrowserApp } from './browser-app';
-import { median } from './figures';
-
-type Print = (id: string, value: number, unit: string) => void;
+import { median, type Print } from './figures';
 
 const ROUNDS = 3;
 

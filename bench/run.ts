@@ -5,8 +5,7 @@
 import { readdirSync } from 'node:fs';
 import nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
-type Print = (id: string, value: number, unit: string) => void;
+import type { Print } from './figures';
 
 interface BenchModule {
   run(print: Print): Promise<void>;

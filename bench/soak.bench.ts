@@ -28,9 +28,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { signIn } from '../tests/e2e/sign-in';
 import { openHome, TOUR, tour, type TapKind, type TapTimes } from '../tests/e2e/tour';
 import { startBrowserApp } from './browser-app';
-import { median, round, slope } from './figures';
-
-type Print = (id: string, value: number, unit: string) => void;
+import { median, round, slope, type Print } from './figures';
 
 /** Before the early taps are timed: the screens' chunks are loaded and their pictures cached. */
 const WARM_UP_TOURS = 3;
