@@ -1,6 +1,6 @@
 /**
  * `npm start`: runs the sandbox platform and Vite's dev server together, the app's API
- * base URL and its place search pointing at the sandbox. Prints both addresses, the demo
+ * base URL, its document host and its place search pointing at the sandbox. Prints both addresses, the demo
  * member's phone and the SMS code; Ctrl-C (or either process ending) stops both.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from '../server/config';
 import { DEMO_PHONE } from '../server/seed';
+import { devServerEnv } from './start-env';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const config = readConfig(process.env, projectDir);
@@ -35,11 +36,12 @@ function run(name: string, command: string, args: string[], env: NodeJS.ProcessE
 }
 
 run('sandbox', bin('tsx'), ['server/main.ts', ...process.argv.slice(2)], process.env);
-run('vite', bin('vite'), ['--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
-  ...process.env,
-  VITE_API_BASE_URL: sandboxUrl,
-  VITE_PLACE_SEARCH_URL: sandboxUrl,
-});
+run(
+  'vite',
+  bin('vite'),
+  ['--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  devServerEnv(sandboxUrl, process.env),
+);
 
 console.log(
   [
