@@ -1,8 +1,9 @@
-import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { rewrite, type Json } from './rewrite';
 import { sandboxPost, sandboxToken } from './sandbox-api';
 import { signIn } from './sign-in';
+import { watchOrders } from './shopping';
 import { jumpToEndUntilStill, pageErrors, toast } from './helpers';
 
 /** Puts an address of its own into the demo member's book; answers its unique phone number. */
@@ -24,26 +25,6 @@ async function addAddress(request: APIRequestContext): Promise<string> {
   );
   expect(saved.code).toBe(200);
   return phone;
-}
-
-/** The points-shop orders the page makes, and the order numbers it asks to pay. */
-function watchSystemOrders(page: Page) {
-  const created: Response[] = [];
-  const payments: string[] = [];
-  page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (response.request().method() !== 'POST') return;
-    if (url.pathname === '/order/create/system') created.push(response);
-    if (url.pathname === '/order/pay/wxpay') payments.push(url.searchParams.get('orderSn') ?? '');
-  });
-  return {
-    created,
-    payments,
-    async orderSns(): Promise<string[]> {
-      const answers = (await Promise.all(created.map((r) => r.json()))) as { data: { orderSn: string } }[];
-      return answers.map((a) => a.data.orderSn);
-    },
-  };
 }
 
 /** Opens the points shop from home's card. */
@@ -90,7 +71,7 @@ test('积分购买 with an address from the book lands on the orders, and the po
 }) => {
   const errors = pageErrors(page);
   const phone = await addAddress(request);
-  const orders = watchSystemOrders(page);
+  const orders = watchOrders(page, '/order/create/system');
   await signIn(page);
 
   await openJfShop(page);
@@ -131,7 +112,7 @@ test('现金购买 asks for the payment of the new order once and stays on the c
 }) => {
   const errors = pageErrors(page);
   const phone = await addAddress(request);
-  const orders = watchSystemOrders(page);
+  const orders = watchOrders(page, '/order/create/system');
   await signIn(page);
 
   await openJfShop(page);

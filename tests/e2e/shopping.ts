@@ -1,13 +1,16 @@
 import { expect, type Page, type Response } from '@playwright/test';
 
-/** Counts the shop orders the page makes and the order numbers it asks to pay. */
-export function watchOrders(page: Page) {
+/**
+ * Counts the orders the page makes (shop orders, or the points shop's with
+ * "/order/create/system") and the order numbers it asks to pay.
+ */
+export function watchOrders(page: Page, createPath = '/order/create/shop') {
   const created: Response[] = [];
   const payments: string[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (response.request().method() !== 'POST') return;
-    if (url.pathname === '/order/create/shop') created.push(response);
+    if (url.pathname === createPath) created.push(response);
     if (url.pathname === '/order/pay/wxpay') payments.push(url.searchParams.get('orderSn') ?? '');
   });
   return {
