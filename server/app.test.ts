@@ -120,6 +120,13 @@ describe('the sandbox app', () => {
     expect(logs.join('\n')).not.toContain('123456');
   });
 
+  it('writes no request line with the request log off', async () => {
+    const { post, login, logs } = await sandbox({ requestLog: false });
+    const token = await login();
+    await post('/currentUser/getCurrent', {}, token);
+    expect(logs.filter((line) => /^(GET|POST) /.test(line))).toEqual([]);
+  });
+
   it('allows CORS only for the configured origins', async () => {
     const { app } = await sandbox({ corsOrigins: ['http://127.0.0.1:5173'] });
     const preflight = (origin: string) =>

@@ -38,6 +38,8 @@ export interface BuildOptions extends Partial<SandboxSettings> {
   reset?: boolean;
   /** Where the request lines go; the default writes them to standard output. */
   log?: (line: string) => void;
+  /** Writes the line of every request to `log` (on unless turned off). */
+  requestLog?: boolean;
   /** The clock of the demo data (tests fix it). */
   now?: Date;
   /** The clock of the requests, for the time limits (tests move it); the system's by default. */
@@ -122,6 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   app.addHook('onResponse', (request, reply, done) => {
+    if (options.requestLog === false) return done();
     const path = request.url.split('?')[0];
     const code = bodyCodes.get(request);
     log(

@@ -32,3 +32,20 @@ describe('the SMS settings of the sandbox', () => {
     expect(() => read({ [name]: value })).toThrow(new RegExp(`^${name} must be a number of`));
   });
 });
+
+describe('the request log of the sandbox', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['1', true],
+  ])('SANDBOX_REQUEST_LOG=%j writes a line per request: %s', (value, on) => {
+    expect(read(value === undefined ? {} : { SANDBOX_REQUEST_LOG: value }).requestLog).toBe(on);
+  });
+
+  it('refuses any other value, naming the setting', () => {
+    expect(() => read({ SANDBOX_REQUEST_LOG: 'yes' })).toThrow('SANDBOX_REQUEST_LOG must be true or false');
+  });
+});

@@ -4,7 +4,8 @@
  * `SANDBOX_SMS_MAX_TRIES` (wrong tries that use an SMS code up, 5, at least 1),
  * `SANDBOX_SMS_RESEND_SECONDS` (seconds before a number may be sent another code, 60; 0
  * sends one on every request), `SANDBOX_LOCK_MINUTES` (how long a bought prop waits for its
- * payment, 15), and the ports of the app's own web servers whose origins may call it
+ * payment, 15), `SANDBOX_REQUEST_LOG` ("true" writes a line for every request; off, so
+ * the terminal keeps the app's address in view), and the ports of the app's own web servers whose origins may call it
  * (`PORT` for Vite's dev server, 5173; `E2E_PORT` for the preview server of the browser
  * journeys, 4173).
  */
@@ -24,6 +25,8 @@ export interface SandboxConfig {
   smsResendSeconds: number;
   corsOrigins: string[];
   propLockMinutes: number;
+  /** Whether the sandbox writes a line for every request (`SANDBOX_REQUEST_LOG`). */
+  requestLog: boolean;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -32,6 +35,13 @@ function port(value: string | undefined, fallback: number, name: string): number
     throw new Error(`${name} must be a port number, not ${JSON.stringify(value)}`);
   }
   return Number(value);
+}
+
+/** "true" or "1" turns a switch on; unset, empty, "false" or "0" leaves it off. */
+function switchOf(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true' || value === '1') return true;
+  throw new Error(`${name} must be true or false, not ${JSON.stringify(value)}`);
 }
 
 /** A whole number of `unit` from `min` to `max`: "a number of minutes from 1 to 1440" when it is not. */
@@ -94,5 +104,6 @@ export function readConfig(env: NodeJS.ProcessEnv, projectDir: string): SandboxC
         unit: 'minutes',
       },
     ),
+    requestLog: switchOf(env.SANDBOX_REQUEST_LOG, 'SANDBOX_REQUEST_LOG'),
   };
 }

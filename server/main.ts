@@ -19,6 +19,7 @@ const app = await buildApp({
   origin,
   corsOrigins: config.corsOrigins,
   propLockMinutes: config.propLockMinutes,
+  requestLog: config.requestLog,
   reset: process.argv.includes('--reset'),
 });
 await app.listen({ host: '127.0.0.1', port: config.port });
