@@ -8,6 +8,7 @@ import { ref, type Ref } from 'vue';
 import { InitCertInput } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
 import { Controller } from '@/lib/registry';
 
@@ -24,12 +25,19 @@ export class CertifyLogic extends Controller {
   /** The legal name, as typed. */
   readonly certName: Ref<string> = ref('');
 
-  /** "下一步": sends the two texts as they are, empty ones included. */
+  private readonly sending = new OneAtATime();
+
+  /**
+   * "下一步": sends the two texts as they are, empty ones included. A second tap while the
+   * request is out is ignored, so the platform is asked to start one certification.
+   */
   async initCertId(): Promise<void> {
     const body = { certCard: this.certCard.value, certName: this.certName.value, returnUrl: CERT_RETURN_URL };
-    await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.INIT_CERT_ID, body, InitCertInput), {
-      what: 'CertifyLogic.initCertId',
-      busy: '正在提交...',
-    });
+    await this.sending.run(() =>
+      sendRequest(() => HttpRequest.postDataRsp(ApiPaths.INIT_CERT_ID, body, InitCertInput), {
+        what: 'CertifyLogic.initCertId',
+        busy: '正在提交...',
+      }),
+    );
   }
 }

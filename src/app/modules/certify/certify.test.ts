@@ -58,6 +58,12 @@ describe('CertifyPage', () => {
     expect(h.overlay.calls).toEqual([{ form: 'busy', text: '正在提交...' }, { form: 'dismiss' }]);
   });
 
+  it('ignores a second "下一步" while the first request is out: one certification started', async () => {
+    const { logic } = await open();
+    await Promise.all([logic.initCertId(), logic.initCertId()]);
+    expect(bodies()).toHaveLength(1);
+  });
+
   it('takes 18 characters of the ID number at most, and sends those', async () => {
     const { page } = await open();
     await nameInput(page).setValue('张三');

@@ -17,6 +17,7 @@ import { AGREEMENT, navigateReported, openDocument, POLICY } from '@/app/routes/
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
 import { reportError } from '@/app/utils/report-error';
@@ -95,6 +96,8 @@ export class MySettingLogic extends Controller {
   readonly datePicker: Ref<DateRange | null> = ref(null);
 
   private answer: ((confirmed: boolean) => void) | null = null;
+  /** One change of the profile at a time: a second tap while an upload or a save is out is ignored. */
+  private readonly changing = new OneAtATime();
   private respSubs: Subscription | null = null;
 
   constructor(readonly root: RootLogic) {
@@ -281,9 +284,17 @@ export class MySettingLogic extends Controller {
     failedText: string,
     what: string,
   ): Promise<boolean> {
+    return (await this.changing.run(() => this.uploadImageNow(field, failedText, what))) ?? false;
+  }
+
+  private async uploadImageNow(
+    field: 'avatarImage' | 'weixinCollectImage',
+    failedText: string,
+    what: string,
+  ): Promise<boolean> {
     const url = await uploadPicture(AVATAR_FOLDER, { what, busy: UPLOADING_TEXT, failed: failedText });
     if (url === null) return false;
-    return this.submit(ApiPaths.SAVE_BASIC_INFO, { [field]: url }, CHANGED_TEXT, what, {
+    return this.submitNow(ApiPaths.SAVE_BASIC_INFO, { [field]: url }, CHANGED_TEXT, what, {
       busy: UPLOADING_TEXT,
       failed: failedText,
     });
@@ -291,6 +302,16 @@ export class MySettingLogic extends Controller {
 
   /** Sends one change under "正在提交..."; accepted: `success` shows and the root reloads the member. */
   private async submit(
+    path: string,
+    body: JsonObject,
+    success: string,
+    what: string,
+    plan: Partial<RequestPlan> = {},
+  ): Promise<boolean> {
+    return (await this.changing.run(() => this.submitNow(path, body, success, what, plan))) ?? false;
+  }
+
+  private async submitNow(
     path: string,
     body: JsonObject,
     success: string,

@@ -176,6 +176,15 @@ describe('MySettingPage', () => {
       expect(h.nav.calls.filter((c) => c.op === 'back')).toEqual([]);
     });
 
+    it('a second tap while an upload is out opens no second picker and saves once', async () => {
+      picker.queue.push(picture, picture);
+      const { logic } = await open();
+      await Promise.all([logic.upLoadAvatar(), logic.uploadWxQr()]);
+      await h.settle();
+      expect(picker.calls).toBe(1);
+      expect(sent().filter(([path]) => path === ApiPaths.SAVE_BASIC_INFO)).toHaveLength(1);
+    });
+
     it.each([
       ['upLoadAvatar', 'avatarImage', 0],
       ['uploadWxQr', 'weixinCollectImage', 1],
