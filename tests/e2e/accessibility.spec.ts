@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { expectAccessible, violations } from './accessibility';
 import { settingsRow } from './helpers';
-import { signIn } from './sign-in';
+import { openLogin, signIn } from './sign-in';
 import { fillCartFromFirstShop, openGroupBuyProduct } from './shopping';
 
 // Every screen that opens by its address, checked by axe as it first shows.
@@ -24,11 +24,7 @@ const SIGNED_IN_SCREENS = [
 ] as const;
 
 test('sign-in passes axe', async ({ page }) => {
-  await page.goto('/login');
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  const contract = page.locator('.login-page__contract');
-  await contract.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(contract).toBeHidden();
+  await openLogin(page);
   await expectAccessible(page, 'login');
 });
 

@@ -1,6 +1,6 @@
 import { expect, type Locator } from '@playwright/test';
 import { test } from './fixtures';
-import { signIn } from './sign-in';
+import { openLogin, signIn } from './sign-in';
 import { fillCartFromFirstShop, watchOrders } from './shopping';
 
 // The phone's 390 × 844 at 200 % zoom: half as many CSS pixels each way.
@@ -22,11 +22,7 @@ test('at 200 % zoom a member signs in and buys: every field keeps room to type, 
   page,
 }) => {
   const orders = watchOrders(page);
-  await page.goto('/login');
-  await expect(page.getByTestId('app-ready')).toBeVisible();
-  const contract = page.locator('.login-page__contract');
-  await contract.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(contract).toBeHidden();
+  await openLogin(page);
   // The code field beside "发送验证码" keeps room for the six digits.
   for (const field of [page.getByLabel('手机号'), page.getByLabel('验证码')]) {
     expect((await field.boundingBox())?.width ?? 0).toBeGreaterThan(60);

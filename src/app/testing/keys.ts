@@ -1,6 +1,10 @@
-/** Presses `key` on the focused element (the body when none is), as a keydown that bubbles; gives the event. */
-export function pressKey(key: string, options: { shiftKey?: boolean } = {}): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, ...options, bubbles: true, cancelable: true });
-  (document.activeElement ?? document.body).dispatchEvent(event);
+/**
+ * Presses `key` as a keydown that bubbles, on `target` or else on the focused element (the
+ * body when none is); gives the event.
+ */
+export function pressKey(key: string, options: { shiftKey?: boolean; target?: Element } = {}): KeyboardEvent {
+  const { target, ...keys } = options;
+  const event = new KeyboardEvent('keydown', { key, ...keys, bubbles: true, cancelable: true });
+  (target ?? document.activeElement ?? document.body).dispatchEvent(event);
   return event;
 }

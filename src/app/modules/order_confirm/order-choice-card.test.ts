@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h, nextTick, ref } from 'vue';
 import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { pressKey } from '@/app/testing/keys';
 import OrderChoiceCard from './OrderChoiceCard.vue';
 
 enableAutoUnmount(afterEach);
@@ -56,10 +57,7 @@ describe('OrderChoiceCard', () => {
       'a tap on its words',
       (radio: Element) => radio.querySelector<HTMLElement>('.van-radio__label')!.click(),
     ],
-    [
-      'Space',
-      (radio: Element) => radio.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })),
-    ],
+    ['Space', (radio: Element) => pressKey(' ', { target: radio })],
   ])('%s chooses an option', async (_, act) => {
     const { value, radios } = await card(1);
     act(radios()[1].element);

@@ -296,15 +296,12 @@ describe('MySettingPage', () => {
       expect(sent()[0]).toEqual([ApiPaths.SAVE_BASIC_INFO, '{"gender":2}']);
     });
 
-    const press = (box: HTMLElement, key: string) =>
-      box.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-
     it.each([
       [
         'a tap on the word "女"',
         (boxes: HTMLElement[]) => boxes[1].querySelector<HTMLElement>('.van-checkbox__label')!.click(),
       ],
-      ['Space on the box "女"', (boxes: HTMLElement[]) => press(boxes[1], ' ')],
+      ['Space on the box "女"', (boxes: HTMLElement[]) => pressKey(' ', { target: boxes[1] })],
     ])('the boxes are check boxes their words belong to: %s chooses 女', async (_, act) => {
       const { logic } = await open();
       const flow = logic.updateGender();
