@@ -160,10 +160,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    // A screen's chunk asks for the chunks it imports itself; only its style sheets are
-    // listed ahead, so they arrive with it and it never shows unstyled. The lists of every
-    // screen's script dependencies otherwise sit in the entry chunk that home waits for,
-    // and grow with each screen (about 1 KB compressed for today's table).
-    modulePreload: { resolveDependencies: (_url, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // Every chunk a screen's chunk imports is asked for together with it (and its style
+    // sheets, so it never shows unstyled): on a mobile network each round trip costs
+    // hundreds of milliseconds, and a screen whose chunk discovered its imports one
+    // after the other took three or four of them. The lists cost the entry about 1 KB.
   },
 });

@@ -8,6 +8,7 @@ import { platform, setPlatformPorts } from '@/lib/platform';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { WebHistory } from '@/lib/navigator/web-history';
 import { monotonicClock } from './app/back-press';
+import { onceOnline, preloadRoutes, whenIdle } from './app/routes/preload-routes';
 import { start, type BoxWindowsPort } from './app/startup';
 import { applyTheme } from './app/theme';
 import { reportError } from './app/utils/report-error';
@@ -69,9 +70,18 @@ void start({
   windows: otherWindows(),
   started: appStarted,
 })
-  .then(() => {
-    // The first screen is up: the overlay's code comes now rather than on its first use.
+  .then((started) => {
+    // The first screen is up: the overlay's code comes now rather than on its first use,
+    // and every screen's code after it, in idle time.
     void appOverlay.load();
+    if (!started.ok) return;
+    const navigator = started.navigator;
+    preloadRoutes({
+      names: navigator.routes.names,
+      preload: (name) => navigator.preload(name),
+      whenIdle,
+      onceOnline,
+    });
   })
   .catch((error: unknown) => {
     reportError('start-up', error);

@@ -39,6 +39,7 @@ const HOME_CHILDREN: RouteDef[] = [
 const MY_CHILDREN: RouteDef[] = [
   {
     name: Routes.MY_SETTING.slice(Routes.MY.length),
+    title: '编辑个人信息',
     page: () => import('@/app/modules/my/my_setting/MySettingPage.vue'),
     binding: lazyBinding(() =>
       import('@/app/modules/my/my_setting/my-setting-binding').then((m) => m.MySettingBinding),
@@ -48,6 +49,7 @@ const MY_CHILDREN: RouteDef[] = [
   },
   {
     name: Routes.MY_ADDRESS.slice(Routes.MY.length),
+    title: '我的地址',
     page: () => import('@/app/modules/my/my_address/MyAddressPage.vue'),
     binding: lazyBinding(() =>
       import('@/app/modules/my/my_address/my-address-binding').then((m) => m.MyAddressBinding),
@@ -65,6 +67,7 @@ const MY_CHILDREN: RouteDef[] = [
 const MISSION_CHILDREN: RouteDef[] = [
   {
     name: Routes.MISSION_FACTORY.slice(Routes.MISSION.length),
+    title: '道具市场',
     page: () => import('@/app/modules/mission/factory/FactoryPage.vue'),
     binding: lazyBinding(() =>
       import('@/app/modules/mission/factory/factory-binding').then((m) => m.FactoryBinding),
@@ -74,6 +77,7 @@ const MISSION_CHILDREN: RouteDef[] = [
   },
   {
     name: Routes.MISSION_FACTORY_ORDER.slice(Routes.MISSION.length),
+    title: '道具订单',
     page: () => import('@/app/modules/mission/factory_order/FactoryOrderPage.vue'),
     binding: lazyBinding(() =>
       import('@/app/modules/mission/factory_order/factory-order-binding').then((m) => m.FactoryOrderBinding),
@@ -126,6 +130,7 @@ export class AppPages {
         },
         {
           name: Routes.PRODUCT_DETAIL,
+          title: '商品详情',
           page: () => import('@/app/modules/product_detail/ProductDetailPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/product_detail/product-detail-binding').then((m) => m.ProductDetailBinding),
@@ -135,6 +140,7 @@ export class AppPages {
         },
         {
           name: Routes.ORDER,
+          title: '订单列表',
           page: () => import('@/app/modules/order/MyOrdersPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/order/my-orders-binding').then((m) => m.MyOrdersBinding),
@@ -144,6 +150,7 @@ export class AppPages {
         },
         {
           name: Routes.ORDER_DETAIL,
+          title: '订单详情',
           page: () => import('@/app/modules/order/order_detail/OrderDetailPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/order/order_detail/order-detail-binding').then((m) => m.OrderDetailBinding),
@@ -153,6 +160,7 @@ export class AppPages {
         },
         {
           name: Routes.SHOPPING_CART,
+          title: '购物车',
           page: () => import('@/app/modules/shopping_cart/ShoppingCartPage.vue'),
           binding: ShoppingCartBinding,
           middlewares: [EnsureAuthMiddleware],
@@ -161,6 +169,7 @@ export class AppPages {
         },
         {
           name: Routes.CHECKOUT,
+          title: '确认订单',
           page: () => import('@/app/modules/checkout/CheckoutPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/checkout/checkout-binding').then((m) => m.CheckoutBinding),
@@ -170,6 +179,7 @@ export class AppPages {
         },
         {
           name: Routes.FAST_BUY,
+          title: '确认订单',
           page: () => import('@/app/modules/fast_buy/FastBuyPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/fast_buy/fast-buy-binding').then((m) => m.FastBuyBinding),
@@ -179,6 +189,7 @@ export class AppPages {
         },
         {
           name: Routes.JF_COUPON,
+          title: '积分商城',
           page: () => import('@/app/modules/jf_shop/JfShopPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/jf_shop/jf-shop-binding').then((m) => m.JfShopBinding),
@@ -188,6 +199,7 @@ export class AppPages {
         },
         {
           name: Routes.PRODUCT,
+          title: '积分商品详情',
           page: () => import('@/app/modules/jf_shop/jf_product_detail/JfProductDetailPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/jf_shop/jf_product_detail/jf-product-detail-binding').then(
@@ -199,6 +211,7 @@ export class AppPages {
         },
         {
           name: Routes.JF_CHECKOUT,
+          title: '确认订单',
           page: () => import('@/app/modules/jf_shop/jf_checkout/JfCheckoutPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/jf_shop/jf_checkout/jf-checkout-binding').then((m) => m.JfCheckoutBinding),
@@ -208,6 +221,7 @@ export class AppPages {
         },
         {
           name: Routes.CERT_ID,
+          title: '实名认证',
           page: () => import('@/app/modules/certify/CertifyPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/certify/certify-binding').then((m) => m.CertifyBinding),
@@ -217,6 +231,7 @@ export class AppPages {
         },
         {
           name: Routes.NEWUSER,
+          title: '拉新创收',
           page: () => import('@/app/modules/newuser/NewuserPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/newuser/newuser-binding').then((m) => m.NewuserBinding),
@@ -226,6 +241,7 @@ export class AppPages {
         },
         {
           name: Routes.MISSION,
+          title: '任务',
           page: () => import('@/app/modules/mission/MissionsPage.vue'),
           binding: lazyBinding(() =>
             import('@/app/modules/mission/missions-binding').then((m) => m.MissionsBinding),
@@ -249,6 +265,7 @@ export class AppPages {
   /** Shown for a name that matches no route. */
   static readonly notFound: RouteDef = {
     name: Routes.NOT_FOUND,
+    title: '页面未找到',
     page: () => import('@/app/modules/not-found/NotFoundPage.vue'),
     binding: lazyBinding(() =>
       import('@/app/modules/not-found/not-found-binding').then((m) => m.NotFoundBinding),

@@ -23,6 +23,7 @@ import { DecodeError, type RecordType } from '@/app/data/record-type';
 import { platform } from '@/lib/platform';
 import { navigation } from './navigation-port';
 import { Urls } from './urls';
+import { NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT } from './network-texts';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -37,10 +38,7 @@ export interface UploadFile {
   blob: Blob;
 }
 
-/** What a member reads when a request got no answer: no connection, or one that broke off. */
-export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试';
-/** What a member reads when the server answered with an HTTP error status. */
-export const SERVER_FAILED_TEXT = '服务器异常，请稍后重试';
+export { NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT };
 
 /**
  * A request that never got an answer the client accepts: no connection, a time-out, or an

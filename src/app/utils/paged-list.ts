@@ -76,6 +76,14 @@ export class PagedList<T> {
     this.emptiesOn = options.emptiesOn ?? ((pageNum) => pageNum === 1);
   }
 
+  /**
+   * Whether a first page has come since the list was made or last reloaded: before that
+   * an empty list is not known to be empty.
+   */
+  get answered(): boolean {
+    return this.pageNum.value !== 0;
+  }
+
   /** Whether every row of the query is held, so that `load()` asks for nothing. */
   get complete(): boolean {
     return this.pageNum.value !== 0 && this.total.value <= this.rows.value.length;

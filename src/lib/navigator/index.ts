@@ -18,6 +18,7 @@ export {
   AppNavigator,
   NavigatorError,
   type AppNavigatorOptions,
+  type Opening,
   type PageEntry,
   type RouteEntry,
   type StackEntry,

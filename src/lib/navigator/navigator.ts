@@ -66,6 +66,8 @@ interface EntryBase {
   readonly transition: Transition;
   /** The registry keys its binding registered. */
   keys: RegistryKey[];
+  /** Opened behind the frame that stood for it while its code loaded: it takes the frame's place without coming in again. */
+  readonly framed?: boolean;
   /** Settles the opener's promise (the latest opener's, for an entry brought to the top again). */
   resolve: (result: unknown) => void;
 }
@@ -104,6 +106,26 @@ export interface AppNavigatorOptions {
 
 type Mode = 'push' | 'replace' | 'popAndPush';
 
+/**
+ * A screen asked for whose code is still on its way (or failed to come): the view draws a
+ * frame for it at once, so a tap answers in the next frame whatever the network does.
+ */
+export interface Opening {
+  /** The route's full name, as its entry will be named. */
+  readonly name: string;
+  /** The route's title, where its definition gives one. */
+  readonly title: string;
+  readonly transition: Transition;
+  /** A content route's screen (a tab's): its frame comes at once, as the screen would. */
+  readonly content: boolean;
+  /** The code could not be loaded; the navigation has failed. */
+  readonly failed: boolean;
+  /** Asks for the same screen again (after a failure). */
+  retry(): Promise<unknown>;
+  /** Gives the screen up: a load still out opens nothing when it comes. */
+  close(): void;
+}
+
 export class NavigatorError extends Error {
   constructor(message: string) {
     super(message);
@@ -125,6 +147,7 @@ export class AppNavigator implements Navigator {
   private readonly afterFrame: FrameScheduler;
   private readonly stackRef = shallowRef<readonly StackEntry[]>([]);
   private readonly openingFirstRef = shallowRef(false);
+  private readonly openingRef = shallowRef<Opening | null>(null);
   private queue: Promise<void> = Promise.resolve();
   /** Navigations asked for and not yet carried out. */
   private pending = 0;
@@ -153,6 +176,27 @@ export class AppNavigator implements Navigator {
    */
   get openingFirst(): boolean {
     return this.openingFirstRef.value;
+  }
+
+  /** The screen whose code is loading for a navigation, or failed to; reactive. */
+  get opening(): Opening | null {
+    return this.openingRef.value;
+  }
+
+  /**
+   * Brings a route's code (its binding and its page) ahead of its first opening, so that
+   * opening it needs no network; a failure is not kept. Names that match no route, and
+   * routes already here, cost nothing.
+   */
+  async preload(name: string): Promise<void> {
+    const route = this.routes.find(name);
+    if (route) await this.loadCode(route);
+  }
+
+  /** Brings a route's binding and page together; the page's own component then replaces its stand-in. */
+  private async loadCode(route: ResolvedRoute): Promise<void> {
+    const [, page] = await Promise.all([this.loadBinding(route), route.pageHandle.load()]);
+    route.page = page;
   }
 
   get top(): StackEntry | undefined {
@@ -305,8 +349,12 @@ export class AppNavigator implements Navigator {
             await this.popToRoot();
             return;
           }
-          await this.loadBinding(target.route);
-          await this.open(target.route, target.settings, mode, resolve as (result: unknown) => void);
+          const framed = await this.loadRoute(target.route, () => this.navigate(name, options, mode));
+          if (framed === null) {
+            resolve(undefined);
+            return;
+          }
+          await this.open(target.route, target.settings, mode, resolve as (result: unknown) => void, framed);
         } catch (error) {
           reject(error);
         }
@@ -339,11 +387,52 @@ export class AppNavigator implements Navigator {
     return { route: finalRoute, settings: finalSettings };
   }
 
+  /**
+   * Brings the route's binding and page together. While they load, `opening` stands for
+   * the screen; a load that fails leaves it there as failed, to be tried again or closed.
+   * Answers whether the frame was drawn (false when nothing had to load), or null when
+   * the member gave the screen up meanwhile.
+   */
+  private async loadRoute(route: ResolvedRoute, retry: () => Promise<unknown>): Promise<boolean | null> {
+    const bindingHere = route.binding !== undefined || !route.loadBinding;
+    if (bindingHere && route.pageHandle.loaded) return false;
+    let closed = false;
+    const opening = (failed: boolean): Opening => ({
+      name: route.name,
+      title: route.def.title ?? '',
+      transition: route.transition,
+      content: !route.stacked,
+      failed,
+      retry: () => {
+        if (this.openingRef.value === failedOpening) this.openingRef.value = null;
+        return retry();
+      },
+      close: () => {
+        closed = true;
+        if (this.openingRef.value === loading || this.openingRef.value === failedOpening) {
+          this.openingRef.value = null;
+        }
+      },
+    });
+    const loading = opening(false);
+    let failedOpening: Opening | null = null;
+    this.openingRef.value = loading;
+    try {
+      await this.loadCode(route);
+    } catch (error) {
+      if (!closed && this.openingRef.value === loading) this.openingRef.value = failedOpening = opening(true);
+      throw error;
+    }
+    if (this.openingRef.value === loading) this.openingRef.value = null;
+    return closed ? null : true;
+  }
+
   private open(
     route: ResolvedRoute,
     settings: RouteSettings,
     mode: Mode,
     resolve: (result: unknown) => void,
+    framed = false,
   ): Promise<void> | null {
     const stack = this.stackRef.value;
     const replacing = mode !== 'push' && this.canPop() ? this.top : undefined;
@@ -372,7 +461,7 @@ export class AppNavigator implements Navigator {
     }
     let entry: RouteEntry;
     try {
-      entry = this.makeRouteEntry(route, settings, resolve);
+      entry = this.makeRouteEntry(route, settings, resolve, framed);
     } catch (error) {
       for (const left of leaving) if (left.kind === 'route') left.keys = this.runBinding(left.route.binding);
       throw error;
@@ -401,6 +490,7 @@ export class AppNavigator implements Navigator {
     route: ResolvedRoute,
     settings: RouteSettings,
     resolve: (result: unknown) => void,
+    framed = false,
   ): RouteEntry {
     // A name that matched nothing keeps the asked-for address, so a reload asks again.
     const name = route === this.notFoundRoute ? route.name : settings.name;
@@ -417,6 +507,7 @@ export class AppNavigator implements Navigator {
       route,
       page: route.page,
       stacked: route.stacked,
+      framed,
     };
     entry.keys = this.runBinding(route.binding);
     return entry;
@@ -430,6 +521,8 @@ export class AppNavigator implements Navigator {
    */
   private commit(next: readonly StackEntry[]): Promise<void> | null {
     const before = this.stackRef.value.length;
+    // A screen that failed to load gives way to whatever opened since.
+    if (this.openingRef.value?.failed) this.openingRef.value = null;
     this.stackRef.value = next;
     const top = next[next.length - 1];
     if (next.length > before) {

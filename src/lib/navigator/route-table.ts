@@ -3,14 +3,17 @@
  * its own ("//" collapsed), and its guards are its own followed by its parent's.
  */
 import type { Component } from 'vue';
-import { toComponent } from './page-source';
+import { pageHandle, toComponent, type PageHandle } from './page-source';
 import type { Binding, BindingSource, Middleware, RouteDef, Transition } from './types';
 
 export interface ResolvedRoute {
   /** The full name. */
   name: string;
   def: RouteDef;
+  /** What a new entry draws: the page, or a stand-in that loads it until the navigator has brought it. */
   page: Component;
+  /** The page's own component once its chunk is here, and its loading. */
+  pageHandle: PageHandle;
   /** The binding; for a lazy one, set once `loadBinding` has brought it. */
   binding?: Binding;
   /** Brings a lazy binding (once; every call answers the same load). */
@@ -72,6 +75,7 @@ export class RouteTable {
       name,
       def,
       page: toComponent(def.page),
+      pageHandle: pageHandle(def.page),
       ...bindingOf(def.binding),
       middlewares: [...(def.middlewares ?? []), ...(parent?.middlewares ?? [])],
       transition: def.transition ?? 'default',
@@ -91,6 +95,7 @@ export function resolveStandalone(def: RouteDef): ResolvedRoute {
     name,
     def,
     page: toComponent(def.page),
+    pageHandle: pageHandle(def.page),
     ...bindingOf(def.binding),
     middlewares: [...(def.middlewares ?? [])],
     transition: def.transition ?? 'default',

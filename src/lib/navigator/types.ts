@@ -66,6 +66,12 @@ export interface RouteDef {
    * screen's content area (the root screen shows the page of the first-level route).
    */
   stacked?: boolean;
+  /**
+   * The screen's title where it is known before its page is drawn: the frame that stands
+   * for the screen while its code loads shows it in its bar (none when the page names
+   * itself from its data).
+   */
+  title?: string;
   children?: RouteDef[];
 }
 

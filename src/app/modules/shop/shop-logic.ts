@@ -51,6 +51,8 @@ export function cartLineOf(product: ProductDto, sku: ProductSkuList): ShoppingCa
 export class ShopLogic extends Controller {
   shopId: number | null = null;
   readonly shop = ref<ShopDto>({});
+  /** Whether the detail has been answered: until then the screen shows no stand-in name and no empty categories. */
+  readonly detailAnswered = ref(false);
   /** The chosen product category; none means all of the shop's products. */
   curCategoryId: number | null = null;
 
@@ -93,7 +95,12 @@ export class ShopLogic extends Controller {
    */
   async getData(): Promise<void> {
     const rsp = await sendRequest(
-      () => HttpRequest.postDataRsp(ApiPaths.SHOP_DETAIL, { id: this.shopId }, ShopDto),
+      () =>
+        HttpRequest.postDataRsp(ApiPaths.SHOP_DETAIL, { id: this.shopId }, ShopDto).then((answer) => {
+          // Any answer, a refusal too, is the detail's last word; a failed request is not.
+          this.detailAnswered.value = true;
+          return answer;
+        }),
       { what: 'ShopLogic.getData', busy: LOADING_TEXT },
     );
     if (rsp) this.shop.value = rsp.data ?? {};
