@@ -13,6 +13,9 @@
  *   recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started
  *   have run, instead of sleeping a fixed time.
+ * - `opener(page, logic, { binding })`: the screen tests' one way to open their screen, as
+ *   its route does (with the entry's arguments and query when given), answering the page
+ *   and its controller once `onReady` and what it started have run.
  * Pages and widgets mounted with `mount` / `mountComponent` are unmounted after the test,
  * and the server is stopped only after the requests still open have failed and the app
  * has reacted to that, before the overlay and the navigator are put back.
@@ -57,6 +60,23 @@ interface HarnessOptions {
   boxes?: boolean;
 }
 
+/** What the route that opens a screen hands it: the top entry's arguments and query. */
+interface RouteEntry {
+  arguments?: unknown;
+  query?: Query;
+}
+
+/** A screen as its route opens it: the page, and its controller with `onReady` run and settled. */
+export interface OpenedScreen<L> {
+  readonly page: VueWrapper;
+  readonly logic: L;
+  /** Closes the page before the test ends (it is closed after the test anyway). */
+  unmount(): void;
+}
+
+/** Opens one screen, its fake navigator's top entry carrying what `entry` gives. */
+export type ScreenOpener<L> = (entry?: RouteEntry) => Promise<OpenedScreen<L>>;
+
 interface LoggedFailure {
   level: 'transport' | 'fault';
   what: string;
@@ -77,6 +97,12 @@ interface Harness {
     logic: ClassKey<L>,
     options?: Omit<MountOptions, 'registry'>,
   ): Promise<MountedScreen<L>>;
+  /**
+   * The one way the screen tests open their screen: `page` with its binding as its route
+   * opens it, in the running test, with the arguments and query its route entry carries.
+   * Made once per test file (`const open = h.opener(ShopPage, ShopLogic, { binding: ShopBinding })`).
+   */
+  opener<L>(page: Component, logic: ClassKey<L>, options?: Omit<MountOptions, 'registry'>): ScreenOpener<L>;
   /** Mounts a widget over the test's registry; unmounted after the test. */
   mountComponent(
     component: Component,
@@ -267,6 +293,14 @@ function harnessOver(current: () => Installed | null): Harness {
       const screen = await mountScreen(page, logic, { ...mountOptions, registry: harness.registry });
       await harness.settle();
       return screen;
+    },
+    opener(page, logic, mountOptions) {
+      return async (entry = {}) => {
+        if (entry.arguments !== undefined) harness.nav.withArguments(entry.arguments);
+        if (entry.query !== undefined) harness.nav.withQuery(entry.query);
+        const { wrapper, logic: opened, unmount } = await harness.mount(page, logic, mountOptions);
+        return { page: wrapper, logic: opened, unmount };
+      };
     },
   };
   return harness;
