@@ -10,7 +10,7 @@ export default mergeConfig(
       environment: 'node',
       include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
       restoreMocks: true,
-      setupFiles: ['tests/setup/dom-timers.ts', 'tests/setup/record-readers.ts'],
+      setupFiles: ['tests/setup/dom-timers.ts'],
       // Vant's per-component style imports are CSS files inside the package; inlining it
       // lets Vite handle them the way the app build does.
       server: { deps: { inline: ['vant'] } },

@@ -5,14 +5,10 @@
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import nodePath from 'node:path';
-import { setMissingReader } from '../src/app/data/record-kit';
 import { READERS_DIR, readersModule, recordModules, tablesOf } from './record-readers';
 
-// The tables are defined on import, before their new readers exist: tables still without
-// one get a reader that is never called, as the generator only reads the tables.
-setMissingReader(({ typeName }) => () => () => {
-  throw new Error(`${typeName}: the generator's stand-in reader was called`);
-});
+// The tables are defined on import, before their new readers exist: a table without one
+// fails only when read, and the generator only reads the tables.
 const modules = await recordModules();
 mkdirSync(READERS_DIR, { recursive: true });
 let count = 0;

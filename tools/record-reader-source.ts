@@ -3,7 +3,16 @@
  * keys written out (see `readerOf` in src/app/data/record-kit.ts for why). Kept apart
  * from the rest of the generator, as tests make readers from it in any environment.
  */
-import { type FieldKind, kindCode, type ReaderParts, type ReaderTable } from '../src/app/data/record-kit';
+import {
+  type FieldKind,
+  type FieldSpec,
+  type GeneratedReader,
+  kindCode,
+  type ReaderMaker,
+  type ReaderParts,
+  type ReaderTable,
+  readerKey,
+} from '../src/app/data/record-kit';
 
 const KINDS: readonly (FieldKind & keyof ReaderParts)[] = [
   'int',
@@ -39,4 +48,14 @@ export function readerSource(table: ReaderTable): string {
     ...(parts.length > 0 ? [`const { ${parts.join(', ')} } = parts;`] : []),
     `return (src) => ({ ${values.join(', ')} });`,
   ].join('\n');
+}
+
+/**
+ * For a table a test defines for itself, which has no generated reader: the reader the
+ * generator would write for it, made at run time from the same source.
+ */
+export function readerFor(typeName: string, fields: readonly FieldSpec[]): GeneratedReader {
+  const table = { typeName, keys: fields.map((f) => f.name), codes: fields.map((f) => kindCode(f.kind)) };
+  const make = new Function('parts', `'use strict';\n${readerSource(table)}`) as ReaderMaker;
+  return { key: readerKey(typeName, fields), make };
 }

@@ -11,6 +11,7 @@
  * the toast itself is hidden from screen readers, so nothing is said twice.
  */
 
+import { GlobalSlot } from './globals';
 import { TOAST_DURATION_MS, type Overlay } from './overlay-backend';
 
 export { TOAST_DURATION_MS, type Overlay } from './overlay-backend';
@@ -207,19 +208,17 @@ export class FakeOverlay implements Overlay {
   }
 }
 
-let backend: Overlay = appOverlay;
+const backend = new GlobalSlot<Overlay>('overlay backend', () => appOverlay);
 
 /** Puts `next` behind the app's overlay and answers the backend it replaced. */
 export function setOverlayBackend(next: Overlay): Overlay {
-  const previous = backend;
-  backend = next;
-  return previous;
+  return backend.set(next);
 }
 
 /** The app's overlay; every call goes to the current backend. */
 export const overlay: Overlay = {
-  busy: (text) => backend.busy(text),
-  error: (text) => backend.error(text),
-  success: (text) => backend.success(text),
-  dismiss: () => backend.dismiss(),
+  busy: (text) => backend.value.busy(text),
+  error: (text) => backend.value.error(text),
+  success: (text) => backend.value.success(text),
+  dismiss: () => backend.value.dismiss(),
 };

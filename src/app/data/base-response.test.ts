@@ -10,6 +10,7 @@ import {
 } from './base-response';
 import { fromJson, registerReadable } from './json-reader';
 import { readableRecords } from '@/app/testing/readable-records';
+import { readerFor } from '../../../tools/record-reader-source';
 import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import {
@@ -216,7 +217,8 @@ describe('the generic reader', () => {
   });
 
   it('reads a type only once it is registered', () => {
-    const Fresh = defineRecord('Fresh', [{ name: 'id', kind: 'int' }]);
+    const fields = [{ name: 'id', kind: 'int' }] as const;
+    const Fresh = defineRecord('Fresh', fields, { reader: readerFor('Fresh', fields) });
     expect(() => fromJson({ id: 1 }, Fresh)).toThrow(/not readable/);
     registerReadable([Fresh]);
     expect(fromJson({ id: 1 }, Fresh)).toEqual({ id: 1 });

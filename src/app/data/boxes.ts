@@ -3,6 +3,7 @@
  * writes them later (the session, the cart).
  */
 import type { BoxStore } from '@/lib/box/store';
+import { GlobalSlot } from '@/lib/globals';
 import type { Box } from '@/lib/box/types';
 import type { LocalSettings } from './local-settings';
 import type { ShoppingCart } from './shopping-cart';
@@ -13,16 +14,17 @@ export interface OpenBoxes {
   cart: Box<ShoppingCart>;
 }
 
-let open: OpenBoxes | null = null;
+const open = new GlobalSlot<OpenBoxes | null>('open boxes', () => null);
 
-/** Start-up keeps the boxes here once both are open (tests clear them with null). */
+/** Start-up keeps the boxes here once both are open, and takes them out (null) when it lets go of them. */
 export function setOpenBoxes(boxes: OpenBoxes | null): void {
-  open = boxes;
+  open.set(boxes);
 }
 
 function opened(): OpenBoxes {
-  if (!open) throw new Error('The local boxes are not open yet.');
-  return open;
+  const boxes = open.value;
+  if (!boxes) throw new Error('The local boxes are not open yet.');
+  return boxes;
 }
 
 export function boxStore(): BoxStore {

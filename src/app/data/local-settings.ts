@@ -1,3 +1,4 @@
+import { GlobalSlot } from '../../lib/globals';
 import { BoxRecord, FieldTableAdapter, type Box, type FieldSpec, type FieldValues } from '../../lib/box';
 
 /** The box that holds the settings record, normally under key 0. */
@@ -17,10 +18,10 @@ const localSettingsFields = [
 export type LocalSettingsFields = FieldValues<typeof localSettingsFields, true>;
 
 /** The settings record in use; only this module changes it (see `LocalSettings.curSetting`). */
-let current: LocalSettings | null = null;
+const current = new GlobalSlot<LocalSettings | null>('current settings', () => null);
 
 function makeCurrent(record: LocalSettings | null): void {
-  current = record;
+  current.set(record);
 }
 
 /** The settings kept on the device between runs: the session and the last phone number. */
@@ -32,7 +33,7 @@ export class LocalSettings extends BoxRecord implements LocalSettingsFields {
    * an empty box). Sign-out keeps it, with its token emptied.
    */
   static get curSetting(): LocalSettings | null {
-    return current;
+    return current.value;
   }
 
   token: string | null;
@@ -72,7 +73,7 @@ export class LocalSettings extends BoxRecord implements LocalSettingsFields {
 
 /**
  * For tests: makes `record` the current settings record (null: none) without writing it.
- * The test harness puts none back after every test.
+ * The test harness's fresh globals start with none.
  */
 export function overrideCurrentSettings(record: LocalSettings | null): void {
   makeCurrent(record);

@@ -4,6 +4,7 @@ import { ItemDto, VipItemOrderDto } from './item-records';
 import { OrderDetailDto, OrderDto } from './order-records';
 import { detailImageList, ProductDetailDto, ProductDetailSkuList } from './product-detail-records';
 import { ProductDto, ProductSkuList } from './product-records';
+import { readerFor } from '../../../tools/record-reader-source';
 import { defineRecord } from './record-kit';
 import { DecodeError, type RecordType } from './record-type';
 import { ShopDto } from './shop-records';
@@ -148,6 +149,51 @@ describe('reading failures', () => {
     failure(ProductDetailDto, { skuList: [{ coupon: { money: 1.5 } }] });
     expect(failure(ShopDto, { id: 'x' }).message).toBe('ShopDto.id: must be an integer, got the text "x"');
   });
+
+  describe('with a reading inside it', () => {
+    // The reader of Item reads its "shop" as a ShopDto of its own before its other keys,
+    // while the list of Outer that holds the item is being read.
+    const itemFields = [
+      { name: 'shop', kind: 'any' },
+      { name: 'price', kind: 'int' },
+    ] as const;
+    const itemReader = readerFor('Item', itemFields);
+    const Item = defineRecord('Item', itemFields, {
+      reader: {
+        key: itemReader.key,
+        make: (parts) => {
+          const readItem = itemReader.make(parts);
+          return (src) => {
+            const shop = ShopDto.fromJson(src['shop']);
+            return { ...readItem(src), shop };
+          };
+        },
+      },
+    });
+    const outerFields = [{ name: 'items', kind: 'list', of: Item }] as const;
+    const Outer = defineRecord('Outer', outerFields, { reader: readerFor('Outer', outerFields) });
+
+    it('reads both', () => {
+      expect(Outer.fromJson({ items: [{ shop: { id: 1 }, price: 2 }] }).items).toEqual([
+        { shop: expect.objectContaining({ id: 1 }), price: 2 },
+      ]);
+    });
+
+    it.each([
+      [
+        'the outer path after an inner reading',
+        { items: [{ shop: {} }, { shop: { id: 2 }, price: 'x' }] },
+        'Item.price: must be an integer, got the text "x" (at Outer.items[1].price)',
+      ],
+      [
+        'the inner reading its own path',
+        { items: [{ shop: {} }, { shop: { id: 'x' } }] },
+        'ShopDto.id: must be an integer, got the text "x"',
+      ],
+    ])('keeps %s', (_, json, text) => {
+      expect(failure(Outer, json).message).toBe(text);
+    });
+  });
 });
 
 describe('writing', () => {
@@ -245,11 +291,12 @@ describe('detailImageList', () => {
 
 describe('defineRecord', () => {
   it('reads, refuses and writes keys that JavaScript would have to quote', () => {
-    const Odd = defineRecord('Odd', [
+    const fields = [
       { name: 'say "hi"\\', kind: 'int' },
       { name: 'line\nbreak', kind: 'text' },
       { name: 'user-name', kind: 'text', default: '' },
-    ]);
+    ] as const;
+    const Odd = defineRecord('Odd', fields, { reader: readerFor('Odd', fields) });
     const json = { 'say "hi"\\': 1, 'line\nbreak': 'x' };
     expect(Odd.fromJson(json)).toEqual({ ...json, 'user-name': '' });
     expect(Object.keys(Odd.toJson(Odd.fromJson({})))).toEqual(Odd.fields.map((f) => f.name));

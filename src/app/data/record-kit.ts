@@ -149,36 +149,58 @@ interface Compiled {
 
 const compiledTables = new WeakMap<object, Compiled>();
 
-/**
- * Where the reader is, below the outer record: keys and list indexes. Pushed and popped
- * only around nested records, so the hot path of scalar fields never touches it; when a
- * value fails, it still holds the path to that value (a throw skips the pops).
- */
-const trail: (string | number)[] = [];
-let trailRoot = '';
-
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function pathText(extra: (string | number)[]): string {
-  let path = trailRoot;
-  for (const step of [...trail, ...extra]) path += typeof step === 'number' ? `[${step}]` : `.${step}`;
-  return path;
+/**
+ * A value of the wrong kind, on its way out through the readers of the records around it:
+ * the reader of each nested record or list it was read under puts its key (and the
+ * element's index) in front of `steps`, and the record read at the top makes the
+ * DecodeError of it, with the whole path. Nothing outside the one reading holds the path,
+ * so a reading that runs inside another (a record read while another is being read)
+ * leaves the outer one's path as it was; and nothing is tracked until a value fails.
+ */
+class Misfit extends Error {
+  /** The keys and list indexes from the outermost record read so far to the value. */
+  readonly steps: (string | number)[];
+
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly detail: string,
+    index?: number,
+  ) {
+    super(`${record}.${key}: ${detail}`);
+    this.steps = index === undefined ? [key] : [key, index];
+  }
+
+  /** The failure as read from a record of type `root`; the path is said when it goes below the record of the key. */
+  decodeError(root: string): DecodeError {
+    let path = root;
+    for (const step of this.steps) path += typeof step === 'number' ? `[${step}]` : `.${step}`;
+    const at = this.steps.length > 1 ? ` (at ${path})` : '';
+    return new DecodeError(this.record, this.key, `${this.detail}${at}`);
+  }
 }
 
-/** The error for a value of the wrong kind under `key` of the record `record`. */
-function fieldError(
-  record: string,
-  key: string,
-  expected: string,
-  value: unknown,
-  index?: number,
-): DecodeError {
-  const where = index === undefined ? [key] : [key, index];
-  const at = trail.length > 0 || index !== undefined ? ` (at ${pathText(where)})` : '';
+/** The failure of a value of the wrong kind under `key` of the record `record`. */
+function fieldError(record: string, key: string, expected: string, value: unknown, index?: number): Misfit {
   const what = index === undefined ? 'must be' : `element ${index} must be`;
-  return new DecodeError(record, key, `${what} ${expected}, got ${describeJson(value)}${at}`);
+  return new Misfit(record, key, `${what} ${expected}, got ${describeJson(value)}`, index);
+}
+
+/** Reads the nested record `value` under `key` (and `index`, for a list's element), adding them to the path of a failure. */
+function readNested(inner: Compiled, value: JsonObject, key: string, index?: number): JsonObject {
+  try {
+    return inner.read(value);
+  } catch (error) {
+    if (error instanceof Misfit) {
+      if (index === undefined) error.steps.unshift(key);
+      else error.steps.unshift(key, index);
+    }
+    throw error;
+  }
 }
 
 function scalarFits(code: number, value: unknown): boolean {
@@ -255,22 +277,6 @@ export function readerKey(typeName: string, fields: readonly FieldSpec[]): strin
 }
 
 /**
- * Where the reader of a table without a generated one comes from. Nothing in the app sets
- * it: such a table fails where it is defined. Tests set it for the tables they define
- * themselves, the generator for the tables it has yet to write readers for.
- */
-let missingReader: ((table: ReaderTable) => ReaderMaker) | null = null;
-
-/** Sets where readers of tables without a generated one come from; gives the previous setting. */
-export function setMissingReader(
-  make: ((table: ReaderTable) => ReaderMaker) | null,
-): ((table: ReaderTable) => ReaderMaker) | null {
-  const previous = missingReader;
-  missingReader = make;
-  return previous;
-}
-
-/**
  * The reader of one table, generated from the tables at build time
  * (`npm run gen:records` writes readers/<module>.generated.ts), so the app makes no code at
  * run time and runs under a Content-Security-Policy without 'unsafe-eval'. Each reader is
@@ -285,17 +291,18 @@ export function setMissingReader(
 function readerOf(
   typeName: string,
   fields: readonly FieldSpec[],
-  codes: Uint8Array,
   generated: GeneratedReader | undefined,
   parts: ReaderParts,
 ): (src: JsonObject) => JsonObject {
-  // A reader made for another table, or for this one before it changed, is stale.
-  const make: ReaderMaker | undefined =
-    generated?.key === readerKey(typeName, fields)
-      ? generated.make
-      : missingReader?.({ typeName, keys: fields.map((f) => f.name), codes: [...codes] });
-  if (!make) throw new Error(`${typeName}: no generated reader for its table; run npm run gen:records`);
-  return make(parts);
+  // A reader made for another table, or for this one before it changed, is stale. The
+  // table is still defined (the generator imports the tables to write their readers), and
+  // fails when read.
+  if (generated?.key !== readerKey(typeName, fields)) {
+    return () => {
+      throw new Error(`${typeName}: no generated reader for its table; run npm run gen:records`);
+    };
+  }
+  return generated.make(parts);
 }
 
 function compile(
@@ -340,10 +347,7 @@ function compile(
   const readRecord = (i: number, value: unknown): JsonObject | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'object' || Array.isArray(value)) throw fail(i, value);
-    trail.push(keys[i]);
-    const record = (nested[i] as Compiled).read(value as JsonObject);
-    trail.pop();
-    return record;
+    return readNested(nested[i] as Compiled, value as JsonObject, keys[i]);
   };
 
   const readList = (i: number, value: unknown): JsonObject[] | undefined => {
@@ -352,23 +356,15 @@ function compile(
     const inner = nested[i] as Compiled;
     const list: JsonObject[] = [];
     const length = value.length;
-    if (length === 0) return list;
-    trail.push(keys[i], 0);
-    const last = trail.length - 1;
     for (let j = 0; j < length; j++) {
       const element: unknown = value[j];
-      if (!isObject(element)) {
-        trail.length -= 2;
-        throw fieldError(typeName, keys[i], expected[i], element, j);
-      }
-      trail[last] = j;
-      list.push(inner.read(element));
+      if (!isObject(element)) throw fieldError(typeName, keys[i], expected[i], element, j);
+      list.push(readNested(inner, element, keys[i], j));
     }
-    trail.length -= 2;
     return list;
   };
 
-  const fail = (i: number, value: unknown, what = expected[i]): DecodeError =>
+  const fail = (i: number, value: unknown, what = expected[i]): Misfit =>
     fieldError(typeName, keys[i], what, value);
 
   // Each part is small enough for the engine to inline at the call of a generated reader.
@@ -399,7 +395,7 @@ function compile(
   };
   const any = (i: number, value: unknown): unknown => value ?? defaults[i];
 
-  const read = readerOf(typeName, fields, codes, generated, {
+  const read = readerOf(typeName, fields, generated, {
     int,
     real,
     number,
@@ -457,9 +453,11 @@ export function defineRecord<const F extends readonly FieldSpec[]>(
     fromJson(json: unknown): RecordFields<F> {
       if (!isObject(json))
         throw new DecodeError(typeName, null, `must be a JSON object, got ${describeJson(json)}`);
-      trail.length = 0;
-      trailRoot = typeName;
-      return read(json) as RecordFields<F>;
+      try {
+        return read(json) as RecordFields<F>;
+      } catch (error) {
+        throw error instanceof Misfit ? error.decodeError(typeName) : error;
+      }
     },
     toJson(record: RecordFields<F>): Record<string, unknown> {
       return write(record as JsonObject);

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { READERS_DIR, readersModule, recordModules, tablesOf } from '../../../tools/record-readers';
 import { CityDto } from './app-setting-records';
-import { defineRecord, type GeneratedReader, setMissingReader } from './record-kit';
+import { defineRecord, type GeneratedReader } from './record-kit';
 import * as readers from './readers/app-setting-records.generated';
 
 const modules = await recordModules();
@@ -38,20 +38,17 @@ describe('generated record readers', () => {
     }
   });
 
-  it('leave a table without one, or with a reader made for another table, failing where it is defined', () => {
-    const previous = setMissingReader(null);
-    try {
-      expect(() => defineRecord('Unlisted', [{ name: 'id', kind: 'int' }])).toThrow(
-        'Unlisted: no generated reader for its table; run npm run gen:records',
-      );
-      // The reader of CityDto, before a key was added to its table.
-      expect(() =>
-        defineRecord('CityDto', [...CityDto.fields, { name: 'added', kind: 'int' }], {
-          reader: readers.CityDto,
-        }),
-      ).toThrow('CityDto: no generated reader for its table; run npm run gen:records');
-    } finally {
-      setMissingReader(previous);
-    }
+  it('leave a table without one, or with a reader made for another table, failing when it is read', () => {
+    const unlisted = defineRecord('Unlisted', [{ name: 'id', kind: 'int' }]);
+    expect(() => unlisted.fromJson({ id: 1 })).toThrow(
+      'Unlisted: no generated reader for its table; run npm run gen:records',
+    );
+    // The reader of CityDto, before a key was added to its table.
+    const changed = defineRecord('CityDto', [...CityDto.fields, { name: 'added', kind: 'int' }], {
+      reader: readers.CityDto,
+    });
+    expect(() => changed.fromJson({})).toThrow(
+      'CityDto: no generated reader for its table; run npm run gen:records',
+    );
   });
 });

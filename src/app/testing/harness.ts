@@ -13,29 +13,28 @@
  *   recorded instead of printed;
  * - `settle()`: waits until every `onReady`, every request and what its answer started
  *   have run, instead of sleeping a fixed time.
+ * - `opener(page, logic, { binding })`: the screen tests' one way to open their screen, as
+ *   its route does (with the entry's arguments and query when given), answering the page
+ *   and its controller once `onReady` and what it started have run.
  * Pages and widgets mounted with `mount` / `mountComponent` are unmounted after the test,
  * and the server is stopped only after the requests still open have failed and the app
  * has reacted to that, before the overlay and the navigator are put back.
  *
  * Every test also starts from the app's own globals and leaves them so (`useAppGlobals`,
- * for test files that need nothing else): the platform ports, the URL settings, the
- * navigation port, the overlay backend, the error log, the open boxes, the current
- * settings record and the app-wide registry (with the session service a test may have registered there). A
- * test changes them through their own setters (`setPlatformPorts`, `overrideUrls`,
- * `setNavigationPort`, ...) and never puts them back itself; with `useHarness`, a root
- * navigator of the test's own (`setRootNavigator`) goes when the fake navigator does.
+ * for test files that need nothing else): the harness puts a fresh owner of them in place
+ * (`Globals`: the platform ports, the URL settings, the navigation port, the root
+ * navigator, the overlay backend, the error log, the token source, the open boxes and the
+ * current settings record) and the previous one back after the test, and empties the
+ * app-wide registry (with the session service a test may have registered there). A test
+ * changes a global through its own setter (`setPlatformPorts`, `overrideUrls`,
+ * `setNavigationPort`, ...) and never puts it back itself.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { setOpenBoxes } from '@/app/data/boxes';
-import { overrideCurrentSettings } from '@/app/data/local-settings';
-import { noNavigation, setNavigationPort } from '@/app/utils/navigation-port';
-import { consoleErrorLog, setErrorLog } from '@/app/utils/report-error';
-import { restoreBuildUrls } from '@/app/utils/urls';
+import { setErrorLog } from '@/app/utils/report-error';
+import { Globals, replaceGlobals } from '@/lib/globals';
 import type { Query } from '@/lib/navigator';
-import { appOverlay, setOverlayBackend } from '@/lib/overlay';
-import { setPlatformPorts } from '@/lib/platform';
 import { Registry, registry as appRegistry, type ClassKey } from '@/lib/registry';
 import { FakeNavigator } from './fake-navigator';
 import { InstalledFakeOverlay } from './fake-overlay';
@@ -61,6 +60,23 @@ interface HarnessOptions {
   boxes?: boolean;
 }
 
+/** What the route that opens a screen hands it: the top entry's arguments and query. */
+interface RouteEntry {
+  arguments?: unknown;
+  query?: Query;
+}
+
+/** A screen as its route opens it: the page, and its controller with `onReady` run and settled. */
+export interface OpenedScreen<L> {
+  readonly page: VueWrapper;
+  readonly logic: L;
+  /** Closes the page before the test ends (it is closed after the test anyway). */
+  unmount(): void;
+}
+
+/** Opens one screen, its fake navigator's top entry carrying what `entry` gives. */
+export type ScreenOpener<L> = (entry?: RouteEntry) => Promise<OpenedScreen<L>>;
+
 interface LoggedFailure {
   level: 'transport' | 'fault';
   what: string;
@@ -81,6 +97,12 @@ interface Harness {
     logic: ClassKey<L>,
     options?: Omit<MountOptions, 'registry'>,
   ): Promise<MountedScreen<L>>;
+  /**
+   * The one way the screen tests open their screen: `page` with its binding as its route
+   * opens it, in the running test, with the arguments and query its route entry carries.
+   * Made once per test file (`const open = h.opener(ShopPage, ShopLogic, { binding: ShopBinding })`).
+   */
+  opener<L>(page: Component, logic: ClassKey<L>, options?: Omit<MountOptions, 'registry'>): ScreenOpener<L>;
   /** Mounts a widget over the test's registry; unmounted after the test. */
   mountComponent(
     component: Component,
@@ -104,47 +126,17 @@ class Restores {
   }
 }
 
-// The app-wide globals, each at the app's own value for the test and again after it.
+// The app-wide globals, at the app's own values for the test and put back after it.
 
-/** The platform ports as they were before the test, whichever it replaced. */
-function keepPlatformPorts(): Restore {
-  return setPlatformPorts({});
-}
-
-/** The build's URL settings. */
-function keepBuildUrls(): Restore {
-  restoreBuildUrls();
-  return restoreBuildUrls;
-}
-
-/** No navigation port, as before start-up plugs the navigator in: the client opens nothing. */
-function keepNoNavigationPort(): Restore {
-  setNavigationPort(noNavigation);
-  return () => void setNavigationPort(noNavigation);
-}
-
-/** The app's own overlay backend (the screen harness puts its recording one on top). */
-function keepAppOverlay(): Restore {
-  setOverlayBackend(appOverlay);
-  return () => void setOverlayBackend(appOverlay);
-}
-
-/** The console as the error log (the screen harness collects it on top). */
-function keepConsoleErrorLog(): Restore {
-  setErrorLog(consoleErrorLog);
-  return () => void setErrorLog(consoleErrorLog);
-}
-
-/** No open boxes, as before start-up opens them. */
-function keepNoOpenBoxes(): Restore {
-  setOpenBoxes(null);
-  return () => setOpenBoxes(null);
-}
-
-/** No current settings record, as on a device that never signed in. */
-function keepNoCurrentSettings(): Restore {
-  overrideCurrentSettings(null);
-  return () => overrideCurrentSettings(null);
+/**
+ * Fresh globals for the test, every one at the app's own starting value: the real platform
+ * ports, the build's URL settings, no navigation port (the client opens nothing), the app's
+ * overlay backend, the console as the error log, no token source, no root navigator, no
+ * open boxes and no current settings record. What the test put in them goes with them.
+ */
+function freshGlobals(): Restore {
+  const previous = replaceGlobals(new Globals());
+  return () => void replaceGlobals(previous);
 }
 
 /**
@@ -157,18 +149,8 @@ function emptyAppRegistry(): Restore {
 }
 
 function installAppGlobals(restores: Restores): void {
-  for (const keep of [
-    keepPlatformPorts,
-    keepBuildUrls,
-    keepNoNavigationPort,
-    keepAppOverlay,
-    keepConsoleErrorLog,
-    keepNoOpenBoxes,
-    keepNoCurrentSettings,
-    emptyAppRegistry,
-  ]) {
-    restores.add(keep());
-  }
+  restores.add(freshGlobals());
+  restores.add(emptyAppRegistry());
 }
 
 /** For test files that need none of the fakes: every test starts and ends with the app's own globals. */
@@ -180,14 +162,13 @@ export function useAppGlobals(): void {
 
 // The pieces of a screen test, each installed for one test and put back after it.
 
-/** What goes to `reportError`, recorded instead of printed. */
-function collectErrorLog(restores: Restores): LoggedFailure[] {
+/** What goes to `reportError`, recorded instead of printed (until the test's globals go). */
+function collectErrorLog(): LoggedFailure[] {
   const failures: LoggedFailure[] = [];
-  const previous = setErrorLog({
+  setErrorLog({
     transport: (what, error) => failures.push({ level: 'transport', what, error }),
     fault: (what, error) => failures.push({ level: 'fault', what, error }),
   });
-  restores.add(() => void setErrorLog(previous));
   return failures;
 }
 
@@ -201,19 +182,16 @@ function ownRegistry(restores: Restores, errors: unknown[]): Registry {
   return registry;
 }
 
-function installOverlay(restores: Restores): InstalledFakeOverlay {
-  const overlay = new InstalledFakeOverlay().install();
-  restores.add(() => overlay.restore());
-  return overlay;
+/** The recording overlay and the fake navigator stay installed until the test's globals go. */
+function installOverlay(): InstalledFakeOverlay {
+  return new InstalledFakeOverlay().install();
 }
 
-function installNavigator(restores: Restores, options: HarnessOptions): FakeNavigator {
+function installNavigator(options: HarnessOptions): FakeNavigator {
   const nav = new FakeNavigator(...(options.routes ?? ['/']));
   if (options.arguments !== undefined) nav.withArguments(options.arguments);
   if (options.query !== undefined) nav.withQuery(options.query);
-  nav.install();
-  restores.add(() => nav.restore());
-  return nav;
+  return nav.install();
 }
 
 async function startServer(restores: Restores): Promise<FakePlatformServer> {
@@ -253,15 +231,15 @@ interface Installed {
  * Installs a test's pieces. Their restores run in the reverse order: real timers come
  * back first (a test may have faked them), the pages are unmounted and the registry
  * reset, the server is stopped (its open requests failed, the app's reactions run) and
- * the boxes closed, then the navigator, the overlay and the error log are put back, and
- * the app's globals last.
+ * the boxes closed, then the page is emptied, and the app's globals (the navigator, the
+ * overlay and the error log among them) are put back last.
  */
 async function install(restores: Restores, options: HarnessOptions): Promise<Installed> {
   installAppGlobals(restores);
   restores.add(clearDocument);
-  const logged = collectErrorLog(restores);
-  const overlay = installOverlay(restores);
-  const nav = installNavigator(restores, options);
+  const logged = collectErrorLog();
+  const overlay = installOverlay();
+  const nav = installNavigator(options);
   const boxes = options.boxes ? await openBoxes(restores) : null;
   const server = options.server ? await startServer(restores) : null;
   const errors: unknown[] = [];
@@ -315,6 +293,14 @@ function harnessOver(current: () => Installed | null): Harness {
       const screen = await mountScreen(page, logic, { ...mountOptions, registry: harness.registry });
       await harness.settle();
       return screen;
+    },
+    opener(page, logic, mountOptions) {
+      return async (entry = {}) => {
+        if (entry.arguments !== undefined) harness.nav.withArguments(entry.arguments);
+        if (entry.query !== undefined) harness.nav.withQuery(entry.query);
+        const { wrapper, logic: opened, unmount } = await harness.mount(page, logic, mountOptions);
+        return { page: wrapper, logic: opened, unmount };
+      };
     },
   };
   return harness;

@@ -20,6 +20,7 @@ import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { DataPageResponse, DataResponse, ListResponse, type DataType } from '@/app/data/base-response';
 import { describeJson, isJsonObject, type JsonObject } from '@/app/data/json-reader';
 import { DecodeError, type RecordType } from '@/app/data/record-type';
+import { GlobalSlot } from '@/lib/globals';
 import { platform } from '@/lib/platform';
 import { navigation } from './navigation-port';
 import { Urls } from './urls';
@@ -109,7 +110,7 @@ export function fileNameOf(path: string): string {
 export type TokenSource = () => string;
 
 const signedOut: TokenSource = () => '';
-let tokenSource: TokenSource = signedOut;
+const tokenSource = new GlobalSlot<TokenSource>('token source', () => signedOut);
 
 /**
  * Makes the client read the session token from `source` whenever it builds a request, and
@@ -118,14 +119,14 @@ let tokenSource: TokenSource = signedOut;
  * token of its own.
  */
 export function setTokenSource(source: TokenSource): () => void {
-  tokenSource = source;
+  tokenSource.set(source);
   return () => {
-    if (tokenSource === source) tokenSource = signedOut;
+    if (tokenSource.value === source) tokenSource.set(signedOut);
   };
 }
 
 function onRequest({ request }: { request: Request }): void {
-  const token = tokenSource();
+  const token = tokenSource.value();
   if (token !== '') request.headers.set('authorization', token);
   request.headers.set('platform', platform.os.osName().toLowerCase());
 }

@@ -5,6 +5,7 @@
  * port is a stand-in that is on no route and opens nothing.
  */
 import { Routes } from '@/app/routes/app-routes';
+import { GlobalSlot } from '@/lib/globals';
 
 export interface NavigationPort {
   /** The name (path) of the current route. */
@@ -50,17 +51,15 @@ export const noNavigation: NavigationPort = {
   toLogin: () => {},
 };
 
-let current: NavigationPort = noNavigation;
+const port = new GlobalSlot<NavigationPort>('navigation port', () => noNavigation);
 
 /** Installs `next` and answers the port it replaced. */
 export function setNavigationPort(next: NavigationPort): NavigationPort {
-  const previous = current;
-  current = next;
-  return previous;
+  return port.set(next);
 }
 
 /** The installed port; every call goes to the current implementation. */
 export const navigation: NavigationPort = {
-  currentRouteName: () => current.currentRouteName(),
-  toLogin: (then) => current.toLogin(then),
+  currentRouteName: () => port.value.currentRouteName(),
+  toLogin: (then) => port.value.toLogin(then),
 };

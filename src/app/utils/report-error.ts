@@ -7,6 +7,7 @@
  * The log is the console unless replaced (the tests' harness collects it instead).
  */
 import type { App } from 'vue';
+import { GlobalSlot } from '@/lib/globals';
 import { isTransportError } from './http-request';
 
 /** Where reported failures are written. */
@@ -36,13 +37,11 @@ export const consoleErrorLog: ErrorLog = {
   fault: (where, error) => console.error(`${where} failed:`, error),
 };
 
-let log: ErrorLog = consoleErrorLog;
+const log = new GlobalSlot<ErrorLog>('error log', () => consoleErrorLog);
 
 /** Puts `next` in place of the error log and answers the one it replaced (for tests). */
 export function setErrorLog(next: ErrorLog): ErrorLog {
-  const previous = log;
-  log = next;
-  return previous;
+  return log.set(next);
 }
 
 /**
@@ -50,8 +49,8 @@ export function setErrorLog(next: ErrorLog): ErrorLog {
  * "ShopPage: open /shopping-cart"): a transport failure as such, anything else as a fault.
  */
 export function reportError(where: string, error: unknown): void {
-  if (isTransportError(error)) log.transport(where, error);
-  else log.fault(where, error);
+  if (isTransportError(error)) log.value.transport(where, error);
+  else log.value.fault(where, error);
 }
 
 /** What a rejection nobody handled is heard on: the page's window in the app. */

@@ -2,6 +2,7 @@
  * This build's deployment settings (see url-settings.ts for what each is and where it comes
  * from), read once from the build's env when the app starts.
  */
+import { GlobalSlot } from '@/lib/globals';
 import { readUrlSettings, type UrlSettings } from './url-settings';
 
 export { readUrlSettings, SANDBOX_ORIGIN, type UrlSettings } from './url-settings';
@@ -10,51 +11,44 @@ export { readUrlSettings, SANDBOX_ORIGIN, type UrlSettings } from './url-setting
 const built: Readonly<UrlSettings> = Object.freeze(readUrlSettings(import.meta.env));
 
 /** The settings in use: the build's, unless a test has put its own in their place. */
-let current: Readonly<UrlSettings> = built;
+const current = new GlobalSlot<Readonly<UrlSettings>>('URL settings', () => built);
 
 /** The settings of this build, read-only: each is a getter, and there is nothing to assign. */
 export class Urls {
   static get baseUrl(): string {
-    return current.baseUrl;
+    return current.value.baseUrl;
   }
   static get docHost(): string {
-    return current.docHost;
+    return current.value.docHost;
   }
   static get placeSearchUrl(): string {
-    return current.placeSearchUrl;
+    return current.value.placeSearchUrl;
   }
   static get amapKeyAndroid(): string {
-    return current.amapKeyAndroid;
+    return current.value.amapKeyAndroid;
   }
   static get amapKeyIos(): string {
-    return current.amapKeyIos;
+    return current.value.amapKeyIos;
   }
   static get wechatAppId(): string {
-    return current.wechatAppId;
+    return current.value.wechatAppId;
   }
   static get wechatUniversalLink(): string {
-    return current.wechatUniversalLink;
+    return current.value.wechatUniversalLink;
   }
   static get wechatState(): string {
-    return current.wechatState;
+    return current.value.wechatState;
   }
 }
 
 /**
  * For tests, the one way to other settings: replaces some (a test points `baseUrl` at its
- * own server) and answers a function that puts back the ones it replaced. The test harness puts
- * the build's settings back after every test (`restoreBuildUrls`).
+ * own server) and answers a function that puts back the ones it replaced. Each test starts
+ * from the build's settings again, in the fresh globals the test harness gives it.
  */
 export function overrideUrls(values: Partial<UrlSettings>): () => void {
   const previous: Partial<UrlSettings> = {};
-  for (const key of Object.keys(values) as (keyof UrlSettings)[]) previous[key] = current[key];
-  current = Object.freeze({ ...current, ...values });
-  return () => {
-    current = Object.freeze({ ...current, ...previous });
-  };
-}
-
-/** For the test harness: the build's settings again, whatever a test put in their place. */
-export function restoreBuildUrls(): void {
-  current = built;
+  for (const key of Object.keys(values) as (keyof UrlSettings)[]) previous[key] = current.value[key];
+  current.set(Object.freeze({ ...current.value, ...values }));
+  return () => void current.set(Object.freeze({ ...current.value, ...previous }));
 }

@@ -2,6 +2,7 @@
  * The app's root navigator, reached from anywhere as `rootNavigator`. Start-up installs
  * the real one (configured with the app's route table); tests install a fake.
  */
+import { GlobalSlot } from '../globals';
 import type { Navigator } from './types';
 
 class NotInstalled extends Error {
@@ -25,30 +26,28 @@ const notInstalled: Navigator = {
   parameters: {},
 };
 
-let current: Navigator = notInstalled;
+const root = new GlobalSlot<Navigator>('root navigator', () => notInstalled);
 
 /** Installs `next` as the root navigator and answers the one it replaced. */
 export function setRootNavigator(next: Navigator): Navigator {
-  const previous = current;
-  current = next;
-  return previous;
+  return root.set(next);
 }
 
 /** The installed root navigator; every call and read goes to the current one. */
 export const rootNavigator: Navigator = {
-  toNamed: (name, options) => current.toNamed(name, options),
-  offNamed: (name, options) => current.offNamed(name, options),
-  offAndToNamed: (name, options) => current.offAndToNamed(name, options),
-  back: (result) => current.back(result),
-  to: (page, options) => current.to(page, options),
-  canPop: () => current.canPop(),
+  toNamed: (name, options) => root.value.toNamed(name, options),
+  offNamed: (name, options) => root.value.offNamed(name, options),
+  offAndToNamed: (name, options) => root.value.offAndToNamed(name, options),
+  back: (result) => root.value.back(result),
+  to: (page, options) => root.value.to(page, options),
+  canPop: () => root.value.canPop(),
   get currentRoute() {
-    return current.currentRoute;
+    return root.value.currentRoute;
   },
   get arguments() {
-    return current.arguments;
+    return root.value.arguments;
   },
   get parameters() {
-    return current.parameters;
+    return root.value.parameters;
   },
 };

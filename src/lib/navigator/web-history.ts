@@ -28,8 +28,6 @@ export class WebHistory implements RouterHistory {
   private readonly onPop = (event: PopStateEvent) => this.popped(event.state as HistoryState | null);
   /** The state of the entry last written or moved onto, as `popstate` leaves no old state. */
   private lastState: unknown = null;
-  /** Set by `go(delta, false)`: the next move is not told to the listeners. */
-  private paused = false;
 
   constructor(
     base = '/',
@@ -68,8 +66,7 @@ export class WebHistory implements RouterHistory {
     this.write('replace', to, { ...this.stateObject(), ...data, [POSITION_KEY]: position });
   }
 
-  go(delta: number, triggerListeners = true): void {
-    if (!triggerListeners) this.paused = true;
+  go(delta: number): void {
     this.window.history.go(delta);
   }
 
@@ -101,10 +98,6 @@ export class WebHistory implements RouterHistory {
       this.replace(this.current);
     } else {
       this.lastState = state;
-      if (this.paused) {
-        this.paused = false;
-        return;
-      }
       delta = fromPosition === undefined ? 0 : position - fromPosition;
     }
     const information = {

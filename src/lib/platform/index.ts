@@ -3,6 +3,7 @@
  * `setPlatformPorts` (or pass fakes straight to the code under test).
  */
 import { Capacitor } from '@capacitor/core';
+import { GlobalSlot } from '../globals';
 import { capacitorBackButton, webBackButton, type BackButtonPort } from './back-button';
 import type { ImagePickerPort } from './image-picker';
 import { CapacitorLocation, WebLocation, type LocationPort } from './location';
@@ -61,13 +62,35 @@ export function realPorts(): PlatformPorts {
   };
 }
 
-export const platform: PlatformPorts = realPorts();
+const ports = new GlobalSlot<PlatformPorts>('platform ports', realPorts);
+
+/** The ports in place; every read goes to the current ones. */
+export const platform: PlatformPorts = {
+  get splash() {
+    return ports.value.splash;
+  },
+  get backButton() {
+    return ports.value.backButton;
+  },
+  get os() {
+    return ports.value.os;
+  },
+  get imagePicker() {
+    return ports.value.imagePicker;
+  },
+  get location() {
+    return ports.value.location;
+  },
+  get placeSearch() {
+    return ports.value.placeSearch;
+  },
+  get wechat() {
+    return ports.value.wechat;
+  },
+};
 
 /** Replaces some ports and answers a function that puts the previous ones back. */
 export function setPlatformPorts(overrides: Partial<PlatformPorts>): () => void {
-  const previous = { ...platform };
-  Object.assign(platform, overrides);
-  return () => {
-    Object.assign(platform, previous);
-  };
+  const previous = ports.set({ ...ports.value, ...overrides });
+  return () => void ports.set(previous);
 }

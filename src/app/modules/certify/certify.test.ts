@@ -16,10 +16,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.INIT_CERT_ID, ({ body }) => ok(body));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(CertifyPage, CertifyLogic, { binding: CertifyBinding });
-  return { page, logic };
-}
+const open = h.opener(CertifyPage, CertifyLogic, { binding: CertifyBinding });
 
 const bodies = () => h.server.requestsTo(ApiPaths.INIT_CERT_ID).map((request) => request.text);
 const nameInput = (page: VueWrapper) => page.find<HTMLInputElement>('input[placeholder="请输入姓名"]');

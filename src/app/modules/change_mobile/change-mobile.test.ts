@@ -24,12 +24,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.CHANGE_MOBILE_VERIFY_OLD, ok('ok'));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(ChangeMobilePage, ChangeMobileLogic, {
-    binding: ChangeMobileBinding,
-  });
-  return { page, logic };
-}
+const open = h.opener(ChangeMobilePage, ChangeMobileLogic, { binding: ChangeMobileBinding });
 
 const bodiesTo = (path: string) => h.server.requestsTo(path).map((request) => request.text);
 const titles = (page: VueWrapper) => page.findAll('.vertical-stepper__title').map((t) => t.text());

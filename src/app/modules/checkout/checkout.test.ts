@@ -57,13 +57,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.WXPAY(ORDER_SN), ok(null));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(CheckoutPage, CheckoutLogic, {
-    binding: CheckoutBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(CheckoutPage, CheckoutLogic, { binding: CheckoutBinding, attach: true });
 
 const text = (page: VueWrapper, selector: string) => page.find(selector).text();
 const texts = (page: VueWrapper, selector: string) => page.findAll(selector).map((el) => el.text());

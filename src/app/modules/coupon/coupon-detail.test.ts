@@ -34,15 +34,14 @@ beforeEach(() => {
   h.server.on(ApiPaths.COUPON_LIST, ({ body }) => pageOf(body, total, (n) => coupon(n, statusOf(n))));
 });
 
+const openCoupons = h.opener(CouponDetailPage, CouponDetailLogic, { binding: CouponDetailBinding });
+
 /** Opens the list as checkout does (the argument true) or as the "my" page does (none). */
 async function open(from: 'checkout' | 'my' = 'checkout') {
-  if (from === 'checkout') h.nav.withArguments(true);
-  else h.nav.reset('/', '/my', '/page');
-  const { wrapper: page, logic } = await h.mount(CouponDetailPage, CouponDetailLogic, {
-    binding: CouponDetailBinding,
-  });
+  if (from === 'my') h.nav.reset('/', '/my', '/page');
+  const screen = await openCoupons(from === 'checkout' ? { arguments: true } : {});
   h.nav.calls.splice(0);
-  return { page, logic };
+  return screen;
 }
 
 const cards = (page: VueWrapper) => page.findAll('.coupon-detail-page__card');

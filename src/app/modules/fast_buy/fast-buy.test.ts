@@ -33,13 +33,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.WXPAY(ORDER_SN), ok(null));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(FastBuyPage, FastBuyLogic, {
-    binding: FastBuyBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(FastBuyPage, FastBuyLogic, { binding: FastBuyBinding, attach: true });
 
 const text = (page: VueWrapper, selector: string) => page.find(selector).text();
 const amounts = (page: VueWrapper) =>

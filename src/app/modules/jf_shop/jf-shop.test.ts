@@ -33,13 +33,7 @@ beforeEach(() => {
   root.user.value = { score: 5000.5, couponMoney: 30 };
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(JfShopPage, JfShopLogic, {
-    binding: JfShopBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(JfShopPage, JfShopLogic, { binding: JfShopBinding, attach: true });
 
 const cells = (page: VueWrapper) => page.findAll('.product-cell');
 

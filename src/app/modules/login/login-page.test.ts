@@ -15,9 +15,11 @@ const h = useHarness({ routes: ['/', '/login'], server: true });
 let page: VueWrapper;
 
 /** The page as the route opens it: binding, page, then the controller's `onReady`. */
+const openLogin = h.opener(LoginPage, LoginLogic, { binding: LoginBinding, attach: true });
+
 async function open(): Promise<LoginLogic> {
-  const screen = await h.mount(LoginPage, LoginLogic, { binding: LoginBinding, attach: true });
-  page = screen.wrapper;
+  const screen = await openLogin();
+  page = screen.page;
   return screen.logic;
 }
 

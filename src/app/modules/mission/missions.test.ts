@@ -63,10 +63,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.BUY_TASK, ok({ taskId: 9, taskSn: 'T9' }));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(MissionsPage, MissionsLogic, { binding: MissionsBinding });
-  return { page, logic };
-}
+const open = h.opener(MissionsPage, MissionsLogic, { binding: MissionsBinding });
 
 async function tapTab(page: VueWrapper, label: string): Promise<void> {
   const tab = page.findAll('.van-tab').find((t) => t.text() === label);

@@ -46,10 +46,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.CURRENT_USER, () => ok(member));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(MyPage, MyLogic, { binding: MyBinding });
-  return { page, logic };
-}
+const open = h.opener(MyPage, MyLogic, { binding: MyBinding });
 
 const profile = (page: VueWrapper) => [
   page.find('.my-page__nick-name').text(),

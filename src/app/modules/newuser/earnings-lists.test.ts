@@ -27,10 +27,10 @@ describe.each<[string, Component, ClassKey<EmptyListLogic>, Binding, string]>([
     '.merchant-profit-page',
   ],
 ])('%s', (_, Page, Logic, binding, block) => {
-  const open = () => h.mount(Page, Logic, { binding });
+  const open = h.opener(Page, Logic, { binding });
 
   it('reads "暂无明细" under "收益明细" and its four column titles, with no row and no request', async () => {
-    const { wrapper: page, logic } = await open();
+    const { page, logic } = await open();
     expect(page.find(`${block} .van-nav-bar__title`).text()).toBe('收益明细');
     expect(page.findAll('.referral-table__header > *').map((title) => title.text())).toEqual([
       '收益',
@@ -45,7 +45,7 @@ describe.each<[string, Component, ClassKey<EmptyListLogic>, Binding, string]>([
   });
 
   it('stays so when pulled down, pushed up, scrolled or wheeled, and shows nothing else', async () => {
-    const { wrapper: page, logic } = await open();
+    const { page, logic } = await open();
     const report = vi.spyOn(logic.scroll, 'report');
     scrollEveryWay(page.find('.referral-table__body').element);
     await h.settle();

@@ -42,13 +42,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.MY_REFEREE, ok(FIGURES));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(NewuserPage, NewuserLogic, {
-    binding: NewuserBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(NewuserPage, NewuserLogic, { binding: NewuserBinding, attach: true });
 
 /**
  * The texts of the three cards: the revenue line, then for each of the two others its

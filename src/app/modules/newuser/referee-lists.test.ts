@@ -87,10 +87,7 @@ describe.each(SCREENS)('$name', (screen) => {
     h.server.on(screen.path, ({ body }) => pageOf(body, total, screen.row));
   });
 
-  async function open() {
-    const { wrapper: page, logic } = await h.mount(screen.page, screen.logic, { binding: screen.binding });
-    return { page, logic };
-  }
+  const open = h.opener(screen.page, screen.logic, { binding: screen.binding });
 
   const atEnd = (logic: RefereeListLogic<JsonObject>) =>
     logic.scroll.report({ offset: 900, maxOffset: 900 }, 'end');

@@ -31,14 +31,8 @@ beforeEach(() => {
   );
 });
 
-async function open(argument?: unknown) {
-  if (argument !== undefined) h.nav.withArguments(argument);
-  const { wrapper: page, logic } = await h.mount(MyOrdersPage, MyOrdersLogic, {
-    binding: MyOrdersBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const openOrders = h.opener(MyOrdersPage, MyOrdersLogic, { binding: MyOrdersBinding, attach: true });
+const open = (argument?: unknown) => openOrders({ arguments: argument });
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
 const activeTitle = (page: Page) => page.find('.van-tab--active').text();

@@ -106,14 +106,13 @@ beforeEach(() => {
 });
 
 async function open(screen: Screen): Promise<{ page: VueWrapper; logic: OrderConfirmScreen }> {
-  h.nav.withArguments(screen.args());
-  const { wrapper: page, logic } = await h.mount(screen.page, screen.logic as typeof CheckoutLogic, {
+  const opened = await h.opener(screen.page, screen.logic as typeof CheckoutLogic, {
     binding: screen.binding,
     attach: true,
-  });
-  screen.prepare?.(logic);
+  })({ arguments: screen.args() });
+  screen.prepare?.(opened.logic);
   await h.settle();
-  return { page, logic };
+  return opened;
 }
 
 const submitButton = (page: VueWrapper) => page.find('.order-confirm-view__submit');

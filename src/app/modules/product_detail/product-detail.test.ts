@@ -52,13 +52,7 @@ beforeEach(() => {
   h.registry.put(RootLogic, root);
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(ProductDetailPage, ProductDetailLogic, {
-    binding: ProductDetailBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(ProductDetailPage, ProductDetailLogic, { binding: ProductDetailBinding, attach: true });
 
 const text = (page: Awaited<ReturnType<typeof open>>['page'], selector: string) => page.find(selector).text();
 

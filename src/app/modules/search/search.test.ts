@@ -17,13 +17,7 @@ beforeEach(() => {
   );
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(SearchPage, SearchLogic, {
-    binding: SearchBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(SearchPage, SearchLogic, { binding: SearchBinding, attach: true });
 
 /**
  * The bodies as the screen sent them, in the order it sent them: requests sent one right

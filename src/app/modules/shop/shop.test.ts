@@ -57,10 +57,7 @@ function products(body: JsonObject): JsonObject {
   return answer;
 }
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(ShopPage, ShopLogic, { binding: ShopBinding, attach: true });
-  return { page, logic };
-}
+const open = h.opener(ShopPage, ShopLogic, { binding: ShopBinding, attach: true });
 
 const productRequests = () => h.server.requestsTo(ApiPaths.GOODS_LIST);
 

@@ -8,10 +8,8 @@ import WebViewPage from './WebViewPage.vue';
 const h = useHarness({ routes: ['/', '/WebView'] });
 
 /** The page as the route opens it with `args`: binding, page, then the controller's `onReady`. */
-async function open(args: unknown) {
-  h.nav.withArguments(args);
-  return h.mount(WebViewPage, WebViewLogic, { binding: WebViewBinding });
-}
+const openWebView = h.opener(WebViewPage, WebViewLogic, { binding: WebViewBinding });
+const open = (args: unknown) => openWebView({ arguments: args });
 
 describe('WebViewLogic.onReady', () => {
   it.each<[string, unknown, string, string]>([
@@ -33,14 +31,14 @@ describe('WebViewLogic.onReady', () => {
 
 describe('WebViewPage', () => {
   it('with an empty url shows the title and no frame, and no spinner', async () => {
-    const { wrapper: page } = await open({ url: '', title: '用户协议' });
+    const { page } = await open({ url: '', title: '用户协议' });
     expect(page.find('.van-nav-bar__title').text()).toBe('用户协议');
     expect(page.find('iframe').exists()).toBe(false);
     expect(h.overlay.calls).toEqual([]);
   });
 
   it('loads the url in a frame without scripts, with the spinner until it has loaded', async () => {
-    const { wrapper: page, unmount } = await open({
+    const { page, unmount } = await open({
       url: 'https://docs.example/policy.html',
       title: '隐私政策',
     });
@@ -62,14 +60,14 @@ describe('WebViewPage', () => {
   });
 
   it('replaces itself by "/home" with the home button, so back does not return to it', async () => {
-    const { wrapper: page } = await open({ url: 'https://docs.example/', title: 't' });
+    const { page } = await open({ url: 'https://docs.example/', title: 't' });
     await page.find('[aria-label="首页"]').trigger('click');
     expect(h.nav.calls).toEqual([expect.objectContaining({ op: 'offNamed', name: '/home' })]);
     expect(h.nav.names).toEqual(['/', '/home']);
   });
 
   it('goes back with the back button', async () => {
-    const { wrapper: page } = await open({ url: '', title: 't' });
+    const { page } = await open({ url: '', title: 't' });
     await page.find('[aria-label="返回"]').trigger('click');
     expect(h.nav.names).toEqual(['/']);
   });

@@ -28,14 +28,9 @@ beforeEach(() => {
   root.appSetting.value = { shopCategoryList: categories };
 });
 
-async function open(id?: string) {
-  if (id !== undefined) h.nav.withQuery({ id });
-  const { wrapper: page, logic } = await h.mount(ShopCatPage, ShopCatLogic, {
-    binding: ShopCatBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const openCategories = h.opener(ShopCatPage, ShopCatLogic, { binding: ShopCatBinding, attach: true });
+/** The screen opened with the query's `id` (none: without one). */
+const open = (id?: string) => openCategories(id === undefined ? {} : { query: { id } });
 
 const activeTitle = (page: Awaited<ReturnType<typeof open>>['page']) => page.find('.van-tab--active').text();
 

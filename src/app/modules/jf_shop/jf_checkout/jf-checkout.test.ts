@@ -45,14 +45,8 @@ beforeEach(() => {
   h.server.on(ApiPaths.CURRENT_USER, ok({ score: 4750 }));
 });
 
-async function open(args: unknown) {
-  h.nav.withArguments(args);
-  const { wrapper: page, logic } = await h.mount(JfCheckoutPage, JfCheckoutLogic, {
-    binding: JfCheckoutBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const openCheckout = h.opener(JfCheckoutPage, JfCheckoutLogic, { binding: JfCheckoutBinding, attach: true });
+const open = (args: unknown) => openCheckout({ arguments: args });
 
 const text = (page: VueWrapper, selector: string) => page.find(selector).text();
 const checked = (page: VueWrapper) =>

@@ -60,13 +60,10 @@ beforeEach(() => {
   root.city.value = root.cities.value[0];
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(JfProductDetailPage, JfProductDetailLogic, {
-    binding: JfProductDetailBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(JfProductDetailPage, JfProductDetailLogic, {
+  binding: JfProductDetailBinding,
+  attach: true,
+});
 
 const text = (page: VueWrapper, selector: string) => page.find(selector).text();
 

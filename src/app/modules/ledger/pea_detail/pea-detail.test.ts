@@ -32,12 +32,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.PEA_LIST, ({ body }) => pageOf(body, total, peaRow));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(PeaDetailPage, PeaDetailLogic, {
-    binding: PeaDetailBinding,
-  });
-  return { page, logic };
-}
+const open = h.opener(PeaDetailPage, PeaDetailLogic, { binding: PeaDetailBinding });
 
 const asked = () => h.server.seen.map((request) => request.text);
 const ids = (logic: PeaDetailLogic) => rowIds(logic.rows.value);

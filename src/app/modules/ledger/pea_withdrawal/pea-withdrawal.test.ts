@@ -22,12 +22,7 @@ beforeEach(() => {
   h.server.on(ApiPaths.CURRENT_USER, ok({ pea: 20 }));
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(PeaWithdrawalPage, PeaWithdrawalLogic, {
-    binding: PeaWithdrawalBinding,
-  });
-  return { page, logic };
-}
+const open = h.opener(PeaWithdrawalPage, PeaWithdrawalLogic, { binding: PeaWithdrawalBinding });
 
 const input = (page: VueWrapper) => page.find<HTMLInputElement>('.pea-withdrawal-page__field input');
 const hint = (page: VueWrapper) => page.find('.pea-withdrawal-page__hint').element.textContent;

@@ -7,13 +7,12 @@ import { ScoreDetailLogic } from './score-detail-logic';
 import ScoreDetailPage from './ScoreDetailPage.vue';
 
 const h = useHarness({ routes: ['/', '/my', '/page'], server: true });
+const open = h.opener(ScoreDetailPage, ScoreDetailLogic, { binding: ScoreDetailBinding });
 
 // The platform has no points ledger to read: the screen holds no row and asks for nothing.
 describe('ScoreDetailPage', () => {
   it('reads "暂无明细" under its title and column titles, with no row and no request', async () => {
-    const { wrapper: page, logic } = await h.mount(ScoreDetailPage, ScoreDetailLogic, {
-      binding: ScoreDetailBinding,
-    });
+    const { page, logic } = await open();
     expect(page.find('.van-nav-bar__title').text()).toBe('积分明细');
     expect(page.findAll('.ledger-list__header .ledger-list__cell').map((cell) => cell.text())).toEqual([
       '积分',
@@ -31,9 +30,7 @@ describe('ScoreDetailPage', () => {
   });
 
   it('stays so when pulled down, pushed up, scrolled or wheeled, and shows nothing else', async () => {
-    const { wrapper: page, logic } = await h.mount(ScoreDetailPage, ScoreDetailLogic, {
-      binding: ScoreDetailBinding,
-    });
+    const { page, logic } = await open();
     const report = vi.spyOn(logic.scroll, 'report');
     scrollEveryWay(page.find('.ledger-list__body').element);
     await h.settle();

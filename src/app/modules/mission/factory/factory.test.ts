@@ -46,13 +46,13 @@ beforeEach(() => {
   h.server.on(ApiPaths.CURRENT_USER, ok({ score: 4895.5, itemFeeRate: 0.05 }));
 });
 
+const openFactory = h.opener(FactoryPage, FactoryLogic, { binding: FactoryBinding, attach: true });
+
+/** The screen, with what opening it showed forgotten. */
 async function open() {
-  const { wrapper: page, logic } = await h.mount(FactoryPage, FactoryLogic, {
-    binding: FactoryBinding,
-    attach: true,
-  });
+  const screen = await openFactory();
   h.overlay.calls.splice(0);
-  return { page, logic };
+  return screen;
 }
 
 type Page = Awaited<ReturnType<typeof open>>['page'];

@@ -32,13 +32,7 @@ beforeEach(() => {
   );
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(FactoryOrderPage, FactoryOrderLogic, {
-    binding: FactoryOrderBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(FactoryOrderPage, FactoryOrderLogic, { binding: FactoryOrderBinding, attach: true });
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
 const tabOf = (page: Page, side: 'buy' | 'sale') => page.find(`.factory-order-page__${side}`);

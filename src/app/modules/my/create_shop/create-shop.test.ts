@@ -54,13 +54,7 @@ beforeEach(() => {
   setPlatformPorts({ imagePicker: picker });
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(CreateShopPage, CreateShopLogic, {
-    binding: CreateShopBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(CreateShopPage, CreateShopLogic, { binding: CreateShopBinding, attach: true });
 
 type Page = VueWrapper;
 

@@ -51,14 +51,8 @@ beforeEach(() => {
   });
 });
 
-async function open(args?: unknown) {
-  if (args !== undefined) h.nav.withArguments(args);
-  const { wrapper: page, logic } = await h.mount(MyAddressPage, MyAddressLogic, {
-    binding: MyAddressBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const openAddresses = h.opener(MyAddressPage, MyAddressLogic, { binding: MyAddressBinding, attach: true });
+const open = (args?: unknown) => openAddresses({ arguments: args });
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
 

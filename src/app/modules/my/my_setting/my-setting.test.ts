@@ -63,15 +63,17 @@ beforeEach(() => {
   setPlatformPorts({ imagePicker: picker, wechat });
 });
 
+const openSettings = h.opener(MySettingPage, MySettingLogic, { binding: MySettingBinding });
+const openAttached = h.opener(MySettingPage, MySettingLogic, { binding: MySettingBinding, attach: true });
+
+/** The screen with the member's figures in, and what getting them sent and showed forgotten. */
 async function open() {
-  const screen = await h.mount(MySettingPage, MySettingLogic, {
-    binding: MySettingBinding,
-  });
+  const screen = await openSettings();
   await screen.logic.root.getUser();
   await h.settle();
   h.server.seen.splice(0);
   h.overlay.calls.splice(0);
-  return { page: screen.wrapper, logic: screen.logic };
+  return screen;
 }
 
 /** The requests sent after opening, each as its path and body. */
@@ -378,10 +380,7 @@ describe('MySettingPage', () => {
   describe('the editing dialogs are modal', () => {
     /** The page in the document, for focus; `title`'s row focused and tapped. */
     async function openFrom(title: string) {
-      const { wrapper: page, logic } = await h.mount(MySettingPage, MySettingLogic, {
-        binding: MySettingBinding,
-        attach: true,
-      });
+      const { page, logic } = await openAttached();
       await logic.root.getUser();
       await h.settle();
       h.server.seen.splice(0);

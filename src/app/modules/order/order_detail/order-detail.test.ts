@@ -59,14 +59,9 @@ beforeEach(() => {
   h.server.on(ApiPaths.ORDER_DETAIL, ok(detailOf()));
 });
 
-async function open(args: unknown = row, query: Record<string, string> = { id: '2' }) {
-  h.nav.withArguments(args).withQuery(query);
-  const { wrapper: page, logic } = await h.mount(OrderDetailPage, OrderDetailLogic, {
-    binding: OrderDetailBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const openDetail = h.opener(OrderDetailPage, OrderDetailLogic, { binding: OrderDetailBinding, attach: true });
+const open = (args: unknown = row, query: Record<string, string> = { id: '2' }) =>
+  openDetail({ arguments: args, query });
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
 const text = (page: Page, selector: string) => page.find(selector).element.textContent;

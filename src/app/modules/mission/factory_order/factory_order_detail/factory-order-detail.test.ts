@@ -46,13 +46,14 @@ beforeEach(() => {
   setPlatformPorts({ imagePicker: picker });
 });
 
+/** The screen opened on `order`, which its binding is given; what opening showed forgotten. */
 async function open(order = card) {
-  const { wrapper: page, logic } = await h.mount(FactoryOrderDetailPage, FactoryOrderDetailLogic, {
+  const screen = await h.opener(FactoryOrderDetailPage, FactoryOrderDetailLogic, {
     binding: FactoryOrderDetailBinding(order),
     attach: true,
-  });
+  })();
   h.overlay.calls.splice(0);
-  return { page, logic };
+  return screen;
 }
 
 type Page = Awaited<ReturnType<typeof open>>['page'];

@@ -48,13 +48,9 @@ beforeEach(() => {
   });
 });
 
-async function open(address: VipUserAddressDto | null = null) {
-  const { wrapper: page, logic } = await h.mount(EditAddressPage, EditAddressLogic, {
-    binding: EditAddressBinding(address),
-    attach: true,
-  });
-  return { page, logic };
-}
+/** The screen opened on `address` (null: a new one), which its binding is given. */
+const open = (address: VipUserAddressDto | null = null) =>
+  h.opener(EditAddressPage, EditAddressLogic, { binding: EditAddressBinding(address), attach: true })();
 
 type Page = Awaited<ReturnType<typeof open>>['page'];
 

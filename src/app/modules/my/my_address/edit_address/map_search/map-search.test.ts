@@ -38,13 +38,7 @@ beforeEach(() => {
   setPlatformPorts({ placeSearch: search });
 });
 
-async function open() {
-  const { wrapper: page, logic } = await h.mount(MapSearchPage, MapSearchLogic, {
-    binding: MapSearchBinding,
-    attach: true,
-  });
-  return { page, logic };
-}
+const open = h.opener(MapSearchPage, MapSearchLogic, { binding: MapSearchBinding, attach: true });
 
 async function answer(keyword: string, pois: Poi[] | undefined, code = 10000) {
   search.held.get(keyword)?.answer({ code, pois });
