@@ -66,10 +66,11 @@ function preloadCapacitorWeb(): Plugin {
       handler(_html, context) {
         const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) return [];
         return chunks
           .filter(
             (chunk) =>
-              entry?.dynamicImports.includes(chunk.fileName) &&
+              entry.dynamicImports.includes(chunk.fileName) &&
               STARTUP_PLUGINS_WEB.test(chunk.facadeModuleId ?? ''),
           )
           .map((chunk) => ({

@@ -5,8 +5,9 @@
  *   1024 bytes. Goal: at most 100.
  *
  * The app is built into a temporary folder with a build manifest; the files counted are
- * the entry chunk of `index.html`, the chunks it imports statically (followed to the
- * end) and the CSS of each. Chunks loaded on demand (the other screens) are left out.
+ * the entry chunk of `index.html` and home's page (its own chunk, which the root screen
+ * loads at once), the chunks each imports statically (followed to the end) and the CSS
+ * of each. Chunks loaded on demand (the other screens) are left out.
  */
 import { promises as fsp } from 'node:fs';
 import os from 'node:os';
@@ -27,7 +28,10 @@ type Manifest = Record<string, ManifestChunk>;
 
 const root = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The files of the entry and of every chunk it imports statically, each once, CSS included. */
+/** Home's page, which comes in a chunk of its own. */
+const HOME_PAGE = 'src/app/modules/home/HomePage.vue';
+
+/** The files of the entry, of home's page and of every chunk they import statically, each once, CSS included. */
 export function initialFiles(manifest: Manifest): string[] {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
   if (!entry) throw new Error('the build manifest has no entry for index.html');
@@ -43,6 +47,7 @@ export function initialFiles(manifest: Manifest): string[] {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit(entry);
+  if (manifest[HOME_PAGE]) visit(HOME_PAGE);
   return [...files];
 }
 

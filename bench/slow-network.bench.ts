@@ -60,7 +60,9 @@ function installWatch(): void {
   w.kelboSeen = (name, sights) => {
     const all = () =>
       sights.every(({ selector, text }) =>
-        [...document.querySelectorAll(selector)].some((element) => (element.textContent ?? '').includes(text)),
+        [...document.querySelectorAll(selector)].some((element) =>
+          (element.textContent ?? '').includes(text),
+        ),
       );
     const note = () => requestAnimationFrame(() => (w.kelboTimes[name] = performance.now()));
     if (document.body && all()) return note();
@@ -101,13 +103,13 @@ async function seenAt(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const tapAt = (page: Page) =>
-  page.evaluate(() => (window as unknown as { kelboTapAt: number }).kelboTapAt);
+const tapAt = (page: Page) => page.evaluate(() => (window as unknown as { kelboTapAt: number }).kelboTapAt);
 
 /** A context with nothing of the app on the device: no worker, no caches, no HTTP cache. */
 async function forgetAllButStorage(context: BrowserContext, page: Page): Promise<void> {
   await page.evaluate(async () => {
-    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
     for (const name of await caches.keys()) await caches.delete(name);
   });
   const cdp = await context.newCDPSession(page);
@@ -166,7 +168,11 @@ async function slowShop(app: BrowserApp): Promise<{ feedback: number; open: numb
     ]);
     // The name must be the shop's own, not a stand-in.
     await page.locator('.home-page').last().locator('.shop-list-component__cell').first().click();
-    const [frame, open, tap] = [await seenAt(page, 'shop-frame'), await seenAt(page, 'shop-open'), await tapAt(page)];
+    const [frame, open, tap] = [
+      await seenAt(page, 'shop-frame'),
+      await seenAt(page, 'shop-open'),
+      await tapAt(page),
+    ];
     return { feedback: frame - tap, open: open - tap };
   } finally {
     await context.close();

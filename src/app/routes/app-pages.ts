@@ -4,15 +4,18 @@
  * content area (not stacked) or are pushed above it (stacked). Names here are each
  * route's own; a child's full name is its parent's followed by its own.
  *
- * Pages load when first opened (a chunk each), except the root screen and home, which
- * every start shows; so do the bindings, with their controllers, of the screens whose
- * controllers nothing else needs. Screens not built yet are left out, or stand in as placeholders
+ * Pages load when first opened (a chunk each), except the root screen, which every start
+ * shows, and the sign-in screen, which a first visit shows over it; home's page loads at
+ * once, in a chunk of its own. The bindings, with their controllers, of the screens whose
+ * controllers nothing else needs load with their pages; every screen's code is brought in
+ * ahead, in idle time, once the first screen is up. Screens not built yet are left out, or stand in as placeholders
  * where the guards and tabs need a page to exist.
  */
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
 import { HomeBinding } from '@/app/modules/home/home-binding';
-import HomePage from '@/app/modules/home/HomePage.vue';
 import { RootBinding } from '@/app/modules/root/root-binding';
+import { LoginBinding } from '@/app/modules/login/login-binding';
+import LoginPage from '@/app/modules/login/LoginPage.vue';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { lazyBinding, type RouteDef } from '@/lib/navigator';
@@ -97,8 +100,9 @@ export class AppPages {
       children: [
         {
           name: Routes.LOGIN,
-          page: () => import('@/app/modules/login/LoginPage.vue'),
-          binding: lazyBinding(() => import('@/app/modules/login/login-binding').then((m) => m.LoginBinding)),
+          // In the entry: a first visit is always signed out, and signs in first.
+          page: LoginPage,
+          binding: LoginBinding,
           middlewares: [EnsureNotAuthedMiddleware],
           stacked: false,
         },
@@ -111,7 +115,14 @@ export class AppPages {
           stacked: true,
         },
         // Home is the first screen of every start: in the entry chunk, not loaded later.
-        { name: Routes.HOME, page: HomePage, binding: HomeBinding, stacked: true, children: HOME_CHILDREN },
+        {
+          name: Routes.HOME,
+          // Its own chunk: a signed-out start draws the sign-in screen first, which need not wait for it.
+          page: () => import('@/app/modules/home/HomePage.vue'),
+          binding: HomeBinding,
+          stacked: true,
+          children: HOME_CHILDREN,
+        },
         {
           name: Routes.SEARCH,
           page: () => import('@/app/modules/search/SearchPage.vue'),

@@ -1,6 +1,6 @@
 /**
  * The app's only way to the platform's server: POSTs of a JSON body (or a multipart form,
- * for uploads) over one shared ky client (fetch underneath), answered by a JSON envelope.
+ * for uploads) with fetch, answered by a JSON envelope.
  *
  * The client does three things for every call, in one place:
  * - it tells the server who asks: the session token (when one is held) as the bare value
@@ -16,7 +16,6 @@
  * The client shows nothing itself: `sendRequest` alone decides what the overlay shows, so an
  * answer that arrives after a later request took the screen over shows nothing at all.
  */
-import ky, { HTTPError, type KyInstance, type Options } from 'ky';
 import { DataPageResponse, DataResponse, ListResponse, type DataType } from '@/app/data/base-response';
 import { describeJson, isJsonObject, type JsonObject } from '@/app/data/json-reader';
 import { DecodeError, type RecordType } from '@/app/data/record-type';
@@ -125,10 +124,24 @@ export function setTokenSource(source: TokenSource): () => void {
   };
 }
 
-function onRequest({ request }: { request: Request }): void {
+/** The headers every request carries: the session token (when one is held) and the operating system's name. */
+function sessionHeaders(headers: Headers): Headers {
   const token = tokenSource.value();
-  if (token !== '') request.headers.set('authorization', token);
-  request.headers.set('platform', platform.os.osName().toLowerCase());
+  if (token !== '') headers.set('authorization', token);
+  headers.set('platform', platform.os.osName().toLowerCase());
+  return headers;
+}
+
+/** An answer whose HTTP status is outside 200-299: the request failed (the log line names it). */
+class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    statusText: string,
+    url: string,
+  ) {
+    super(`Request failed with status code ${status} ${statusText}: POST ${url}`.replace('  ', ' '));
+    this.name = 'HttpStatusError';
+  }
 }
 
 /** The code of an answer refusing the session: the login route opens, and nothing is shown. */
@@ -156,36 +169,30 @@ function onAnswer({ status, body }: Answer): void {
 }
 
 /**
- * Turns the library's error for a failed request into a `TransportError` with the member's
- * text; the library's error (fetch's "Failed to fetch" and the like) stays its cause.
+ * Turns the error of a failed request into a `TransportError` with the member's text;
+ * fetch's own error ("Failed to fetch" and the like) stays its cause.
  */
 function transportFailure(error: unknown): TransportError {
-  const status = error instanceof HTTPError ? error.response.status : null;
+  const status = error instanceof HttpStatusError ? error.status : null;
   return new TransportError(status === null ? NETWORK_FAILED_TEXT : SERVER_FAILED_TEXT, status, {
     cause: error,
   });
 }
 
-function createClient(): KyInstance {
-  // No base URL of its own (`_genUrl` builds every URL), no time-out and no retries (ky
-  // has both by default); an HTTP status outside 200-299 fails the request. Certificates
-  // are verified as the platform does by default.
-  return ky.create({
-    timeout: false,
-    retry: 0,
-    throwHttpErrors: true,
-    hooks: { beforeRequest: [onRequest] },
-  });
-}
-
 /**
- * POSTs to `url` over the shared client and reads the answer; a request that fails (the
- * reading of its body included) rejects with a `TransportError`.
+ * POSTs to `url` with fetch and reads the answer; a request that fails (an HTTP status
+ * outside 200-299, or the reading of its body) rejects with a `TransportError`. No
+ * time-out and no retries; certificates are verified as the platform does by default.
  */
-async function post(url: string, options: Pick<Options, 'body' | 'headers'>): Promise<JsonObject> {
+async function post(
+  url: string,
+  options: { body: BodyInit; headers?: Record<string, string> },
+): Promise<JsonObject> {
   let answer: Answer;
   try {
-    const response = await HttpRequest._client.post(url, options);
+    const headers = sessionHeaders(new Headers(options.headers));
+    const response = await fetch(url, { method: 'POST', body: options.body, headers });
+    if (!response.ok) throw new HttpStatusError(response.status, response.statusText, url);
     answer = { status: response.status, url, body: parseBody(await response.text()) };
   } catch (error) {
     throw transportFailure(error);
@@ -195,18 +202,6 @@ async function post(url: string, options: Pick<Options, 'body' | 'headers'>): Pr
 }
 
 export class HttpRequest {
-  static #shared: KyInstance | undefined;
-
-  /**
-   * The shared client, created on first use and never replaced. No lock is needed:
-   * JavaScript runs this getter to its end before any other code runs, and creating the
-   * client does not wait for anything, so two first requests cannot make two clients.
-   */
-  static get _client(): KyInstance {
-    HttpRequest.#shared ??= createClient();
-    return HttpRequest.#shared;
-  }
-
   /** A full URL ("http://", "https://" in any letter case) as it is; a path under `Urls.baseUrl`. */
   static _genUrl(path: string): string {
     const lower = path.toLowerCase();

@@ -14,6 +14,7 @@ import { CurrentUserDto } from '@/app/data/user-records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { navigation } from '@/app/utils/navigation-port';
 import { sendRequest } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
@@ -84,7 +85,10 @@ export class RootLogic extends Controller {
     this.subscriptions.push(client.onLocationChanged((result) => this.onLocationResult(result)));
 
     // Signed in or not: signed out, the platform refuses the member with 401, and the
-    // client opens the login route over home.
+    // client opens the login route over home. Without a token that answer is known before
+    // it comes, so the login route opens at once, as the client would open it, rather than
+    // a round trip later (its opening drops the client's second one).
+    if (this.session.value === '') navigation.toLogin(navigation.currentRouteName());
     void this.getUser();
     void this.getAppSettings();
     void this.getCities();
