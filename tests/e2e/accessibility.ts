@@ -30,6 +30,9 @@ export const PART_COLOURS: readonly { selector: string; colour: string }[] = [
   // prices of the task cards.
   { selector: '.missions-page__figures, .missions-page__factory', colour: 'white on the primary red' },
   { selector: '.mission-card__piece--red, .missions-page__price', colour: 'the primary red' },
+  // Large red-accent texts on the theme's scaffold grey: the pick-up code's notice, the
+  // prop factory's points and fee rate.
+  { selector: '.show-check-code-dialog__notice, .factory-page__figure-value', colour: 'red accent' },
 ];
 
 export interface Violation {
