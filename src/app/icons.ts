@@ -11,7 +11,6 @@ export const ICON_NAMES = [
   'arrow-down',
   'arrow-left',
   'arrow-up',
-  'bar-chart-o',
   'calendar-o',
   'clear',
   'edit',

@@ -111,6 +111,10 @@ describe('the colours of theme.css', () => {
     // The dark shade only where the app chooses the colour.
     ['--k-color-primary-text', '#c3362b'],
     ['--k-invite-button', '#c3362b'],
+    // Every divider is the theme's split colour.
+    ['--k-color-divider', '#9e9e9e'],
+    // The material blue of the sign-in screen's agreement link.
+    ['--k-material-blue', '#2196f3'],
   ])('%s is %s', (name, value) => {
     expect(resolve(table, name)).toBe(value);
   });
@@ -125,6 +129,7 @@ describe('the colours of theme.css', () => {
     // Text of any size (4.5:1).
     ['--k-hint', '--k-color-surface', 4.5],
     ['--k-color-text', '--k-grey-button-background', 4.5],
+    ['--k-color-text', '--k-coupon-used-button', 4.5],
     ['--k-color-primary-text', '--k-color-surface', 4.5],
     ['--k-color-on-bar', '--k-invite-button', 4.5],
   ])('%s on %s reaches %s:1', (foreground, background, minimum) => {
@@ -148,5 +153,62 @@ describe('the --k-* tokens the styles read', () => {
   it.each(files)('%s reads only tokens that are set', (file) => {
     const unset = [...tokensRead(readFileSync(join(srcDir, file), 'utf8'))].filter((name) => !set.has(name));
     expect(unset).toEqual([]);
+  });
+});
+
+/** A style text's rule blocks: the declarations between each pair of braces, with their selector. */
+function ruleBlocks(css: string): { selector: string; body: string }[] {
+  return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)].map((match) => ({
+    selector: match[1].trim(),
+    body: match[2],
+  }));
+}
+
+describe('the lines the components draw', () => {
+  const files = readdirSync(srcDir, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => (file.endsWith('.vue') || file.endsWith('.css')) && !file.endsWith('theme.css'),
+  );
+  const DIVIDER = 'var(--k-color-divider)';
+
+  /** The colours of the rules a text draws that are not the divider: a border side, or a thin box's fill. */
+  function otherLineColours(css: string): string[] {
+    const found: string[] = [];
+    for (const { selector, body } of ruleBlocks(css)) {
+      for (const [, side, value] of body.matchAll(
+        /border-(top|right|bottom|left)\s*:\s*([^;]*\bsolid\b[^;]*);/g,
+      )) {
+        const colour = value.replace(/^.*\bsolid\s+/, '').trim();
+        if (colour !== DIVIDER) found.push(`${selector}: border-${side} ${colour}`);
+      }
+      const thin = /(?:^|[;{\s])(?:height|width)\s*:\s*(?:1px|2px|var\(--k-hairline\))\s*;/.test(body);
+      const fill = /background(?:-color)?\s*:\s*([^;]+);/.exec(body);
+      if (thin && fill && fill[1].trim() !== DIVIDER) found.push(`${selector}: background ${fill[1].trim()}`);
+    }
+    return found;
+  }
+
+  it.each([
+    [
+      'a border side in another colour',
+      '.a { border-bottom: 1px solid #e0e0e0; }',
+      ['.a: border-bottom #e0e0e0'],
+    ],
+    [
+      'a hairline box in another colour',
+      '.b {\n  height: var(--k-hairline);\n  background: #eee;\n}',
+      ['.b: background #eee'],
+    ],
+    ['the divider itself', '.c { border-top: var(--k-hairline) solid var(--k-color-divider); }', []],
+    [
+      'a focused underline and a wide box',
+      '.d { border-bottom-color: red; height: 10px; background: red; }',
+      [],
+    ],
+  ])('finds %s', (_case, css, expected) => {
+    expect(otherLineColours(css)).toEqual(expected);
+  });
+
+  it.each(files)("%s draws its dividers in the theme's divider colour", (file) => {
+    expect(otherLineColours(readFileSync(join(srcDir, file), 'utf8'))).toEqual([]);
   });
 });

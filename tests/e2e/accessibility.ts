@@ -15,6 +15,8 @@ import { expect, type Page } from '@playwright/test';
 export const PART_COLOURS: readonly { selector: string; colour: string }[] = [
   // The sign-in band: the logo text's grey on the red accent.
   { selector: '.login-page__name', colour: 'logo text grey on the red accent' },
+  // The sign-in screen's blue 《用户协议》 on its grey: the material blue.
+  { selector: '.login-page__terms .login-page__link', colour: 'material blue' },
   // The bottom bars' items that are not selected: the red accent at 38 % opacity.
   { selector: '.route-tab-bar .van-tabbar-item:not(.van-tabbar-item--active)', colour: 'red accent, 38 %' },
   // The search box's hint on home, the category list and the search: the material grey.
@@ -28,6 +30,9 @@ export const PART_COLOURS: readonly { selector: string; colour: string }[] = [
   // prices of the task cards.
   { selector: '.missions-page__figures, .missions-page__factory', colour: 'white on the primary red' },
   { selector: '.mission-card__piece--red, .missions-page__price', colour: 'the primary red' },
+  // Large red-accent texts on the theme's scaffold grey: the pick-up code's notice, the
+  // prop factory's points and fee rate.
+  { selector: '.show-check-code-dialog__notice, .factory-page__figure-value', colour: 'red accent' },
 ];
 
 export interface Violation {
