@@ -87,20 +87,19 @@ describe('ShoppingCartPage', () => {
       }),
     );
     const view = await showCart();
-    const cards = view.findAll('.shopping-cart-page__shop');
-    expect(cards.map((c) => c.find('.shopping-cart-page__shop-name').text())).toEqual(['水果店', '面包店']);
-    expect(cards[0].find('.shopping-cart-page__line-title').text()).toBe('苹果');
-    expect(cards[0].find('.shopping-cart-page__line-price').text()).toBe('￥2.5');
+    // Each card is drawn as rows: the shop's header, then its lines.
+    const lines = () => view.findAll('.shopping-cart-page__line');
+    expect(
+      view.findAll('.shopping-cart-page__shop-name, .shopping-cart-page__line-title').map((t) => t.text()),
+    ).toEqual(['水果店', '苹果', '面包店', '面包']);
+    expect(lines()[0].find('.shopping-cart-page__line-price').text()).toBe('￥2.5');
     expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥6.5');
 
-    await cards[0].find('.shopping-cart-page__line-plus').trigger('click');
-    expect(view.find('.shopping-cart-page__shop .shopping-cart-page__line-number').text()).toBe('2');
+    await lines()[0].find('.shopping-cart-page__line-plus').trigger('click');
+    expect(lines()[0].find('.shopping-cart-page__line-number').text()).toBe('2');
     expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥9.0');
 
-    await view
-      .findAll('.shopping-cart-page__shop')[1]
-      .find('.shopping-cart-page__line-check')
-      .trigger('click');
+    await lines()[1].find('.shopping-cart-page__line-check').trigger('click');
     expect(cart.cartList.value[1].isCheck).toBe(false);
     expect(view.find('.shopping-cart-page__check-all .van-checkbox').attributes('aria-checked')).toBe(
       'false',
@@ -113,8 +112,7 @@ describe('ShoppingCartPage', () => {
     await view.find('.shopping-cart-page__shop-check').trigger('click');
     expect(cart.cartList.value.map((l) => l.isCheck)).toEqual([false, true]);
 
-    const bread = view.findAll('.shopping-cart-page__shop')[1];
-    await bread.find('.shopping-cart-page__line-minus').trigger('click');
+    await lines()[1].find('.shopping-cart-page__line-minus').trigger('click');
     expect(
       view.findAll('.shopping-cart-page__shop').map((c) => c.find('.shopping-cart-page__shop-name').text()),
     ).toEqual(['水果店']);
