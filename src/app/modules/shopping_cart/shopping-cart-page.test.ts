@@ -265,3 +265,77 @@ describe('ShoppingCartPage over two shops', () => {
     expect(again.cartList.value.map((l) => [l.skuId, l.isCheck])).toEqual(c.stored);
   });
 });
+
+describe('ShoppingCartPage over 5,000 lines', () => {
+  /** 4,999 lines of the fruit shop at 0.1 each, then one of the bakery at 4, all selected: 合计:￥503.9. */
+  function fillLongCart(): void {
+    const lines = Array.from({ length: 4999 }, (_, i) =>
+      line({ productId: 1000 + i, skuId: 1000 + i, productName: `第${i + 1}件`, price: 0.1 }),
+    );
+    lines.push(
+      line({ productId: 3, skuId: 8, productName: '面包', shopId: 2, shopName: '面包店', price: 4 }),
+    );
+    cart.cartList.value = lines;
+  }
+
+  const titles = (view: VueWrapper) => view.findAll('.shopping-cart-page__line-title').map((t) => t.text());
+  const shopNames = (view: VueWrapper) => view.findAll('.shopping-cart-page__shop-name').map((t) => t.text());
+  const amount = (view: VueWrapper) => view.find('.shopping-cart-page__amount').text();
+  const checked = (view: VueWrapper, selector: string) =>
+    view.findAll(selector).map((box) => box.attributes('aria-checked'));
+
+  /** Scrolls the cart's body to `top` (happy-dom lays nothing out: rows count at their guessed height). */
+  async function scrollTo(view: VueWrapper, top: number): Promise<void> {
+    const body = view.find('.shopping-cart-page__body').element;
+    body.scrollTop = top;
+    body.dispatchEvent(new Event('scroll'));
+    await h.settle();
+  }
+  const END = 5002 * 77;
+
+  it('draws only the rows around those in view, and the bakery’s card when scrolled to the end', async () => {
+    fillLongCart();
+    const view = await showCart();
+    expect(shopNames(view)).toEqual(['水果店']);
+    expect(titles(view)[0]).toBe('第1件');
+    expect(titles(view).length).toBeLessThan(60);
+    await scrollTo(view, END);
+    expect(shopNames(view)).toEqual(['面包店']);
+    expect(titles(view).at(-1)).toBe('面包');
+    expect(titles(view)).toContain('第4999件');
+    expect(titles(view).length).toBeLessThan(60);
+    // The last line of each card closes it.
+    const closing = view.findAll('.shopping-cart-page__shop-line--last .shopping-cart-page__line-title');
+    expect(closing.map((title) => title.text())).toEqual(['第4999件', '面包']);
+  });
+
+  it('ticks, counts and sums the lines out of view too', async () => {
+    fillLongCart();
+    const view = await showCart();
+    expect(amount(view)).toBe('合计:￥503.9');
+
+    // At the end: the bakery's box unticked, a line's count raised.
+    await scrollTo(view, END);
+    await view.find('.shopping-cart-page__shop-check').trigger('click');
+    expect(amount(view)).toBe('合计:￥499.9');
+    await view.findAll('.shopping-cart-page__line-plus')[0].trigger('click');
+    expect(amount(view)).toBe('合计:￥500.0');
+
+    // Back at the top: the fruit shop's box is still ticked, "全选" is not.
+    await scrollTo(view, 0);
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true']);
+    expect(checked(view, '.shopping-cart-page__check-all .van-checkbox')).toEqual(['false']);
+
+    // The fruit shop's box unticks its 4,999 lines, drawn or not; "全选" ticks every line.
+    await view.find('.shopping-cart-page__shop-check').trigger('click');
+    expect(cart.cartList.value.filter((l) => l.isCheck)).toHaveLength(0);
+    expect(amount(view)).toBe('合计:￥0.0');
+    await view.find('.shopping-cart-page__check-all .van-checkbox').trigger('click');
+    expect(cart.cartList.value.every((l) => l.isCheck)).toBe(true);
+    expect(amount(view)).toBe('合计:￥504.0');
+    await scrollTo(view, END);
+    expect(new Set(checked(view, '.shopping-cart-page__line-check'))).toEqual(new Set(['true']));
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true']);
+    await h.boxes.idle();
+  });
+});
