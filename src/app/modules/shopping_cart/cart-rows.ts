@@ -7,22 +7,26 @@
 import type { ShoppingCart } from '@/app/data/shopping-cart';
 import type { ShopCartItem } from './shopping-cart-logic';
 
-export type CartRow =
-  | { kind: 'shop'; shop: ShopCartItem }
-  | { kind: 'line'; line: ShoppingCart; /** The shop's last line, which closes its card. */ last: boolean };
+/** A row of a shop's card: its header (no line), or one of its lines. */
+export interface CartRow {
+  shop: ShopCartItem;
+  line: ShoppingCart | null;
+  /** Whether this is the shop's last line, which closes its card. */
+  last: boolean;
+}
 
 /** The rows of the shops given, in their order: each shop's header, then its lines. */
 export function cartRows(shops: readonly ShopCartItem[]): CartRow[] {
   const rows: CartRow[] = [];
   for (const shop of shops) {
-    rows.push({ kind: 'shop', shop });
+    rows.push({ shop, line: null, last: false });
     const lines = shop.cartList;
-    lines.forEach((line, at) => rows.push({ kind: 'line', line, last: at === lines.length - 1 }));
+    lines.forEach((line, at) => rows.push({ shop, line, last: at === lines.length - 1 }));
   }
   return rows;
 }
 
 /** A row's key: its shop's id for a header, its product and SKU for a line (one line each in a cart). */
-export function cartRowKey(row: CartRow): string {
-  return row.kind === 'shop' ? `shop-${row.shop.shopId}` : `line-${row.line.productId}-${row.line.skuId}`;
+export function cartRowKey({ shop, line }: CartRow): string {
+  return line === null ? `shop-${shop.shopId}` : `line-${line.productId}-${line.skuId}`;
 }
