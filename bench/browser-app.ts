@@ -31,6 +31,8 @@ function portFrom(name: string, fallback: number): number {
 export interface BrowserApp {
   /** The preview server's origin: where the app's pages are. */
   readonly origin: string;
+  /** The sandbox platform's origin: where its API and pictures are. */
+  readonly sandboxOrigin: string;
   /** A new browser context at the phone size, its pages' addresses relative to `origin`. */
   newContext(): Promise<BrowserContext>;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ export async function startBrowserApp(): Promise<BrowserApp> {
     cleanups.push(() => browser.close());
     return {
       origin,
+      sandboxOrigin,
       newContext: () =>
         browser.newContext({
           baseURL: origin,
@@ -114,15 +117,15 @@ export async function startBrowserApp(): Promise<BrowserApp> {
 }
 
 /**
- * Runs `visit` on a page of a fresh browser app (`startBrowserApp`) with the demo member
- * signed in, and stops the app afterwards, also after a failed step.
+ * Runs `visit` on a page of a fresh browser app (`startBrowserApp`, also handed to `visit`)
+ * with the demo member signed in, and stops the app afterwards, also after a failed step.
  */
-export async function withSignedInPage(visit: (page: Page) => Promise<void>): Promise<void> {
+export async function withSignedInPage(visit: (page: Page, app: BrowserApp) => Promise<void>): Promise<void> {
   const app = await startBrowserApp();
   try {
     const page = await (await app.newContext()).newPage();
     await signIn(page);
-    await visit(page);
+    await visit(page, app);
   } finally {
     await app.close();
   }

@@ -91,6 +91,41 @@ describe('CheckoutPage', () => {
     expect(checked).toEqual(['自提', '微信支付']);
   });
 
+  it('of 5,000 lines draws only those around the ones in view, yet sums and orders every one', async () => {
+    const lines = Array.from({ length: 5000 }, (_, i) =>
+      line({ productId: 1000 + i, productName: `第${i + 1}件`, skuId: 1000 + i, price: 0.1 }),
+    );
+    h.nav.withArguments(lines);
+    const { page } = await open();
+    const names = () => texts(page, '.order-confirm-view__line-name');
+    /** Whether each line drawn has the divider above it. */
+    const dividers = () =>
+      page.findAll('.order-confirm-view__line').map((l) => l.classes('order-confirm-view__line--after'));
+    expect(names()[0]).toBe('第1件');
+    expect(names().length).toBeLessThan(60);
+    expect(dividers().slice(0, 3)).toEqual([false, true, true]);
+    expect(text(page, '.order-confirm-view__bar-sum')).toBe('合计:￥500.0');
+
+    const scroller = page.find('.order-confirm-view__body').element;
+    scroller.scrollTop = 3000 * 96;
+    scroller.dispatchEvent(new Event('scroll'));
+    await h.settle();
+    expect(names()).toContain('第3001件');
+    expect(names().length).toBeLessThan(60);
+    expect(dividers().every(Boolean)).toBe(true);
+    // The cards below the lines are there all along.
+    expect(texts(page, '.order-confirm-view__amounts .order-amount-row')).toEqual([
+      '商品金额￥500.0',
+      '优惠券￥0',
+      '合计￥500.0',
+    ]);
+
+    await submit(page);
+    const order = h.server.requestsTo(ApiPaths.CREATE_SHOP_ORDER)[0].body as { items: unknown[] };
+    expect(order.items).toHaveLength(5000);
+    expect(order.items.at(-1)).toEqual({ count: 1, productSkuId: 5999 });
+  });
+
   it('orders two lines for pick-up without a coupon, then takes them out of the cart and asks for the payment', async () => {
     const { page, logic } = await open();
     await submit(page);

@@ -87,20 +87,19 @@ describe('ShoppingCartPage', () => {
       }),
     );
     const view = await showCart();
-    const cards = view.findAll('.shopping-cart-page__shop');
-    expect(cards.map((c) => c.find('.shopping-cart-page__shop-name').text())).toEqual(['水果店', '面包店']);
-    expect(cards[0].find('.shopping-cart-page__line-title').text()).toBe('苹果');
-    expect(cards[0].find('.shopping-cart-page__line-price').text()).toBe('￥2.5');
+    // Each card is drawn as rows: the shop's header, then its lines.
+    const lines = () => view.findAll('.shopping-cart-page__line');
+    expect(
+      view.findAll('.shopping-cart-page__shop-name, .shopping-cart-page__line-title').map((t) => t.text()),
+    ).toEqual(['水果店', '苹果', '面包店', '面包']);
+    expect(lines()[0].find('.shopping-cart-page__line-price').text()).toBe('￥2.5');
     expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥6.5');
 
-    await cards[0].find('.shopping-cart-page__line-plus').trigger('click');
-    expect(view.find('.shopping-cart-page__shop .shopping-cart-page__line-number').text()).toBe('2');
+    await lines()[0].find('.shopping-cart-page__line-plus').trigger('click');
+    expect(lines()[0].find('.shopping-cart-page__line-number').text()).toBe('2');
     expect(view.find('.shopping-cart-page__amount').text()).toBe('合计:￥9.0');
 
-    await view
-      .findAll('.shopping-cart-page__shop')[1]
-      .find('.shopping-cart-page__line-check')
-      .trigger('click');
+    await lines()[1].find('.shopping-cart-page__line-check').trigger('click');
     expect(cart.cartList.value[1].isCheck).toBe(false);
     expect(view.find('.shopping-cart-page__check-all .van-checkbox').attributes('aria-checked')).toBe(
       'false',
@@ -113,8 +112,7 @@ describe('ShoppingCartPage', () => {
     await view.find('.shopping-cart-page__shop-check').trigger('click');
     expect(cart.cartList.value.map((l) => l.isCheck)).toEqual([false, true]);
 
-    const bread = view.findAll('.shopping-cart-page__shop')[1];
-    await bread.find('.shopping-cart-page__line-minus').trigger('click');
+    await lines()[1].find('.shopping-cart-page__line-minus').trigger('click');
     expect(
       view.findAll('.shopping-cart-page__shop').map((c) => c.find('.shopping-cart-page__shop-name').text()),
     ).toEqual(['水果店']);
@@ -265,5 +263,79 @@ describe('ShoppingCartPage over two shops', () => {
     expect(shown(view)).toEqual({ lines: c.lines, checks: c.checks, amount: c.amount });
     const again = await restartedCart();
     expect(again.cartList.value.map((l) => [l.skuId, l.isCheck])).toEqual(c.stored);
+  });
+});
+
+describe('ShoppingCartPage over 5,000 lines', () => {
+  /** 4,999 lines of the fruit shop at 0.1 each, then one of the bakery at 4, all selected: 合计:￥503.9. */
+  function fillLongCart(): void {
+    const lines = Array.from({ length: 4999 }, (_, i) =>
+      line({ productId: 1000 + i, skuId: 1000 + i, productName: `第${i + 1}件`, price: 0.1 }),
+    );
+    lines.push(
+      line({ productId: 3, skuId: 8, productName: '面包', shopId: 2, shopName: '面包店', price: 4 }),
+    );
+    cart.cartList.value = lines;
+  }
+
+  const titles = (view: VueWrapper) => view.findAll('.shopping-cart-page__line-title').map((t) => t.text());
+  const shopNames = (view: VueWrapper) => view.findAll('.shopping-cart-page__shop-name').map((t) => t.text());
+  const amount = (view: VueWrapper) => view.find('.shopping-cart-page__amount').text();
+  const checked = (view: VueWrapper, selector: string) =>
+    view.findAll(selector).map((box) => box.attributes('aria-checked'));
+
+  /** Scrolls the cart's body to `top` (happy-dom lays nothing out: rows count at their guessed height). */
+  async function scrollTo(view: VueWrapper, top: number): Promise<void> {
+    const body = view.find('.shopping-cart-page__body').element;
+    body.scrollTop = top;
+    body.dispatchEvent(new Event('scroll'));
+    await h.settle();
+  }
+  const END = 5002 * 77;
+
+  it('draws only the rows around those in view, and the bakery’s card when scrolled to the end', async () => {
+    fillLongCart();
+    const view = await showCart();
+    expect(shopNames(view)).toEqual(['水果店']);
+    expect(titles(view)[0]).toBe('第1件');
+    expect(titles(view).length).toBeLessThan(60);
+    await scrollTo(view, END);
+    expect(shopNames(view)).toEqual(['面包店']);
+    expect(titles(view).at(-1)).toBe('面包');
+    expect(titles(view)).toContain('第4999件');
+    expect(titles(view).length).toBeLessThan(60);
+    // The last line of each card closes it.
+    const closing = view.findAll('.shopping-cart-page__shop-line--last .shopping-cart-page__line-title');
+    expect(closing.map((title) => title.text())).toEqual(['第4999件', '面包']);
+  });
+
+  it('ticks, counts and sums the lines out of view too', async () => {
+    fillLongCart();
+    const view = await showCart();
+    expect(amount(view)).toBe('合计:￥503.9');
+
+    // At the end: the bakery's box unticked, a line's count raised.
+    await scrollTo(view, END);
+    await view.find('.shopping-cart-page__shop-check').trigger('click');
+    expect(amount(view)).toBe('合计:￥499.9');
+    await view.findAll('.shopping-cart-page__line-plus')[0].trigger('click');
+    expect(amount(view)).toBe('合计:￥500.0');
+
+    // Back at the top: the fruit shop's box is still ticked, "全选" is not.
+    await scrollTo(view, 0);
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true']);
+    expect(checked(view, '.shopping-cart-page__check-all .van-checkbox')).toEqual(['false']);
+
+    // The fruit shop's box unticks its 4,999 lines, drawn or not; "全选" ticks every line.
+    await view.find('.shopping-cart-page__shop-check').trigger('click');
+    expect(cart.cartList.value.filter((l) => l.isCheck)).toHaveLength(0);
+    expect(amount(view)).toBe('合计:￥0.0');
+    await view.find('.shopping-cart-page__check-all .van-checkbox').trigger('click');
+    expect(cart.cartList.value.every((l) => l.isCheck)).toBe(true);
+    expect(amount(view)).toBe('合计:￥504.0');
+    await scrollTo(view, END);
+    expect(new Set(checked(view, '.shopping-cart-page__line-check'))).toEqual(new Set(['true']));
+    expect(checked(view, '.shopping-cart-page__shop-check')).toEqual(['true']);
+    await h.boxes.idle();
   });
 });
