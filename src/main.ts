@@ -11,6 +11,7 @@ import { monotonicClock } from './app/back-press';
 import { onceOnline, preloadRoutes, whenIdle } from './app/routes/preload-routes';
 import { start, type BoxWindowsPort } from './app/startup';
 import { applyTheme } from './app/theme';
+import { networkRecovery } from './app/utils/network-recovery';
 import { reportError } from './app/utils/report-error';
 import { Urls } from './app/utils/urls';
 import './app/theme.css';
@@ -56,6 +57,9 @@ function otherWindows(): BoxWindowsPort | undefined {
     fileSystem: (options) => new CapacitorFileSystem(undefined, undefined, options),
   };
 }
+
+// What failed for want of a network is asked again when it returns.
+networkRecovery().listen(window);
 
 void start({
   splash: platform.splash,

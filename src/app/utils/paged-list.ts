@@ -103,6 +103,8 @@ export class PagedList<T> {
       failed: this.options.failedText,
       // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
       stale: () => generation !== this.generation,
+      // Offline: the same page, quietly, once the network is back.
+      retry: { owner: this, run: () => void this.load({ quiet: true }) },
     });
     if (rsp) this.apply(rsp.data);
   }

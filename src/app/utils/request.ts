@@ -26,6 +26,7 @@ import type { BaseResponse } from '@/app/data/base-response';
 import { overlay } from '@/lib/overlay';
 import { DecodeError } from '@/app/data/record-type';
 import { isTransportError, refusalText } from './http-request';
+import { networkRecovery, type Retry } from './network-recovery';
 import { reportError } from './report-error';
 
 export interface RequestPlan {
@@ -50,6 +51,11 @@ export interface RequestPlan {
    * later request (a reload, another filter) owns the screen and its overlay now.
    */
   stale?: () => boolean;
+  /**
+   * What to ask again once the network is back, when the request failed for want of one
+   * (`NetworkRecovery`): the screen fills in by itself.
+   */
+  retry?: Retry;
 }
 
 /**
@@ -99,6 +105,7 @@ function isNotEnvelope(error: unknown): boolean {
 function onFailure(error: unknown, plan: RequestPlan): void {
   reportError(plan.what, error);
   if (isTransportError(error)) {
+    if (plan.retry && error.status === null) networkRecovery().whenBack(plan.retry);
     show(plan.failed ?? error.message, plan);
     return;
   }

@@ -265,3 +265,145 @@ describe('NavigatorView announcing the top screen', () => {
     wrapper.unmount();
   });
 });
+
+describe('NavigatorView while a screen’s code loads', () => {
+  /** A promise and the functions that settle it. */
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+  /** Lets the navigation's guards run and the view draw (within the same frame in a browser). */
+  const drawn = () => new Promise((done) => setTimeout(done, 0));
+
+  /** Draws the navigator's `opening` as the app's frame does: its title, and its state. */
+  const Frame = defineComponent({
+    props: { opening: { type: Object, required: true } },
+    setup: (props) => () =>
+      h(
+        'div',
+        { class: 'frame' },
+        `${String(props.opening.title)} ${props.opening.failed ? 'failed' : 'loading'}`,
+      ),
+  });
+
+  async function mountLazy() {
+    const loads: ReturnType<typeof deferred<{ default: ReturnType<typeof page> }>>[] = [];
+    const bindings: string[] = [];
+    const nav = new AppNavigator({
+      routes: [
+        {
+          name: '/',
+          page: RootPage,
+          children: [
+            { name: '/home', page: page('Home'), stacked: true },
+            {
+              name: '/shop',
+              title: 'Shop',
+              stacked: true,
+              page: () => {
+                const load = deferred<{ default: ReturnType<typeof page> }>();
+                loads.push(load);
+                return load.promise;
+              },
+              binding: {
+                load: () => {
+                  bindings.push('asked');
+                  return Promise.resolve(() => void bindings.push('ran'));
+                },
+              },
+            },
+          ],
+        },
+      ],
+      notFound: { name: '/notFound', page: page('NotFound') },
+      registry: new Registry(() => {}),
+      history: createMemoryHistory(),
+      log: () => {},
+    });
+    navs.push(nav);
+    await nav.start('/');
+    const wrapper = mount(NavigatorView, {
+      props: { navigator: nav, appName: 'Kelbo', frame: Frame },
+      attachTo: document.body,
+    });
+    await nextTick();
+    const frames = () => wrapper.findAll('.frame').map((frame) => frame.text());
+    const shops = () => wrapper.findAll('p.page').filter((p) => p.text() === 'Shop').length;
+    return { nav, wrapper, loads, bindings, frames, shops };
+  }
+
+  it('draws the frame at once, asks for binding and page together, and gives the frame’s place to the screen', async () => {
+    const { nav, wrapper, loads, bindings, frames, shops } = await mountLazy();
+    void nav.toNamed('/shop');
+    await drawn();
+    expect([frames(), loads.length, bindings]).toEqual([['Shop loading'], 1, ['asked']]);
+
+    loads[0].resolve({ default: page('Shop') });
+    await nav.settled();
+    await nextTick();
+    expect([frames(), shops(), bindings]).toEqual([[], 1, ['asked', 'ran']]);
+    expect((nav.top as { framed?: boolean }).framed).toBe(true);
+
+    // Its code is here now: a second opening draws no frame and asks for nothing.
+    nav.back();
+    await nav.settled();
+    void nav.toNamed('/shop');
+    await drawn();
+    expect([frames(), loads.length]).toEqual([[], 1]);
+    wrapper.unmount();
+  });
+
+  it('a failed load shows the failure, keeps nothing of it, and opens the screen on a retry', async () => {
+    const { nav, wrapper, loads, frames, shops } = await mountLazy();
+    const failed = nav.toNamed('/shop');
+    await drawn();
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(failed).rejects.toThrow('Failed to fetch');
+    await nextTick();
+    expect(frames()).toEqual(['Shop failed']);
+
+    void nav.opening!.retry();
+    await drawn();
+    expect([frames(), loads.length]).toEqual([['Shop loading'], 2]);
+    loads[1].resolve({ default: page('Shop') });
+    await nav.settled();
+    await nextTick();
+    expect([frames(), shops()]).toEqual([[], 1]);
+    wrapper.unmount();
+  });
+
+  it('a frame closed while its code loads opens nothing when the code comes', async () => {
+    const { nav, wrapper, loads, frames, shops } = await mountLazy();
+    const opened = nav.toNamed('/shop');
+    await drawn();
+    nav.opening!.close();
+    await nextTick();
+    expect(frames()).toEqual([]);
+    loads[0].resolve({ default: page('Shop') });
+    await expect(opened).resolves.toBeUndefined();
+    await nextTick();
+    expect([frames(), shops(), nav.currentRoute]).toEqual([[], 0, '/']);
+    wrapper.unmount();
+  });
+
+  it('preload brings a route’s code ahead, so that opening it draws no frame', async () => {
+    const { nav, wrapper, loads, frames, shops } = await mountLazy();
+    const preloading = nav.preload('/shop');
+    await drawn();
+    loads[0].resolve({ default: page('Shop') });
+    await preloading;
+    void nav.toNamed('/shop');
+    await drawn();
+    expect(frames()).toEqual([]);
+    await nav.settled();
+    await nextTick();
+    expect(shops()).toBe(1);
+    await expect(nav.preload('/no-such-route')).resolves.toBeUndefined();
+    wrapper.unmount();
+  });
+});

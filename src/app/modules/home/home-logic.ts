@@ -71,6 +71,7 @@ export class HomeLogic extends Controller {
   async getBannerList(): Promise<void> {
     const rsp = await sendRequest(() => HttpRequest.postListRsp(ApiPaths.HOME_BANNER_LIST, {}, AdBanner), {
       what: 'HomeLogic.getBannerList',
+      retry: { owner: this.bannerList, run: () => void this.getBannerList() },
     });
     if (rsp) this.bannerList.value = rsp.data;
   }

@@ -52,7 +52,13 @@ export abstract class ProductViewLogic extends Controller {
   async getData(): Promise<void> {
     const rsp = await sendRequest(
       () => HttpRequest.postDataRsp(ApiPaths.PRODUCT_DETAIL, { id: this.productId }, ProductDetailDto),
-      { what: `${this.what}.getData`, busy: LOADING_TEXT, refused: '', failed: NETWORK_ERROR_TEXT },
+      {
+        what: `${this.what}.getData`,
+        busy: LOADING_TEXT,
+        refused: '',
+        failed: NETWORK_ERROR_TEXT,
+        retry: { owner: this, run: () => void this.getData() },
+      },
     );
     if (rsp?.data == null) return;
     this.product.value = rsp.data;

@@ -134,6 +134,7 @@ export class RootLogic extends Controller {
     const call = ++this.userCalls;
     const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.CURRENT_USER, {}, CurrentUserDto), {
       what: 'RootLogic.getUser',
+      retry: { owner: this.user, run: () => void this.getUser() },
     });
     // An answer overtaken by a later call's answer is not applied over it.
     if (rsp?.data && call > this.userApplied) {
@@ -145,6 +146,7 @@ export class RootLogic extends Controller {
   async getAppSettings(): Promise<void> {
     const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.APP_SETTING, {}, AppSetting), {
       what: 'RootLogic.getAppSettings',
+      retry: { owner: this.appSetting, run: () => void this.getAppSettings() },
     });
     if (rsp?.data) this.appSetting.value = rsp.data;
   }
@@ -153,6 +155,7 @@ export class RootLogic extends Controller {
   async getCities(): Promise<void> {
     const rsp = await sendRequest(() => HttpRequest.postListRsp(ApiPaths.CITY_LIST, {}, CityDto), {
       what: 'RootLogic.getCities',
+      retry: { owner: this.cities, run: () => void this.getCities() },
     });
     if (rsp && rsp.data.length > 0) {
       this.cities.value = rsp.data;

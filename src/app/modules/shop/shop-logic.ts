@@ -101,7 +101,11 @@ export class ShopLogic extends Controller {
           this.detailAnswered.value = true;
           return answer;
         }),
-      { what: 'ShopLogic.getData', busy: LOADING_TEXT },
+      {
+        what: 'ShopLogic.getData',
+        busy: LOADING_TEXT,
+        retry: { owner: this.shop, run: () => void this.getData() },
+      },
     );
     if (rsp) this.shop.value = rsp.data ?? {};
   }

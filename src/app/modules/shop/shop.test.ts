@@ -125,6 +125,30 @@ describe('ShopPage', () => {
     },
   );
 
+  it('before its answers shows no stand-in name and no empty lists, only the busy text', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    h.server.on(ApiPaths.SHOP_DETAIL, async () => {
+      await held;
+      return ok(SHOP);
+    });
+    h.server.on(ApiPaths.GOODS_LIST, async (request) => {
+      await held;
+      return products(request.body);
+    });
+    const opening = open();
+    await h.server.reached(2);
+    await nextTick();
+    const screen = document.body.querySelector('.shop-page')!;
+    expect(screen.textContent).not.toMatch(/店名|地址|没有数据/);
+    expect(screen.querySelectorAll('.shop-page__placeholder')).toHaveLength(2);
+    expect(h.overlay.shown).toEqual({ form: 'busy', text: '正在加载...' });
+    release();
+    const { page } = await opening;
+    expect(page.find('.shop-page__name').text()).toBe(SHOP.name);
+    expect(page.findAll('.shop-page__product')).toHaveLength(10);
+  });
+
   it("leaves the client's error toast in place of the busy form when the detail is refused", async () => {
     h.server.on(ApiPaths.SHOP_DETAIL, refused(500, '店铺不存在'));
     const { page } = await open();
