@@ -111,6 +111,25 @@ describe('compaction', () => {
     expect(titles(again.values())).toEqual(['kept', 'kept too']);
   });
 
+  it('does not take a failed look for the data file after a failed rename as its loss', async () => {
+    const fs = new FaultyFileSystem();
+    const { store, box } = await openNotes(fs);
+    await box.put(0, note('old'));
+    await box.put(0, note('kept', 1));
+    fs.failRenames = 1;
+    fs.failExists = 1;
+    const failure = await box.compact().then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.message).toContain('could not tell whether its data file survived');
+    expect(failure?.cause).toEqual(new Error('exists failed'));
+    // The box writes nothing more; the data file stays and the next opening reads it.
+    await expect(box.put(1, note('refused'))).rejects.toThrow();
+    const { box: again } = await reopen(store);
+    expect(titles(again.values())).toEqual(['kept']);
+  });
+
   it('fails with "Unexpected EOF." when the data file ends inside a live frame', async () => {
     const { box } = await openNotes();
     await box.put(0, note('a'));

@@ -107,7 +107,8 @@ export const NoteAdapter = new FieldTableAdapter({
 /**
  * The Node port, with faults on demand: `failAppends` makes that many appends throw
  * (after writing `tornBytes` of the data), `failTruncates` that many truncations, and
- * `failRenames` and `failRenamesAfterRemove` that many renames; while `appendGate` is
+ * `failRenames` and `failRenamesAfterRemove` that many renames, `failExists` that many
+ * existence checks; while `appendGate` is
  * set, appends wait for it.
  */
 export class FaultyFileSystem implements FileSystemPort {
@@ -119,12 +120,18 @@ export class FaultyFileSystem implements FileSystemPort {
   failRenamesAfterRemove = 0;
   /** Makes that many renames fail, leaving both files as they were. */
   failRenames = 0;
+  /** Makes that many existence checks fail. */
+  failExists = 0;
   readonly inner = new NodeFileSystem();
 
   join(dir: string, name: string): string {
     return this.inner.join(dir, name);
   }
-  exists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
+    if (this.failExists > 0) {
+      this.failExists--;
+      throw new Error('exists failed');
+    }
     return this.inner.exists(path);
   }
   remove(path: string): Promise<void> {
