@@ -22,7 +22,10 @@ import { describeJson, isJsonObject, type JsonObject } from '@/app/data/json-rea
 import { DecodeError, type RecordType } from '@/app/data/record-type';
 import { platform } from '@/lib/platform';
 import { navigation } from './navigation-port';
+import { TransportError } from './transport-error';
 import { Urls } from './urls';
+
+export { isTransportError, TransportError } from './transport-error';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -41,29 +44,6 @@ export interface UploadFile {
 export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试';
 /** What a member reads when the server answered with an HTTP error status. */
 export const SERVER_FAILED_TEXT = '服务器异常，请稍后重试';
-
-/**
- * A request that never got an answer the client accepts: no connection, a time-out, or an
- * HTTP status outside 200-299. The message is the member's text for it
- * (`NETWORK_FAILED_TEXT`, or `SERVER_FAILED_TEXT` for a status); `status` is the HTTP
- * status when there was one, `cause` the library's error, whose words name what happened.
- * Whatever library sends the requests, this is the one failure callers test for.
- */
-export class TransportError extends Error {
-  override readonly name = 'TransportError';
-  constructor(
-    message: string,
-    readonly status: number | null,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
-/** Whether `error` is a failure of the transport. */
-export function isTransportError(error: unknown): error is TransportError {
-  return error instanceof TransportError;
-}
 
 /** A response body that is not JSON text at all (an HTML error page, an empty body). */
 class NotJsonBody {

@@ -7,7 +7,8 @@
  * The log is the console unless replaced (the tests' harness collects it instead).
  */
 import type { App } from 'vue';
-import { isTransportError } from './http-request';
+import type { ErrorReporter } from '@/lib/error-reporter';
+import { isTransportError } from './transport-error';
 
 /** Where reported failures are written. */
 export interface ErrorLog {
@@ -53,6 +54,9 @@ export function reportError(where: string, error: unknown): void {
   if (isTransportError(error)) log.transport(where, error);
   else log.fault(where, error);
 }
+
+/** `reportError` in the shape the toolkit's pieces take it (the registry, the event bus, the navigator). */
+export const toolkitReporter: ErrorReporter = (error, where) => reportError(where, error);
 
 /** What a rejection nobody handled is heard on: the page's window in the app. */
 export type RejectionSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;

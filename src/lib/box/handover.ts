@@ -14,6 +14,8 @@
  * only one process runs the app, and a well-formed request is all there is to check.
  */
 
+import { consoleReporter, type ErrorReporter } from '../error-reporter';
+
 /** The channel's name, the same in every window of the app. */
 export const HANDOVER_CHANNEL = 'kelbo-boxes';
 
@@ -58,7 +60,7 @@ export interface HandoverOptions {
   /** A fresh request id, in the form of `crypto.randomUUID`'s; random by default. */
   newId?: () => string;
   /** Hears a release that failed (the console by default; the app hands its error log). */
-  reportError?: (error: unknown) => void;
+  reportError?: ErrorReporter;
 }
 
 export class BoxHandover {
@@ -67,7 +69,7 @@ export class BoxHandover {
   private readonly clearTimer: (timer: unknown) => void;
   private readonly locks: HandoverLocks | null;
   private readonly newId: () => string;
-  private readonly reportError: (error: unknown) => void;
+  private readonly reportError: ErrorReporter;
 
   constructor(
     private readonly channel: ChannelLike,
@@ -78,7 +80,7 @@ export class BoxHandover {
     this.clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer as number));
     this.locks = options.locks === undefined ? defaultLocks() : options.locks;
     this.newId = options.newId ?? (() => randomRequestId());
-    this.reportError = options.reportError ?? ((error) => console.error(error));
+    this.reportError = options.reportError ?? consoleReporter;
   }
 
   /**
@@ -98,7 +100,7 @@ export class BoxHandover {
       stop();
       release().then(
         () => this.channel.postMessage({ type: 'released', id }),
-        (error: unknown) => this.reportError(error),
+        (error: unknown) => this.reportError(error, 'box hand-over: let go of the boxes'),
       );
     };
     const listener = (event: { data: unknown }) => {

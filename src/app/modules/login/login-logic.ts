@@ -21,6 +21,7 @@ import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
+import { reportError } from '@/app/utils/report-error';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -203,9 +204,7 @@ function storeSession(phone: string, token: string): Promise<void> {
   }
   return new LocalSettings({ phone, token }).addTo(box).then(
     () => undefined,
-    (e: unknown) => {
-      console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);
-    },
+    (error: unknown) => reportError('LoginLogic: store the local settings', error),
   );
 }
 

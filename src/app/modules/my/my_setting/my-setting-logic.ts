@@ -20,6 +20,7 @@ import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest, type RequestPlan } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
+import { diagnostic } from '@/app/utils/diagnostic-log';
 import { reportError } from '@/app/utils/report-error';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
@@ -262,7 +263,7 @@ export class MySettingLogic extends Controller {
   }
 
   private listenResp(response: WeChatResponse): void {
-    if (response.type === WECHAT_AUTH_RESPONSE) console.info(authLogLine(response));
+    if (response.type === WECHAT_AUTH_RESPONSE) diagnostic(authLogLine(response));
   }
 
   /** Shows `dialog` and answers whether it was confirmed; a dialog still open is closed first. */
