@@ -45,6 +45,11 @@ export const NETWORK_FAILED_TEXT = '网络异常，请检查网络后重试';
 /** What a member reads when the server answered with an HTTP error status. */
 export const SERVER_FAILED_TEXT = '服务器异常，请稍后重试';
 
+/** What a member reads for a transport failure: whether an HTTP error status came, not the error's own words. */
+export function transportFailureText(error: TransportError): string {
+  return error.status === null ? NETWORK_FAILED_TEXT : SERVER_FAILED_TEXT;
+}
+
 /** A response body that is not JSON text at all (an HTML error page, an empty body). */
 class NotJsonBody {
   constructor(readonly text: string) {}

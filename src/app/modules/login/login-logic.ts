@@ -22,7 +22,7 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { reportError } from '@/app/utils/report-error';
-import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { failure, refusal, sendRequest, type RequestPlan } from '@/app/utils/request';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -34,7 +34,10 @@ export const LOGIN_CAPTCHA_TYPE = 2;
 export const LOGIN_REFEREE_ID = 1;
 
 /** The screen's texts for a refusal without a message and for a failed request. */
-const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = { refused: '系统异常', failed: '网络异常' };
+const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = {
+  refused: refusal.messageOr('系统异常'),
+  failed: failure.text('网络异常'),
+};
 
 export class LoginLogic extends Controller {
   /** The mobile number as typed. */

@@ -18,7 +18,7 @@ import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { failure, refusal, sendRequest, type RequestPlan } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
 import { diagnostic } from '@/app/utils/diagnostic-log';
 import { reportError } from '@/app/utils/report-error';
@@ -212,7 +212,7 @@ export class MySettingLogic extends Controller {
       { refereeCode: this.input.value },
       BOUND_TEXT,
       'MySettingLogic.bindRefereeCode',
-      { refused: BIND_FAILED_TEXT },
+      { refused: refusal.messageOr(BIND_FAILED_TEXT) },
     );
   }
 
@@ -297,7 +297,7 @@ export class MySettingLogic extends Controller {
     if (url === null) return false;
     return this.submitNow(ApiPaths.SAVE_BASIC_INFO, { [field]: url }, CHANGED_TEXT, what, {
       busy: UPLOADING_TEXT,
-      failed: failedText,
+      failed: failure.text(failedText),
     });
   }
 
