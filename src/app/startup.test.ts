@@ -273,6 +273,22 @@ describe('start-up wires the error log', () => {
     ]);
   });
 
+  it('reports a back-press rule that fails, and keeps the app open', async () => {
+    const reported = recordErrorLog();
+    const { given, backButton } = ports();
+    const failure = new Error('no route');
+    const navigator = {
+      currentRouteName: () => {
+        throw failure;
+      },
+      offNamed: () => undefined,
+    };
+    await start({ ...given, navigator });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(await backButton.press()).toBe(false);
+    expect(reported).toEqual([['back press', failure]]);
+  });
+
   it.each<[string, keyof FakeSplash & ('hold' | 'release'), string]>([
     ['holding', 'hold', 'start-up: hold the splash screen'],
     ['releasing', 'release', 'start-up: release the splash screen'],

@@ -168,7 +168,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   ports.mount(app);
 
   // 10. The back-press rule.
-  const removeBackPress = await ports.backButton.install(() => backPress.onBackPressed());
+  const removeBackPress = await ports.backButton.install(() => askReported(backPress));
 
   // 11. Another window may ask for the boxes, or take them.
   if (ports.windows) {
@@ -251,8 +251,18 @@ function backPressNavigator(navigator: () => AppNavigator): BackPressNavigator {
   };
 }
 
+/** The back-press rule as the back button asks it: a rule that fails is reported and keeps the app open. */
+function askReported(rule: BackPressRule): boolean {
+  try {
+    return rule.onBackPressed();
+  } catch (error) {
+    reportError('back press', error);
+    return false;
+  }
+}
+
 async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) => void) {
-  const store = new BoxStore(fs, log);
+  const store = new BoxStore(fs, log, toolkitReporter);
   await store.init(dir);
   store.registerAdapter(LocalSettingsAdapter);
   store.registerAdapter(ShoppingCartAdapter);

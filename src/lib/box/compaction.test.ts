@@ -6,7 +6,7 @@ import { concat, FaultyFileSystem, note, noteFrame, notesBoxFixture, titles } fr
 const notes = notesBoxFixture();
 beforeEach(notes.setUp);
 afterEach(notes.tearDown);
-const { logs, file, readFile, writeFile, exists, openNotes, reopen } = notes;
+const { logs, reported, file, readFile, writeFile, exists, openNotes, reopen } = notes;
 
 describe('compaction', () => {
   async function saveRepeatedly(saves: number) {
@@ -137,9 +137,9 @@ describe('compaction', () => {
     await fsp.truncate(file(), noteFrame(0, 'a').length + 4);
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
     expect(await exists('.lboxc')).toBe(false);
-    // The compaction after a write logs the failure; the write itself succeeded.
+    // The compaction after a write reports the failure; the write itself succeeded.
     for (let i = 0; i < 61; i++) await box.put(0, note(`a${i}`));
-    expect(logs).toContain('Could not compact box: Unexpected EOF.');
+    expect(reported).toContainEqual(new Error('Could not compact box: Unexpected EOF.'));
     expect(box.get(0)?.title).toBe('a60');
   });
 });

@@ -189,17 +189,20 @@ export const titles = (values: Note[]) => values.map((v) => v.title);
 /**
  * The box tests' fixture: a box of notes in a temporary directory. A test file runs
  * `setUp` before each test (a fresh directory, no log lines) and `tearDown` after it
- * (its stores closed, the directory removed); `logs` collects the store's log lines.
+ * (its stores closed, the directory removed); `logs` collects the store's log lines and
+ * `reported` the failures it reports.
  */
 export function notesBoxFixture() {
   let dir = '';
   let stores: BoxStore[] = [];
   const logs: string[] = [];
+  const reported: unknown[] = [];
 
   async function setUp() {
     dir = await makeTempDir();
     stores = [];
     logs.length = 0;
+    reported.length = 0;
   }
 
   async function tearDown() {
@@ -217,7 +220,11 @@ export function notesBoxFixture() {
     );
 
   async function openNotes(fs: FileSystemPort = new NodeFileSystem()) {
-    const store = new BoxStore(fs, (line) => logs.push(line));
+    const store = new BoxStore(
+      fs,
+      (line) => logs.push(line),
+      (error) => reported.push(error),
+    );
     stores.push(store);
     await store.init(dir);
     store.registerAdapter(NoteAdapter);
@@ -231,7 +238,7 @@ export function notesBoxFixture() {
     return openNotes(fs);
   }
 
-  return { setUp, tearDown, logs, file, readFile, writeFile, exists, openNotes, reopen };
+  return { setUp, tearDown, logs, reported, file, readFile, writeFile, exists, openNotes, reopen };
 }
 
 type Listener = (event: { data: unknown }) => void;
