@@ -12,7 +12,7 @@ import { onceOnline, preloadRoutes, whenIdle } from './app/routes/preload-routes
 import { start, type BoxWindowsPort } from './app/startup';
 import { applyTheme } from './app/theme';
 import { networkRecovery } from './app/utils/network-recovery';
-import { reportError } from './app/utils/report-error';
+import { reportError, toolkitReporter } from './app/utils/report-error';
 import { Urls } from './app/utils/urls';
 import './app/theme.css';
 
@@ -37,12 +37,7 @@ function appStarted(navigator: AppNavigator): void {
   if (!first || Capacitor.isNativePlatform() || !('serviceWorker' in window.navigator)) return;
   if (!import.meta.env.PROD && import.meta.env.VITE_PWA_DEV !== 'true') return;
   import('./app/pwa/register-worker')
-    .then(({ registerWorker }) =>
-      registerWorker(
-        () => running!,
-        (line) => console.info(line),
-      ),
-    )
+    .then(({ registerWorker }) => registerWorker(() => running!))
     .catch((error: unknown) => reportError('loading the service worker registration', error));
 }
 
@@ -53,7 +48,7 @@ function appStarted(navigator: AppNavigator): void {
 function otherWindows(): BoxWindowsPort | undefined {
   if (typeof BroadcastChannel === 'undefined') return undefined;
   return {
-    handover: new BoxHandover(new BroadcastChannel(HANDOVER_CHANNEL)),
+    handover: new BoxHandover(new BroadcastChannel(HANDOVER_CHANNEL), { reportError: toolkitReporter }),
     fileSystem: (options) => new CapacitorFileSystem(undefined, undefined, options),
   };
 }
@@ -90,5 +85,7 @@ void start({
   .catch((error: unknown) => {
     reportError('start-up', error);
     // Whatever is on the page should not stay hidden behind the splash screen.
-    void platform.splash.release().catch(() => undefined);
+    platform.splash
+      .release()
+      .catch((failure: unknown) => reportError('start-up: release the splash screen', failure));
   });

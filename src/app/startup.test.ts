@@ -13,15 +13,18 @@ import { FakeOverlay } from '@/lib/overlay';
 import { FakeBackButton } from '@/lib/platform/back-button';
 import { FakeSplash } from '@/lib/platform/splash';
 import type { AppNavigator } from '@/lib/navigator';
-import { Registry } from '@/lib/registry';
+import { Controller, Registry } from '@/lib/registry';
 import { monotonicClock } from './back-press';
 import { boxStore, cartBox, settingsBox } from './data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
+import { Routes } from './routes/app-routes';
+import { AuthService } from './services/auth-service';
 import { start, type BoxWindowsPort, type StartupPorts } from './startup';
 import { useAppGlobals } from './testing/harness';
 import { applyTheme } from './theme';
-import { setErrorLog, UNHANDLED_REJECTION } from './utils/report-error';
+import { setErrorLog, toolkitReporter, UNHANDLED_REJECTION } from './utils/report-error';
+import { Util } from './utils/util';
 
 const SETTINGS_FILE = `${LOCAL_SETTINGS_BOX}.lbox`;
 const CART_FILE = `${SHOPPING_CART_BOX}.lbox`;
@@ -222,6 +225,90 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up wires the error log', () => {
+  /** The faults reported; the root screen's requests find no server here, and their failures are left out. */
+  function recordErrorLog() {
+    const reported: [string, unknown][] = [];
+    setErrorLog({ transport: () => {}, fault: (where, error) => void reported.push([where, error]) });
+    return reported;
+  }
+
+  it("sends the failures of the registry's hooks, the event bus's listeners and the navigator there", async () => {
+    const reported = recordErrorLog();
+    // The registry as the toolkit makes it, with the console as its reporter.
+    const registry = new Registry((callback) => setTimeout(callback, 0));
+    const history = createMemoryHistory();
+    history.replace(Routes.MY_SETTING);
+    const guardError = new Error('the session cannot be read');
+    vi.spyOn(AuthService, 'to', 'get').mockImplementation(() => {
+      throw guardError;
+    });
+    await start({ ...ports().given, registry, history });
+    await vi.advanceTimersByTimeAsync(0);
+    // Signed out, the root screen opens the login route as well, whose guard fails the same way.
+    expect(reported).toEqual([
+      [`AppNavigator: open ${Routes.MY_SETTING}`, guardError],
+      [`open ${Routes.LOGIN_THEN(Routes.ROOT)}`, guardError],
+    ]);
+
+    const hookError = new Error('in onReady');
+    const closeError = new Error('in onClose');
+    class Failing extends Controller {
+      override onReady(): void {
+        throw hookError;
+      }
+      override onClose(): Promise<void> {
+        return Promise.reject(closeError);
+      }
+    }
+    registry.put(Failing, new Failing());
+    await vi.advanceTimersByTimeAsync(0);
+    registry.delete(Failing);
+    class Ping {}
+    const listenerError = new Error('in a listener');
+    const listening = Util.eventBus.on(Ping, () => {
+      throw listenerError;
+    });
+    Util.eventBus.fire(new Ping());
+    await vi.advanceTimersByTimeAsync(0);
+    listening.cancel();
+    expect(reported.slice(2)).toEqual([
+      ['Failing.onReady', hookError],
+      ['Failing.onClose', closeError],
+      ['a listener of Ping', listenerError],
+    ]);
+  });
+
+  it('reports a back-press rule that fails, and keeps the app open', async () => {
+    const reported = recordErrorLog();
+    const { given, backButton } = ports();
+    const failure = new Error('no route');
+    const navigator = {
+      currentRouteName: () => {
+        throw failure;
+      },
+      offNamed: () => undefined,
+    };
+    await start({ ...given, navigator });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(await backButton.press()).toBe(false);
+    expect(reported).toEqual([['back press', failure]]);
+  });
+
+  it.each<[string, keyof FakeSplash & ('hold' | 'release'), string]>([
+    ['holding', 'hold', 'start-up: hold the splash screen'],
+    ['releasing', 'release', 'start-up: release the splash screen'],
+  ])('reports a splash screen that fails %s it, and starts all the same', async (_, step, where) => {
+    const reported = recordErrorLog();
+    const { given } = ports();
+    const failure = new Error('no splash');
+    given.splash = { ...given.splash, [step]: () => Promise.reject(failure) };
+    expect((await start(given)).ok).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reported).toEqual([[where, failure]]);
+  });
+});
+
 describe('start-up with a box that cannot be opened', () => {
   /** A record frame of a type no adapter knows: the box refuses to open. */
   const unknownType: TypeAdapter<object> = {
@@ -296,7 +383,8 @@ describe('two windows of the web app', () => {
     document.body.appendChild(page);
     const attempts: Attempt[] = [];
     const windows: BoxWindowsPort = {
-      handover: new BoxHandover(channels.open(), { waitMs, locks }),
+      // Its failures go to the error log, as the page's own hand-over's do.
+      handover: new BoxHandover(channels.open(), { waitMs, locks, reportError: toolkitReporter }),
       fileSystem: (attempt) => {
         attempts.push(attempt);
         return fileSystem(attempt);
@@ -407,6 +495,34 @@ describe('two windows of the web app', () => {
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(thief.sees('app-ready')).toBe(true));
     expect(thief.attempts.map((a) => a.steal)).toEqual([false, true]);
+  });
+
+  it('does not answer "released" for boxes that failed to close: the asker takes their locks after the wait', async () => {
+    const reported: [string, unknown][] = [];
+    setErrorLog({ transport: () => {}, fault: (where, error) => void reported.push([where, error]) });
+    const channels = new FakeChannels();
+    const holder = appWindow(channels, undefined, HANDOVER_WAIT_MS);
+    expect((await start(holder.given)).ok).toBe(true);
+    const holding = boxStore();
+    const stuck = new Error('the disk is gone');
+    vi.spyOn(holding, 'close').mockRejectedValueOnce(stuck);
+    const asker = appWindow(
+      channels,
+      (attempt) => {
+        // Taking the locks: here, closing the holder's store for real does it.
+        if (attempt.steal) void holding.close();
+        return new NodeFileSystem();
+      },
+      HANDOVER_WAIT_MS,
+    );
+    expect((await start(asker.given)).ok).toBe(false);
+
+    asker.useHere();
+    await vi.waitFor(() => expect(holder.sees('use-here')).toBe(true));
+    expect(reported).toEqual([['box hand-over: let go of the boxes', stuck]]);
+    await vi.advanceTimersByTimeAsync(HANDOVER_WAIT_MS);
+    await vi.waitFor(() => expect(asker.sees('app-ready')).toBe(true));
+    expect(asker.attempts.map((a) => a.steal)).toEqual([false, true]);
   });
 
   it('stops the app of a window whose locks were taken and offers to take them back', async () => {

@@ -21,8 +21,9 @@ import { AppPages } from './routes/app-pages';
 import { Routes } from './routes/app-routes';
 import { navigateReported } from './routes/openers';
 import { buildTheme, type Theme } from './theme';
+import { diagnostic } from './utils/diagnostic-log';
 import { navigatorLoginPort, setNavigationPort } from './utils/navigation-port';
-import { reportAppErrors, reportError, type RejectionSource } from './utils/report-error';
+import { reportAppErrors, reportError, toolkitReporter, type RejectionSource } from './utils/report-error';
 
 /** The splash screen goes this long after the boxes are open. */
 export const SPLASH_RELEASE_MS = 2000;
@@ -49,13 +50,14 @@ export interface StartupPorts {
   navigator?: BackPressNavigator;
   /** Defaults to the app's overlay. */
   overlay?: Overlay;
-  /** Defaults to the app-wide registry. */
+  /** Defaults to the app-wide registry; either way its hooks' failures go to `reportError`. */
   registry?: Registry;
   /**
    * Where promise rejections that nobody handled are heard (the page's window in the app),
    * to be reported while the app is mounted; none by default.
    */
   rejections?: RejectionSource;
+  /** Notes that are no failure (a box restored, the boxes taken by another window); failures go to `reportError`. */
   log?: (line: string) => void;
   /**
    * Hears each start of the app with its navigator: the first, and each later one in the
@@ -89,7 +91,7 @@ export function start(ports: StartupPorts): Promise<StartResult> {
 }
 
 async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartResult> {
-  const log = ports.log ?? ((line: string) => console.info(line));
+  const log = ports.log ?? diagnostic;
   // Until the app runs, a lost lock only needs noting; then it stops the app.
   let locksLost = false;
   let onLost = () => {
@@ -98,9 +100,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   const fs = ports.windows ? ports.windows.fileSystem({ steal, onLost: () => onLost() }) : ports.fs;
 
   // 1. Keep the splash screen up while the boxes open.
-  await ports.splash
-    .hold()
-    .catch((error: unknown) => log(`Could not hold the splash screen: ${String(error)}`));
+  await ports.splash.hold().catch((error: unknown) => reportError('start-up: hold the splash screen', error));
 
   // 2-4. The store, its adapters and the two boxes.
   let opened;
@@ -119,7 +119,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   }
 
   // 6. Release the splash screen later; nothing waits for it.
-  setTimeout(() => void releaseSplash(ports.splash, log), SPLASH_RELEASE_MS);
+  setTimeout(() => void releaseSplash(ports.splash), SPLASH_RELEASE_MS);
 
   // 7. The last back-press time starts now. The rule asks the navigator built in step 9;
   // no press reaches it before step 10.
@@ -136,14 +136,17 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   // 9. The app: the navigator over the route table, installed as the root navigator and
   // as the HTTP client's way to the login route; the long-lived objects are registered
   // before the root screen's binding runs and its first page is drawn. The overlay needs
-  // no host: Vant's toast mounts itself on the page body.
+  // no host: Vant's toast mounts itself on the page body. The registry's hooks and the
+  // navigator report their failures to the app's error log, as the event bus does.
   const registry = ports.registry ?? appRegistry;
+  registry.reportErrorsTo(toolkitReporter);
   const nav = new AppNavigator({
     routes: AppPages.routes,
     notFound: AppPages.notFound,
     registry,
     history: ports.history,
     log,
+    reportError: toolkitReporter,
   });
   navigator = nav;
   setRootNavigator(nav);
@@ -165,7 +168,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   ports.mount(app);
 
   // 10. The back-press rule.
-  const removeBackPress = await ports.backButton.install(() => backPress.onBackPressed());
+  const removeBackPress = await ports.backButton.install(() => askReported(backPress));
 
   // 11. Another window may ask for the boxes, or take them.
   if (ports.windows) {
@@ -176,7 +179,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
     onLost = () => {
       stopHolding();
       log('Another window took the local boxes.');
-      void leave();
+      leave().catch((error: unknown) => reportError('stop after another window took the boxes', error));
     };
     if (locksLost) onLost();
   }
@@ -202,7 +205,9 @@ function leaveOnce(leave: () => Promise<void>): () => Promise<void> {
 
 /**
  * This window lets go of the boxes: the app goes (its back-press rule with it), every
- * write it made is finished, the boxes close (releasing their locks), and the locked notice offers to take them back.
+ * write it made is finished, the boxes close (releasing their locks), and the locked notice
+ * offers to take them back. Boxes that could not be closed still leave this window, and the
+ * failure is passed on: the hand-over must not answer that they were let go.
  */
 async function stopApp(ports: StartupPorts, running: RunningApp, log: (line: string) => void): Promise<void> {
   running.app.unmount();
@@ -213,11 +218,10 @@ async function stopApp(ports: StartupPorts, running: RunningApp, log: (line: str
     .catch((error: unknown) => reportError('stop: remove the back-press rule', error));
   try {
     await running.boxes.store.close();
-  } catch (error) {
-    log(`Could not close the local boxes: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    setOpenBoxes(null);
+    await showStartupFailure(ports, new BoxLockedError(ports.documentsDir), log);
   }
-  setOpenBoxes(null);
-  await showStartupFailure(ports, new BoxLockedError(ports.documentsDir), log);
 }
 
 /**
@@ -247,8 +251,18 @@ function backPressNavigator(navigator: () => AppNavigator): BackPressNavigator {
   };
 }
 
+/** The back-press rule as the back button asks it: a rule that fails is reported and keeps the app open. */
+function askReported(rule: BackPressRule): boolean {
+  try {
+    return rule.onBackPressed();
+  } catch (error) {
+    reportError('back press', error);
+    return false;
+  }
+}
+
 async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) => void) {
-  const store = new BoxStore(fs, log);
+  const store = new BoxStore(fs, log, toolkitReporter);
   await store.init(dir);
   store.registerAdapter(LocalSettingsAdapter);
   store.registerAdapter(ShoppingCartAdapter);
@@ -258,7 +272,9 @@ async function openBoxes(fs: FileSystemPort, dir: string, log: (line: string) =>
     return { store, settings, cart };
   } catch (error) {
     // A box that did open lets go of its lock, or this window would keep it from the others.
-    await store.close().catch(() => undefined);
+    await store
+      .close()
+      .catch((closing: unknown) => reportError('start-up: close the boxes that did open', closing));
     throw error;
   }
 }
@@ -273,10 +289,12 @@ async function showStartupFailure(
   error: unknown,
   log: (line: string) => void,
 ): Promise<StartResult> {
-  log(`Could not open the local boxes: ${error instanceof Error ? error.message : String(error)}`);
+  const locked = error instanceof BoxLockedError;
+  // Another window holding the boxes is no failure of this one's.
+  if (locked) log(`The local boxes are open in another window: ${error.message}`);
+  else reportError('start-up: open the local boxes', error);
   // The screen loads only when it is needed, which is rarely.
   const { default: StartupFailedScreen } = await import('./StartupFailedScreen.vue');
-  const locked = error instanceof BoxLockedError;
   const windows = locked ? ports.windows : undefined;
   const app: App = createApp(StartupFailedScreen, {
     locked,
@@ -284,14 +302,14 @@ async function showStartupFailure(
   });
   reportAppErrors(app, ports.rejections);
   ports.mount(app);
-  void releaseSplash(ports.splash, log);
+  void releaseSplash(ports.splash);
   return { ok: false, app, error };
 }
 
-async function releaseSplash(splash: SplashPort, log: (line: string) => void): Promise<void> {
+async function releaseSplash(splash: SplashPort): Promise<void> {
   try {
     await splash.release();
   } catch (error) {
-    log(`Could not release the splash screen: ${String(error)}`);
+    reportError('start-up: release the splash screen', error);
   }
 }

@@ -5,6 +5,7 @@
  * that fired. A listener cancelled before the delivery does not get the event. A
  * listener that throws is reported and the others still get the event.
  */
+import { consoleReporter, type ErrorReporter } from './error-reporter';
 
 /** Any class; its constructor's parameters do not matter for subscriptions. */
 export type EventClass<E> = abstract new (...args: never[]) => E;
@@ -23,7 +24,7 @@ interface Listener {
 export class EventBus {
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly reportError: (error: unknown) => void = (error) => console.error(error)) {}
+  constructor(private readonly reportError: ErrorReporter = consoleReporter) {}
 
   /** Calls `handle` with every event fired later that is an instance of `type`. */
   on<E>(type: EventClass<E>, handle: (event: E) => void): Subscription {
@@ -47,7 +48,7 @@ export class EventBus {
         try {
           listener.handle(event);
         } catch (error) {
-          this.reportError(error);
+          this.reportError(error, `a listener of ${event.constructor.name}`);
         }
       }
     });

@@ -7,6 +7,7 @@
  * and await `settled()` for the pending `onReady` calls.
  */
 import { hasInjectionContext, inject, type InjectionKey } from 'vue';
+import { consoleReporter, type ErrorReporter } from './error-reporter';
 
 /** The lifecycle hooks a registered object may have. */
 export interface Lifecycle {
@@ -88,8 +89,13 @@ export class Registry {
 
   constructor(
     private readonly scheduleFrame: FrameScheduler = nextFrame,
-    private readonly reportError: (error: unknown) => void = (error) => console.error(error),
+    private reportError: ErrorReporter = consoleReporter,
   ) {}
+
+  /** Sends the failures of the hooks (`onReady`, `onClose`) to `report` from now on. */
+  reportErrorsTo(report: ErrorReporter): void {
+    this.reportError = report;
+  }
 
   /**
    * Registers a made instance and runs its `onInit`. An entry already under the key is
@@ -198,7 +204,7 @@ export class Registry {
     } else {
       this.forget(cls, tag);
     }
-    if (wasCreated) this.close(instance);
+    if (wasCreated) this.close(instance, `${keyText(cls, tag)}.onClose`);
     return true;
   }
 
@@ -223,7 +229,7 @@ export class Registry {
           // Not when the instance was removed (or replaced) before the frame came.
           if (this.entry(cls, tag) === entry && entry.instance === instance) instance.onReady?.();
         } catch (error) {
-          this.reportError(error);
+          this.reportError(error, `${keyText(cls, tag)}.onReady`);
         } finally {
           resolve();
         }
@@ -233,12 +239,12 @@ export class Registry {
     void ready.then(() => this.pendingReady.delete(ready));
   }
 
-  private close(instance: unknown): void {
+  private close(instance: unknown, where: string): void {
     try {
       const closing = (instance as Lifecycle).onClose?.();
-      if (closing instanceof Promise) closing.catch(this.reportError);
+      if (closing instanceof Promise) closing.catch((error: unknown) => this.reportError(error, where));
     } catch (error) {
-      this.reportError(error);
+      this.reportError(error, where);
     }
   }
 

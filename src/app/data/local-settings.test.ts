@@ -1,8 +1,9 @@
 import { promises as fsp } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodeRecordFrame } from '../../lib/box';
 import { concat, frame, intKey, textValue } from '../../lib/box/test-helpers';
 import { useAppGlobals } from '../testing/harness';
+import { setErrorLog } from '../utils/report-error';
 import { useBoxFile } from '../testing/temp-boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './local-settings';
 
@@ -80,13 +81,15 @@ describe('LocalSettings.save', () => {
     );
   });
 
-  it('logs a failed write instead of leaving an unhandled rejection', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('reports a failed write instead of leaving an unhandled rejection', async () => {
+    const reported: string[] = [];
+    const record = (where: string, error: unknown) => void reported.push(`${where}: ${String(error)}`);
+    setErrorLog({ transport: record, fault: record });
     const settings = new LocalSettings({ token: '' });
     const saving = settings.save(); // not in any box: the write fails
     expect(LocalSettings.curSetting).toBe(settings);
     await expect(saving).rejects.toThrow('not stored in a box');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not stored in a box'));
+    expect(reported).toEqual([expect.stringMatching(/^LocalSettings\.save: .*not stored in a box/)]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { GlobalSlot } from '../../lib/globals';
 import { BoxRecord, FieldTableAdapter, type Box, type FieldSpec, type FieldValues } from '../../lib/box';
+import { reportError } from '../utils/report-error';
 
 /** The box that holds the settings record, normally under key 0. */
 export const LOCAL_SETTINGS_BOX = 'klb_member_local_settings';
@@ -55,9 +56,7 @@ export class LocalSettings extends BoxRecord implements LocalSettingsFields {
   override save(): Promise<void> {
     makeCurrent(this);
     const writing = super.save();
-    writing.catch((e: unknown) => {
-      console.warn(`Could not save the local settings: ${e instanceof Error ? e.message : String(e)}`);
-    });
+    writing.catch((error: unknown) => reportError('LocalSettings.save', error));
     return writing;
   }
 

@@ -37,7 +37,7 @@ function setUp(stack: StackEntry[], answer = true) {
   const entries = shallowRef<readonly StackEntry[]>(stack);
   const ask = vi.fn((_message: string) => Promise.resolve(answer));
   const apply = vi.fn(() => Promise.resolve());
-  const found = updatePrompt({ entries: () => entries.value, ask, apply, log: () => undefined });
+  const found = updatePrompt({ entries: () => entries.value, ask, apply });
   return { entries, ask, apply, found };
 }
 

@@ -3,6 +3,7 @@
  * connects its updates to the member's question. Loaded after start-up, on the web only.
  */
 import { registerSW } from 'virtual:pwa-register';
+import { reportError } from '@/app/utils/report-error';
 import type { AppNavigator } from '@/lib/navigator';
 import { askToUpdate } from './ask-to-update';
 import { updatePrompt } from './update-prompt';
@@ -11,17 +12,16 @@ import { updatePrompt } from './update-prompt';
  * `navigator` gives the running app's navigator: a window that hands its boxes to another
  * and takes them back runs a new app, while its worker stays registered once.
  */
-export function registerWorker(navigator: () => AppNavigator, log: (line: string) => void): void {
+export function registerWorker(navigator: () => AppNavigator): void {
   const onNeedRefresh = updatePrompt({
     entries: () => navigator().entries,
     ask: askToUpdate,
     // Tells the waiting worker to take over; the page reloads once it controls it.
     apply: () => updateWorker(true),
-    log,
   });
   const updateWorker = registerSW({
     immediate: true,
     onNeedRefresh,
-    onRegisterError: (error: unknown) => log(`Could not register the service worker: ${String(error)}`),
+    onRegisterError: (error: unknown) => reportError('registering the service worker', error),
   });
 }

@@ -6,6 +6,7 @@
 import { watch } from 'vue';
 import type { StackEntry } from '@/lib/navigator';
 import { Routes } from '@/app/routes/app-routes';
+import { reportError } from '@/app/utils/report-error';
 
 export const UPDATE_MESSAGE = '发现新版本';
 
@@ -36,12 +37,10 @@ export interface UpdatePromptPorts {
   ask: (message: string) => Promise<boolean>;
   /** Activates the waiting build and reloads the page with it. */
   apply: () => Promise<void>;
-  log?: (line: string) => void;
 }
 
 /** Returns what to call when a new build is found waiting. */
 export function updatePrompt(ports: UpdatePromptPorts): () => void {
-  const log = ports.log ?? ((line: string) => console.info(line));
   const busy = () => ports.entries().some(isFormEntry);
   let state: 'none' | 'waiting' | 'asked' = 'none';
 
@@ -51,7 +50,7 @@ export function updatePrompt(ports: UpdatePromptPorts): () => void {
     stop();
     if (await ports.ask(UPDATE_MESSAGE)) await ports.apply();
   }
-  const follow = () => void offer().catch((error: unknown) => log(`Could not update: ${String(error)}`));
+  const follow = () => void offer().catch((error: unknown) => reportError('updating the app', error));
   // Watches the stack only while a found build waits for the member's question.
   let stop: () => void = () => undefined;
 

@@ -180,6 +180,7 @@ describe('AuthService.login and logout', () => {
       expect(deleted).toEqual(['platform-pictures']);
       expect(h.overlay.calls).toEqual(fails ? [{ form: 'error', text: SIGN_OUT_FAILED_TEXT }] : []);
       expect(h.logged.map((failure) => failure.what).sort()).toEqual([
+        ...(tokenStays ? Array<string>(SIGN_OUT_WRITE_ATTEMPTS).fill('LocalSettings.save') : []),
         ...(outcome === 'fails' ? ['sign-out: the picture cache stays'] : []),
         ...(tokenStays ? [`sign-out: the stored token stays after ${SIGN_OUT_WRITE_ATTEMPTS} attempts`] : []),
       ]);
@@ -197,7 +198,6 @@ describe('AuthService.login and logout', () => {
     [`${SIGN_OUT_WRITE_ATTEMPTS} failed writes`, { failAppends: SIGN_OUT_WRITE_ATTEMPTS }, true],
     ['a file that takes no write any more', { failAppends: 1000 }, true],
   ])('with %s, signs out at once and says so only when the stored token stays', async (_, faults, stays) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await h.boxes.settings.put(0, new LocalSettings({ token: 'tk-1', phone: '13800000000' }));
     await restore(h.boxes.settings);
     const auth = startService();
@@ -210,7 +210,7 @@ describe('AuthService.login and logout', () => {
     await signingOut;
     const failed = Math.min(faults.failAppends, SIGN_OUT_WRITE_ATTEMPTS);
     expect(faults.failAppends - fs.failAppends).toBe(failed);
-    expect(warn).toHaveBeenCalledTimes(failed);
+    expect(h.logged.filter((failure) => failure.what === 'LocalSettings.save')).toHaveLength(failed);
     expect(h.overlay.calls).toEqual(stays ? [{ form: 'error', text: SIGN_OUT_FAILED_TEXT }] : []);
 
     // The next start, with a file system that works again, reads what reached the file.

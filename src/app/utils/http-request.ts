@@ -22,8 +22,11 @@ import { DecodeError, type RecordType } from '@/app/data/record-type';
 import { GlobalSlot } from '@/lib/globals';
 import { platform } from '@/lib/platform';
 import { navigation } from './navigation-port';
+import { TransportError } from './transport-error';
 import { Urls } from './urls';
 import { NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT } from './network-texts';
+
+export { isTransportError, TransportError } from './transport-error';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -40,27 +43,9 @@ export interface UploadFile {
 
 export { NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT };
 
-/**
- * A request that never got an answer the client accepts: no connection, a time-out, or an
- * HTTP status outside 200-299. The message is the member's text for it
- * (`NETWORK_FAILED_TEXT`, or `SERVER_FAILED_TEXT` for a status); `status` is the HTTP
- * status when there was one, `cause` the library's error, whose words name what happened.
- * Whatever library sends the requests, this is the one failure callers test for.
- */
-export class TransportError extends Error {
-  override readonly name = 'TransportError';
-  constructor(
-    message: string,
-    readonly status: number | null,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
-
-/** Whether `error` is a failure of the transport. */
-export function isTransportError(error: unknown): error is TransportError {
-  return error instanceof TransportError;
+/** What a member reads for a transport failure: whether an HTTP error status came, not the error's own words. */
+export function transportFailureText(error: TransportError): string {
+  return error.status === null ? NETWORK_FAILED_TEXT : SERVER_FAILED_TEXT;
 }
 
 /** A response body that is not JSON text at all (an HTML error page, an empty body). */

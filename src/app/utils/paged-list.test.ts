@@ -164,7 +164,7 @@ describe('PagedList', () => {
     [
       'a transport failure',
       () => Promise.reject(new TransportError('Network Error', null)),
-      ['busy 正在获取...', 'error Network Error'],
+      ['busy 正在获取...', 'error 网络异常，请检查网络后重试'],
       ['transport'],
     ],
     [

@@ -18,7 +18,7 @@
  */
 import { ref, type Ref } from 'vue';
 import type { DataPageResponse } from '@/app/data/base-response';
-import { sendRequest } from './request';
+import { failure, sendRequest } from './request';
 
 /** Asks the server for one page: the list builds its own body around these two numbers. */
 export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<DataPageResponse<T>>;
@@ -100,7 +100,7 @@ export class PagedList<T> {
     const rsp = await sendRequest(() => this.options.fetch(this.pageNum.value + 1, this.pageSize.value), {
       what: this.options.what,
       busy: options.quiet ? undefined : this.options.busyText,
-      failed: this.options.failedText,
+      failed: this.options.failedText === undefined ? failure.client : failure.text(this.options.failedText),
       // Overtaken by a reload: that reload's own request shows and dismisses the overlay.
       stale: () => generation !== this.generation,
       // Offline: the same page, quietly, once the network is back.

@@ -7,8 +7,9 @@
  * The log is the console unless replaced (the tests' harness collects it instead).
  */
 import type { App } from 'vue';
+import type { ErrorReporter } from '@/lib/error-reporter';
 import { GlobalSlot } from '@/lib/globals';
-import { isTransportError } from './http-request';
+import { isTransportError } from './transport-error';
 
 /** Where reported failures are written. */
 export interface ErrorLog {
@@ -52,6 +53,9 @@ export function reportError(where: string, error: unknown): void {
   if (isTransportError(error)) log.value.transport(where, error);
   else log.value.fault(where, error);
 }
+
+/** `reportError` in the shape the toolkit's pieces take it (the registry, the event bus, the navigator). */
+export const toolkitReporter: ErrorReporter = (error, where) => reportError(where, error);
 
 /** What a rejection nobody handled is heard on: the page's window in the app. */
 export type RejectionSource = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;

@@ -4,8 +4,8 @@ import { CurrentUserDto } from '@/app/data/records';
 import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { overlay } from '@/lib/overlay';
-import { HttpRequest } from './http-request';
-import { sendRequest, type RequestPlan } from './request';
+import { HttpRequest, NETWORK_FAILED_TEXT, SERVER_FAILED_TEXT, TransportError } from './http-request';
+import { failure, refusal, sendRequest, type RequestPlan } from './request';
 
 const h = useHarness({ server: true });
 
@@ -16,10 +16,15 @@ const quiet: RequestPlan = { what: 'quiet', busy: '正在加载...' };
 const withRefusal: RequestPlan = {
   what: 'refusal',
   busy: '正在登录...',
-  refused: '系统异常',
-  failed: '网络异常',
+  refused: refusal.messageOr('系统异常'),
+  failed: failure.text('网络异常'),
 };
-const messageOnly: RequestPlan = { what: 'message', busy: '正在加载...', refused: '', failed: '网络异常' };
+const messageOnly: RequestPlan = {
+  what: 'message',
+  busy: '正在加载...',
+  refused: refusal.message,
+  failed: failure.text('网络异常'),
+};
 
 describe('sendRequest', () => {
   it.each<[string, Answer, RequestPlan, string[], boolean]>([
@@ -51,9 +56,16 @@ describe('sendRequest', () => {
       false,
     ],
     [
+      "a refusal, shown as the screen's text whatever the server said",
+      refused(500, '库存不足'),
+      { ...quiet, refused: refusal.text('上传失败') },
+      ['busy 正在加载...', 'error 上传失败'],
+      false,
+    ],
+    [
       'a refusal, shown as nothing',
       refused(500, '库存不足'),
-      { ...quiet, refused: null },
+      { ...quiet, refused: refusal.nothing },
       ['busy 正在加载...', 'dismiss'],
       false,
     ],
@@ -67,13 +79,26 @@ describe('sendRequest', () => {
       ['busy 正在登录...', 'error 请先登录'],
       false,
     ],
-    // A transport failure: the client's text, or the screen's own ('' only dismisses).
-    ['an HTTP 500 status, quiet', new HttpReply(500, {}), quiet, ['busy 正在加载...', 'error *'], false],
+    // A transport failure: the client's text, or the screen's own, or nothing.
+    [
+      'an HTTP 500 status, quiet',
+      new HttpReply(500, {}),
+      quiet,
+      ['busy 正在加载...', `error ${SERVER_FAILED_TEXT}`],
+      false,
+    ],
+    [
+      'a dropped connection, quiet',
+      HANG_UP,
+      quiet,
+      ['busy 正在加载...', `error ${NETWORK_FAILED_TEXT}`],
+      false,
+    ],
     ['a dropped connection with a text', HANG_UP, withRefusal, ['busy 正在登录...', 'error 网络异常'], false],
     [
       'a dropped connection, shown as nothing',
       HANG_UP,
-      { ...quiet, failed: '' },
+      { ...quiet, failed: failure.nothing },
       ['busy 正在加载...', 'dismiss'],
       false,
     ],
@@ -109,8 +134,13 @@ describe('sendRequest', () => {
     const shown = h.overlay.calls.map((call) =>
       call.form === 'dismiss' ? 'dismiss' : `${call.form} ${call.text}`,
     );
-    // The client's transport texts come from the HTTP library: only their place is checked.
-    expect(shown.map((line, i) => (forms[i]?.endsWith('*') ? forms[i] : line))).toEqual(forms);
+    expect(shown).toEqual(forms);
+  });
+
+  it("shows the member's text for a transport failure, never the error's own words", async () => {
+    const failed = new TransportError('socket hang up', null);
+    await sendRequest(() => Promise.reject(failed), quiet);
+    expect(h.overlay.shown).toEqual({ form: 'error', text: NETWORK_FAILED_TEXT });
   });
 
   it('logs a failure that is not the transport with its cause, and a transport failure as one line', async () => {

@@ -50,7 +50,7 @@ describe('uploadPicture', () => {
       answer: refused(500, '只能上传图片'),
       url: null,
       sent: true,
-      overlay: [BUSY, DISMISS, FAILED],
+      overlay: [BUSY, FAILED],
       logged: [],
     },
     {
@@ -68,7 +68,7 @@ describe('uploadPicture', () => {
       answer: HANG_UP,
       url: null,
       sent: true,
-      overlay: [BUSY, DISMISS, FAILED],
+      overlay: [BUSY, FAILED],
       logged: ['transport VoucherScreen.upload'],
     },
     {

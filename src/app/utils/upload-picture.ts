@@ -11,7 +11,7 @@ import { overlay } from '@/lib/overlay';
 import { platform } from '@/lib/platform';
 import { HttpRequest } from './http-request';
 import { reportError } from './report-error';
-import { sendRequest } from './request';
+import { failure, refusal, sendRequest } from './request';
 
 /** What a screen says around its picture upload, and how it names it. */
 export interface PictureUploadPlan {
@@ -44,16 +44,17 @@ export async function uploadPicture(folder: string, plan: PictureUploadPlan): Pr
   }
   if (file === null) return null;
   if (plan.accept && !plan.accept()) return null;
-  // The client's texts for a refusal or a failed request would only flash before the
-  // screen's own: every failure takes the busy form away, and the failure text follows.
+  // A refusal or a failed request shows the screen's one text, not the client's.
   const uploaded = await sendRequest(() => HttpRequest.fileUpload(file, folder, FileUploadFileDto), {
     what: plan.what,
     busy: plan.busy,
-    refused: null,
-    failed: '',
+    refused: refusal.text(plan.failed),
+    failed: failure.text(plan.failed),
   });
-  const url = uploaded?.data?.url;
+  if (uploaded === null) return null;
+  const url = uploaded.data?.url;
   if (!url) {
+    // Accepted, but without the address the screen needs.
     overlay.error(plan.failed);
     return null;
   }

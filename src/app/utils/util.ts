@@ -3,6 +3,7 @@
  * which `LocationChangeEvent` announces each new location fix.
  */
 import { EventBus } from '@/lib/event-bus';
+import { toolkitReporter } from './report-error';
 
 /** At least four digits, with "-" in front of a negative year (987 gives "0987", -45 gives "-0045"). */
 function fourDigits(n: number): string {
@@ -15,8 +16,8 @@ function twoDigits(n: number): string {
 }
 
 export class Util {
-  /** The app's one event bus: screens subscribe by event class. */
-  static readonly eventBus = new EventBus();
+  /** The app's one event bus: screens subscribe by event class; a listener that throws is reported. */
+  static readonly eventBus = new EventBus(toolkitReporter);
 
   /** The local date of `date` as "yyyy-MM-dd" (5 April 2023 gives "2023-04-05"). */
   static getDateStr(date: Date): string {

@@ -8,6 +8,7 @@
  * Pushed pages (`to`) are entries of the navigator's one stack, so `canPop` covers them.
  */
 import { Routes } from '@/app/routes/app-routes';
+import { diagnostic } from '@/app/utils/diagnostic-log';
 import { navigateReported } from '@/app/utils/navigate-reported';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 
@@ -22,7 +23,7 @@ export function parentRouteOf(name: string): string | null {
 
 export function pressBack(
   navigator: Navigator = rootNavigator,
-  log: (line: string) => void = (line) => console.debug(line),
+  log: (line: string) => void = diagnostic,
 ): BackBranch {
   if (navigator.canPop()) {
     log('back button: back to the previous entry');

@@ -7,6 +7,7 @@ import type { Ref } from 'vue';
 import type { AMapLocation } from '@/app/data/records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import { PagedListLogic, type PagedListLogicOptions } from '@/app/utils/paged-list-logic';
+import { reportError } from '@/app/utils/report-error';
 import type { HomeScroll } from '@/app/utils/scroll-watcher';
 import type { EventBus, Subscription } from '@/lib/event-bus';
 
@@ -54,7 +55,7 @@ export abstract class HomeListLogic<T> extends PagedListLogic<T> {
     });
     this.device
       .startLocation()
-      .catch((error: unknown) => console.warn(`${this.constructor.name}: no location`, error));
+      .catch((error: unknown) => reportError(`${this.constructor.name}: asking for a location`, error));
   }
 
   private stopFollowing(): void {

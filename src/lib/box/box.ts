@@ -15,6 +15,7 @@ import {
   openDataFile,
   type CompactionFiles,
 } from './compaction';
+import type { ErrorReporter } from '../error-reporter';
 import type { FileLock, FileSystemPort, RandomAccessFile } from './fs-port';
 import { attachRecord, detachRecord, homeOf, type Placement } from './record';
 import type { Box, BoxKey, TypeAdapter } from './types';
@@ -29,6 +30,8 @@ export interface BoxContext {
   fs: FileSystemPort;
   dir: string;
   log: (line: string) => void;
+  /** Hears a failure that no caller awaits: a compaction after a write. */
+  reportError: ErrorReporter;
   adapterFor: AdapterLookup;
   /** Called once the box has closed. */
   onClosed?: () => void;
@@ -412,7 +415,7 @@ export class BoxImpl<T> implements Box<T> {
         await this.compactNow();
       } catch (e) {
         // The write itself is in the file; a failed compaction only leaves it longer.
-        this.ctx.log(e instanceof Error ? e.message : String(e));
+        this.ctx.reportError(e, `box "${this.name}": the compaction after a write`);
       }
     }
   }

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoxLockedError } from './fs-port';
-import { CapacitorFileSystem, type LockManagerLike } from './capacitor-fs';
+import { CapacitorFileSystem, isMissingEntry, type LockManagerLike } from './capacitor-fs';
 
 /** When set, the next append writes only these bytes (base64) and then fails; `statFails` makes every stat fail. */
 const faults = vi.hoisted(() => ({ tornAppend: null as string | null, statFails: false }));
@@ -114,6 +114,27 @@ describe('CapacitorFileSystem', () => {
     faults.statFails = true;
     const again = await fs.open(path).finally(() => (faults.statFails = false));
     expect(await again.read(0, 8)).toEqual(bytes(4, 5, 6));
+  });
+
+  it('answers "no file" only for a missing file: a failed look-up rejects', async () => {
+    const path = fresh();
+    expect(await fs.exists(path)).toBe(false);
+    faults.statFails = true;
+    await expect(fs.exists(path).finally(() => (faults.statFails = false))).rejects.toThrow('busy');
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      "the phones' code",
+      { code: 'OS-PLUG-FILE-0008', message: "'stat' failed because file does not exist." },
+      true,
+    ],
+    ["the web's words", new Error('Entry does not exist.'), true],
+    ['another code', { code: 'OS-PLUG-FILE-0007', message: 'Unable to do file operation.' }, false],
+    ['another failure', new Error('busy'), false],
+    ['no error object', 'does not exist.', false],
+  ])('reads %s as a missing entry or not', (_, error, missing) => {
+    expect(isMissingEntry(error)).toBe(missing);
   });
 
   it('joins names onto the documents directory and nested folders', () => {

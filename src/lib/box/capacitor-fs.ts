@@ -9,6 +9,21 @@ import { base64ToBytes, bytesToBase64 } from './base64';
  */
 export const documentsDirectory = '';
 
+/** The code the phones' Filesystem plugin gives an entry that does not exist. */
+const DOES_NOT_EXIST_CODE = 'OS-PLUG-FILE-0008';
+
+/**
+ * Whether the plugin's error says the entry is not there: the phones give it the code
+ * "OS-PLUG-FILE-0008", the web implementation (which has no codes) the words "does not
+ * exist". Anything else (storage that could not be read, a permission) is another failure.
+ */
+export function isMissingEntry(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (code !== undefined) return code === DOES_NOT_EXIST_CODE;
+  return typeof message === 'string' && / does not exist\.$/.test(message);
+}
+
 /**
  * Boxes on Capacitor's Filesystem plugin.
  *
@@ -37,12 +52,14 @@ export class CapacitorFileSystem implements FileSystemPort {
     return dir === '' ? name : `${dir.replace(/\/+$/, '')}/${name}`;
   }
 
+  /** Whether `path` is a file; only the plugin's "does not exist" answers no, any other failure rejects. */
   async exists(path: string): Promise<boolean> {
     try {
       const info = await Filesystem.stat({ path, directory: this.directory });
       return info.type === 'file';
-    } catch {
-      return false;
+    } catch (error) {
+      if (isMissingEntry(error)) return false;
+      throw error;
     }
   }
 

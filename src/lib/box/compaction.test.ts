@@ -6,7 +6,7 @@ import { concat, FaultyFileSystem, note, noteFrame, notesBoxFixture, titles } fr
 const notes = notesBoxFixture();
 beforeEach(notes.setUp);
 afterEach(notes.tearDown);
-const { logs, file, readFile, writeFile, exists, openNotes, reopen } = notes;
+const { logs, reported, file, readFile, writeFile, exists, openNotes, reopen } = notes;
 
 describe('compaction', () => {
   async function saveRepeatedly(saves: number) {
@@ -111,6 +111,25 @@ describe('compaction', () => {
     expect(titles(again.values())).toEqual(['kept', 'kept too']);
   });
 
+  it('does not take a failed look for the data file after a failed rename as its loss', async () => {
+    const fs = new FaultyFileSystem();
+    const { store, box } = await openNotes(fs);
+    await box.put(0, note('old'));
+    await box.put(0, note('kept', 1));
+    fs.failRenames = 1;
+    fs.failExists = 1;
+    const failure = await box.compact().then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.message).toContain('could not tell whether its data file survived');
+    expect(failure?.cause).toEqual(new Error('exists failed'));
+    // The box writes nothing more; the data file stays and the next opening reads it.
+    await expect(box.put(1, note('refused'))).rejects.toThrow();
+    const { box: again } = await reopen(store);
+    expect(titles(again.values())).toEqual(['kept']);
+  });
+
   it('fails with "Unexpected EOF." when the data file ends inside a live frame', async () => {
     const { box } = await openNotes();
     await box.put(0, note('a'));
@@ -118,9 +137,9 @@ describe('compaction', () => {
     await fsp.truncate(file(), noteFrame(0, 'a').length + 4);
     await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
     expect(await exists('.lboxc')).toBe(false);
-    // The compaction after a write logs the failure; the write itself succeeded.
+    // The compaction after a write reports the failure; the write itself succeeded.
     for (let i = 0; i < 61; i++) await box.put(0, note(`a${i}`));
-    expect(logs).toContain('Could not compact box: Unexpected EOF.');
+    expect(reported).toContainEqual(new Error('Could not compact box: Unexpected EOF.'));
     expect(box.get(0)?.title).toBe('a60');
   });
 });

@@ -39,8 +39,8 @@ export interface FrameSpan {
  * How a compaction ended. `done`: the compacted file is the data file, open as `file`,
  * `end` bytes long, and every span's offset is its frame's place in it. `failed`: the
  * data file is as it was, open as `file`, and the spans are untouched. `lost`: the data
- * file could not be opened again, or is gone with the compacted file left for the next
- * opening to restore; the box must write nothing more.
+ * file could not be opened again, is gone with the compacted file left for the next
+ * opening to restore, or could not be looked for; the box must write nothing more.
  */
 export type CompactionOutcome =
   | { readonly kind: 'done'; readonly file: RandomAccessFile; readonly end: number }
@@ -108,7 +108,21 @@ export async function compactDataFile(
   try {
     await fs.rename(compactPath, path);
   } catch (e) {
-    if (!(await fs.exists(path).catch(() => false))) {
+    let dataFileLeft: boolean;
+    try {
+      dataFileLeft = await fs.exists(path);
+    } catch (check) {
+      // Whether the data file survived is unknown: reopening it could create an empty one
+      // over the only copy, so the box writes nothing more, and says why.
+      return {
+        kind: 'lost',
+        error: new Error(
+          `Box "${name}" could not tell whether its data file survived a failed rename (${messageOf(e)}): ${messageOf(check)}`,
+          { cause: check },
+        ),
+      };
+    }
+    if (!dataFileLeft) {
       // The port removed the old data file before its rename failed: the compacted file
       // is the only copy left. Keep it for the next opening to restore, and write nothing
       // more, or a fresh data file would hide it.

@@ -102,9 +102,17 @@ describe.each([
     expect(asking.answer()).toBe('unanswered');
   });
 
-  it('still answers when letting go failed, so the asker need not wait', async () => {
-    handover().whileHolding(() => Promise.reject(new Error('disk full')));
-    expect(await handover().requestTakeOver()).toBe('released');
+  it('reports a failed release and does not answer "released": the asker takes the locks after the wait', async () => {
+    const reported: unknown[] = [];
+    handover({ reportError: (error) => reported.push(error) }).whileHolding(() =>
+      Promise.reject(new Error('disk full')),
+    );
+    const asking = ask(handover());
+    await vi.advanceTimersByTimeAsync(HANDOVER_WAIT_MS - 1);
+    expect(reported).toEqual([new Error('disk full')]);
+    expect(asking.answer()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asking.answer()).toBe('unanswered');
   });
 
   it.each(FOREIGN_TAKE_OVERS)('keeps the boxes on a "take over" with %s', async (_name, message) => {

@@ -14,6 +14,8 @@
  * only one process runs the app, and a well-formed request is all there is to check.
  */
 
+import { consoleReporter, type ErrorReporter } from '../error-reporter';
+
 /** The channel's name, the same in every window of the app. */
 export const HANDOVER_CHANNEL = 'kelbo-boxes';
 
@@ -57,6 +59,8 @@ export interface HandoverOptions {
   locks?: HandoverLocks | null;
   /** A fresh request id, in the form of `crypto.randomUUID`'s; random by default. */
   newId?: () => string;
+  /** Hears a release that failed (the console by default; the app hands its error log). */
+  reportError?: ErrorReporter;
 }
 
 export class BoxHandover {
@@ -65,6 +69,7 @@ export class BoxHandover {
   private readonly clearTimer: (timer: unknown) => void;
   private readonly locks: HandoverLocks | null;
   private readonly newId: () => string;
+  private readonly reportError: ErrorReporter;
 
   constructor(
     private readonly channel: ChannelLike,
@@ -75,13 +80,15 @@ export class BoxHandover {
     this.clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer as number));
     this.locks = options.locks === undefined ? defaultLocks() : options.locks;
     this.newId = options.newId ?? (() => randomRequestId());
+    this.reportError = options.reportError ?? consoleReporter;
   }
 
   /**
    * The holder's side: on a request from a window that waits for the boxes, runs `release`
-   * (which must leave the boxes closed) and answers "released" with the request's id, once;
-   * answers in any case, so the asking window need not wait. Anything else on the channel
-   * is ignored. Answers a function that stops listening.
+   * (which must leave the boxes closed) and answers "released" with the request's id, once.
+   * A release that fails is reported and not answered: the boxes may still be locked, so
+   * the asking window takes the locks once its wait ends. Anything else on the channel is
+   * ignored. Answers a function that stops listening.
    */
   whileHolding(release: () => Promise<void>): () => void {
     let done = false;
@@ -91,9 +98,10 @@ export class BoxHandover {
     };
     const letGo = (id: string) => {
       stop();
-      void release()
-        .catch(() => undefined)
-        .then(() => this.channel.postMessage({ type: 'released', id }));
+      release().then(
+        () => this.channel.postMessage({ type: 'released', id }),
+        (error: unknown) => this.reportError(error, 'box hand-over: let go of the boxes'),
+      );
     };
     const listener = (event: { data: unknown }) => {
       const id = handoverMessageId(event.data, 'take-over');

@@ -1,3 +1,4 @@
+import { consoleReporter, type ErrorReporter } from '../error-reporter';
 import { BoxImpl, type BoxContext } from './box';
 import { MAX_TYPE_ID, TYPE_RECORD_BASE } from './value-codec';
 import type { FileSystemPort } from './fs-port';
@@ -15,6 +16,7 @@ export class BoxStore {
   constructor(
     private readonly fs: FileSystemPort,
     private readonly log: (line: string) => void = (line) => console.warn(line),
+    private readonly reportError: ErrorReporter = consoleReporter,
   ) {}
 
   /** Sets the directory of all boxes, creating it when missing. */
@@ -76,6 +78,7 @@ export class BoxStore {
       fs: this.fs,
       dir: this.dir,
       log: this.log,
+      reportError: this.reportError,
       adapterFor: (typeByte) => this.adapters.get(typeByte - TYPE_RECORD_BASE),
       onClosed: () => forget(),
     };

@@ -107,7 +107,8 @@ export const NoteAdapter = new FieldTableAdapter({
 /**
  * The Node port, with faults on demand: `failAppends` makes that many appends throw
  * (after writing `tornBytes` of the data), `failTruncates` that many truncations, and
- * `failRenames` and `failRenamesAfterRemove` that many renames; while `appendGate` is
+ * `failRenames` and `failRenamesAfterRemove` that many renames, `failExists` that many
+ * existence checks; while `appendGate` is
  * set, appends wait for it.
  */
 export class FaultyFileSystem implements FileSystemPort {
@@ -119,12 +120,18 @@ export class FaultyFileSystem implements FileSystemPort {
   failRenamesAfterRemove = 0;
   /** Makes that many renames fail, leaving both files as they were. */
   failRenames = 0;
+  /** Makes that many existence checks fail. */
+  failExists = 0;
   readonly inner = new NodeFileSystem();
 
   join(dir: string, name: string): string {
     return this.inner.join(dir, name);
   }
-  exists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
+    if (this.failExists > 0) {
+      this.failExists--;
+      throw new Error('exists failed');
+    }
     return this.inner.exists(path);
   }
   remove(path: string): Promise<void> {
@@ -182,17 +189,20 @@ export const titles = (values: Note[]) => values.map((v) => v.title);
 /**
  * The box tests' fixture: a box of notes in a temporary directory. A test file runs
  * `setUp` before each test (a fresh directory, no log lines) and `tearDown` after it
- * (its stores closed, the directory removed); `logs` collects the store's log lines.
+ * (its stores closed, the directory removed); `logs` collects the store's log lines and
+ * `reported` the failures it reports.
  */
 export function notesBoxFixture() {
   let dir = '';
   let stores: BoxStore[] = [];
   const logs: string[] = [];
+  const reported: unknown[] = [];
 
   async function setUp() {
     dir = await makeTempDir();
     stores = [];
     logs.length = 0;
+    reported.length = 0;
   }
 
   async function tearDown() {
@@ -210,7 +220,11 @@ export function notesBoxFixture() {
     );
 
   async function openNotes(fs: FileSystemPort = new NodeFileSystem()) {
-    const store = new BoxStore(fs, (line) => logs.push(line));
+    const store = new BoxStore(
+      fs,
+      (line) => logs.push(line),
+      (error) => reported.push(error),
+    );
     stores.push(store);
     await store.init(dir);
     store.registerAdapter(NoteAdapter);
@@ -224,7 +238,7 @@ export function notesBoxFixture() {
     return openNotes(fs);
   }
 
-  return { setUp, tearDown, logs, file, readFile, writeFile, exists, openNotes, reopen };
+  return { setUp, tearDown, logs, reported, file, readFile, writeFile, exists, openNotes, reopen };
 }
 
 type Listener = (event: { data: unknown }) => void;

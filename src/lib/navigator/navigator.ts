@@ -30,6 +30,7 @@
  */
 import { shallowRef, type Component } from 'vue';
 import type { RouterHistory } from 'vue-router';
+import { consoleReporter, type ErrorReporter } from '../error-reporter';
 import { nextFrame, type FrameScheduler, type Registry, type RegistryKey } from '../registry';
 import { HistoryLink } from './history-link';
 import { formatLocation, parseLocation } from './location';
@@ -99,7 +100,10 @@ export interface AppNavigatorOptions {
   history: RouterHistory;
   /** What the root screen's content area shows at "/" alone. */
   homeName?: string;
+  /** Notes on what it did not do ("nothing to close"); the console by default. */
   log?: (line: string) => void;
+  /** Hears a navigation that failed with nobody awaiting it; the console by default. */
+  reportError?: ErrorReporter;
   /** Runs a callback once the next frame is drawn (the registry's `nextFrame` unless given). */
   afterFrame?: FrameScheduler;
 }
@@ -144,6 +148,7 @@ export class AppNavigator implements Navigator {
   private readonly registry: Registry;
   private readonly history: HistoryLink;
   private readonly log: (line: string) => void;
+  private readonly reportError: ErrorReporter;
   private readonly afterFrame: FrameScheduler;
   private readonly stackRef = shallowRef<readonly StackEntry[]>([]);
   private readonly openingFirstRef = shallowRef(false);
@@ -160,6 +165,7 @@ export class AppNavigator implements Navigator {
     this.homeRoute = this.routes.find(options.homeName ?? '/home') ?? this.notFoundRoute;
     this.registry = options.registry;
     this.log = options.log ?? ((line) => console.info(line));
+    this.reportError = options.reportError ?? consoleReporter;
     this.afterFrame = options.afterFrame ?? nextFrame;
     this.history = new HistoryLink(options.history, (delta) => this.onForeignMove(delta));
   }
@@ -253,7 +259,7 @@ export class AppNavigator implements Navigator {
       if (!this.openingFirstRef.value)
         this.enqueue(() => new Promise<void>((drawn) => this.afterFrame(drawn)));
       this.toNamed(location).catch((error: unknown) =>
-        this.log(`Could not open ${location}: ${String(error)}`),
+        this.reportError(error, `AppNavigator: open ${location}`),
       );
     }
     return this.settled().finally(() => {
@@ -612,7 +618,7 @@ export class AppNavigator implements Navigator {
    * a step that finishes at once (`back()`, `to()`) has changed the stack when it returns.
    */
   private enqueue(step: () => void | Promise<void> | null): void {
-    const report = (error: unknown) => this.log(`Navigation failed: ${String(error)}`);
+    const report = (error: unknown) => this.reportError(error, 'AppNavigator: a navigation');
     let running: Promise<void>;
     if (this.pending === 0) {
       let result: void | Promise<void> | null;

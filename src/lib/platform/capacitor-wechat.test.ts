@@ -111,7 +111,11 @@ describe('CapacitorWeChat', () => {
       .then(() => port.sendAuth(REQUEST))
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(WeChatUnavailable);
-    expect(failure).toMatchObject({ message: WECHAT_FAILED_MESSAGE, cause: expect.any(Error) });
+    expect(failure).toMatchObject({
+      reason: 'failed',
+      message: WECHAT_FAILED_MESSAGE,
+      cause: expect.any(Error),
+    });
     expect(plugin.authCount).toBe(0);
   });
 
@@ -131,7 +135,9 @@ describe('CapacitorWeChat', () => {
   it('asks the member to install WeChat when it is not there, and asks nothing else', async () => {
     const { plugin, port, answers } = setup();
     plugin.installed = false;
-    await expect(port.sendAuth(REQUEST)).rejects.toEqual(new WeChatUnavailable(WECHAT_NOT_INSTALLED_MESSAGE));
+    await expect(port.sendAuth(REQUEST)).rejects.toEqual(
+      new WeChatUnavailable('not-installed', WECHAT_NOT_INSTALLED_MESSAGE),
+    );
     expect(plugin.authCount).toBe(0);
     expect(answers).toEqual([]);
     // Installed since: the next tap asks.

@@ -33,8 +33,8 @@ export interface WeChatPlugin {
   auth(options: { scope: string; state?: string }): Promise<{ code: string; state?: string }>;
 }
 
-/** What the member reads when the phone has no WeChat app to ask. */
-export const WECHAT_NOT_INSTALLED_MESSAGE = '请先安装微信';
+/** What the port rejects with when the phone has no WeChat app to ask. */
+export const WECHAT_NOT_INSTALLED_MESSAGE = 'WeChat is not installed';
 
 /**
  * The iOS plugin rejects with a message only (Android also gives the SDK's code): each
@@ -100,7 +100,7 @@ export class CapacitorWeChat implements WeChatPort {
     try {
       await plugin.initialize({ appId, universalLink });
     } catch (error) {
-      throw new WeChatUnavailable(WECHAT_FAILED_MESSAGE, { cause: error });
+      throw new WeChatUnavailable('failed', WECHAT_FAILED_MESSAGE, { cause: error });
     }
   }
 
@@ -124,11 +124,11 @@ export class CapacitorWeChat implements WeChatPort {
       this.end(request);
       throw error instanceof WeChatUnavailable
         ? error
-        : new WeChatUnavailable(WECHAT_FAILED_MESSAGE, { cause: error });
+        : new WeChatUnavailable('failed', WECHAT_FAILED_MESSAGE, { cause: error });
     }
     if (!installed) {
       this.end(request);
-      throw new WeChatUnavailable(WECHAT_NOT_INSTALLED_MESSAGE);
+      throw new WeChatUnavailable('not-installed', WECHAT_NOT_INSTALLED_MESSAGE);
     }
     this.stopWatching = this.foreground(() => this.end(request));
     plugin.auth({ scope, state }).then(
@@ -165,7 +165,7 @@ export class CapacitorWeChat implements WeChatPort {
       return await this.plugin;
     } catch (error) {
       this.plugin = null;
-      throw new WeChatUnavailable(WECHAT_FAILED_MESSAGE, { cause: error });
+      throw new WeChatUnavailable('failed', WECHAT_FAILED_MESSAGE, { cause: error });
     }
   }
 }

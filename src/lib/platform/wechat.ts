@@ -2,7 +2,7 @@
  * The WeChat open platform: registering the app, asking the member to authorise it, and
  * the stream of answers the WeChat app sends back. On the phones the WeChat plugin serves
  * it (`capacitor-wechat.ts`); in a browser there is no WeChat app to ask, so the web
- * implementation refuses with a message the screen can show.
+ * implementation refuses, saying why (`WeChatUnavailable`).
  */
 import type { Subscription } from '../event-bus';
 
@@ -41,22 +41,35 @@ export const WECHAT_ERR_AUTH_DENIED = -4;
 export const WECHAT_ERR_UNSUPPORT = -5;
 
 /**
- * WeChat cannot be asked here or now; the message is written for the member (a port
- * rejects with this alone, so a screen may show its message as it is).
+ * Why WeChat cannot be asked: there is no WeChat app where the app runs (a browser), the
+ * phone has none installed, or WeChat's code could not be loaded or set up.
+ */
+export type WeChatUnavailableReason = 'no-wechat-here' | 'not-installed' | 'failed';
+
+/**
+ * WeChat cannot be asked here or now (a port rejects with this alone). `reason` says why,
+ * for a screen to word for the member; the message is for the log.
  */
 export class WeChatUnavailable extends Error {
   override readonly name = 'WeChatUnavailable';
+  constructor(
+    readonly reason: WeChatUnavailableReason,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
 }
 
 /** What the web implementation rejects with. */
-export const WECHAT_WEB_MESSAGE = '绑定微信需要在手机App中进行';
-/** What the member reads when WeChat's code cannot be loaded or set up. */
-export const WECHAT_FAILED_MESSAGE = '微信暂时无法使用，请稍后重试';
+export const WECHAT_WEB_MESSAGE = 'WeChat can only be asked from the phone app';
+/** What a port rejects with when WeChat's code cannot be loaded or set up. */
+export const WECHAT_FAILED_MESSAGE = 'WeChat could not be loaded or set up';
 
 /** A browser has no WeChat app: registration and authorisation reject, and no answer ever comes. */
 export const webWeChat: WeChatPort = {
-  register: () => Promise.reject(new WeChatUnavailable(WECHAT_WEB_MESSAGE)),
-  sendAuth: () => Promise.reject(new WeChatUnavailable(WECHAT_WEB_MESSAGE)),
+  register: () => Promise.reject(new WeChatUnavailable('no-wechat-here', WECHAT_WEB_MESSAGE)),
+  sendAuth: () => Promise.reject(new WeChatUnavailable('no-wechat-here', WECHAT_WEB_MESSAGE)),
   onResponse: () => ({ cancel: () => undefined }),
 };
 
@@ -97,7 +110,7 @@ export function lazyWeChat(load: () => Promise<WeChatPort>): WeChatPort {
       return await port;
     } catch (error) {
       port = null;
-      throw new WeChatUnavailable(WECHAT_FAILED_MESSAGE, { cause: error });
+      throw new WeChatUnavailable('failed', WECHAT_FAILED_MESSAGE, { cause: error });
     }
   };
   return {

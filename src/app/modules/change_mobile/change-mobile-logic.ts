@@ -12,7 +12,7 @@ import { Routes } from '@/app/routes/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { failure, refusal, sendRequest, type RequestPlan } from '@/app/utils/request';
 import { SmsCountdown } from '@/app/utils/sms-countdown';
 import type { Navigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
@@ -32,8 +32,8 @@ const NO_PHONE_TAIL = '0000';
 /** The screen's texts for a refusal without a message and for a request without an answer. */
 const TEXTS: Pick<RequestPlan, 'busy' | 'refused' | 'failed'> = {
   busy: '正在发送...',
-  refused: '系统异常',
-  failed: '网络异常',
+  refused: refusal.messageOr('系统异常'),
+  failed: failure.text('网络异常'),
 };
 
 /** What the screen needs of the app-wide state: the member, whose `phone` is the current number. */

@@ -264,12 +264,10 @@ describe('LoginLogic.login', () => {
     withThen('/my');
     h.server.on(ApiPaths.LOGIN, signedIn('tk-1'));
     h.boxes.fs.failAppends = 1;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await screen().login();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Could not store the local settings: /));
+    expect(h.logged.map((failure) => failure.what)).toEqual(['LoginLogic: store the local settings']);
     expect([AuthService.to.isLogin, await h.server.sentToken()]).toEqual([true, 'tk-1']);
     expect(h.nav.calls.map((c) => c.op)).toEqual(['offNamed']);
-    warn.mockRestore();
   });
 
   it('signs in but does not move a member who left the screen before the answer came', async () => {

@@ -21,7 +21,8 @@ import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { reportError } from '@/app/utils/report-error';
+import { failure, refusal, sendRequest, type RequestPlan } from '@/app/utils/request';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -33,7 +34,10 @@ export const LOGIN_CAPTCHA_TYPE = 2;
 export const LOGIN_REFEREE_ID = 1;
 
 /** The screen's texts for a refusal without a message and for a failed request. */
-const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = { refused: '系统异常', failed: '网络异常' };
+const TEXTS: Pick<RequestPlan, 'refused' | 'failed'> = {
+  refused: refusal.messageOr('系统异常'),
+  failed: failure.text('网络异常'),
+};
 
 export class LoginLogic extends Controller {
   /** The mobile number as typed. */
@@ -203,9 +207,7 @@ function storeSession(phone: string, token: string): Promise<void> {
   }
   return new LocalSettings({ phone, token }).addTo(box).then(
     () => undefined,
-    (e: unknown) => {
-      console.warn(`Could not store the local settings: ${e instanceof Error ? e.message : String(e)}`);
-    },
+    (error: unknown) => reportError('LoginLogic: store the local settings', error),
   );
 }
 

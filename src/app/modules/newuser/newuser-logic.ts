@@ -11,7 +11,7 @@ import { ref, type Ref } from 'vue';
 import { AppStatDto, CurrentUserRefereeDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { sendRequest } from '@/app/utils/request';
+import { failure, sendRequest } from '@/app/utils/request';
 import { Controller } from '@/lib/registry';
 import { navigateReported } from '@/app/routes/openers';
 import { openMemberDetail, openMerchantProfit, openMyMerchant, openProfitDetail } from './referral-openers';
@@ -38,7 +38,7 @@ export class NewuserLogic extends Controller {
   async getData(): Promise<void> {
     const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.APP_STAT, {}, AppStatDto), {
       what: 'NewuserLogic.getData',
-      failed: NETWORK_ERROR_TEXT,
+      failed: failure.text(NETWORK_ERROR_TEXT),
     });
     if (rsp?.data !== undefined) this.stat.value = rsp.data;
   }
@@ -46,7 +46,7 @@ export class NewuserLogic extends Controller {
   async getData2(): Promise<void> {
     const rsp = await sendRequest(
       () => HttpRequest.postDataRsp(ApiPaths.MY_REFEREE, {}, CurrentUserRefereeDto),
-      { what: 'NewuserLogic.getData2', failed: NETWORK_ERROR_TEXT },
+      { what: 'NewuserLogic.getData2', failed: failure.text(NETWORK_ERROR_TEXT) },
     );
     if (rsp?.data !== undefined) this.referee.value = rsp.data;
   }

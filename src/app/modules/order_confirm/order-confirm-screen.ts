@@ -13,7 +13,7 @@ import type { DataResponse } from '@/app/data/base-response';
 import type { Money } from '@/app/data/money';
 import type { CreateGoodsOrderOutput, VipUserAddressDto } from '@/app/data/records';
 import { pickAddress } from '@/app/routes/openers';
-import { sendRequest } from '@/app/utils/request';
+import { refusal, sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 
 export const SUBMITTING_TEXT = '正在提交...';
@@ -106,16 +106,16 @@ export class OrderSubmission {
    */
   async run(request: OrderRequest): Promise<CreateGoodsOrderOutput | null> {
     if (!this.canSubmit) return null;
-    const refusal = request.refusal();
-    if (refusal !== null) {
-      overlay.error(refusal);
+    const notReady = request.refusal();
+    if (notReady !== null) {
+      overlay.error(notReady);
       return null;
     }
     this.state.value = 'sending';
     const rsp = await sendRequest(request.create, {
       what: request.what,
       busy: SUBMITTING_TEXT,
-      refused: REFUSED_TEXT,
+      refused: refusal.messageOr(REFUSED_TEXT),
     });
     if (rsp === null) {
       this.state.value = 'ready';

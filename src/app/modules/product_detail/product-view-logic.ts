@@ -10,7 +10,7 @@ import { Routes } from '@/app/routes/app-routes';
 import { routeIdOf } from '@/app/routes/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 
@@ -55,8 +55,8 @@ export abstract class ProductViewLogic extends Controller {
       {
         what: `${this.what}.getData`,
         busy: LOADING_TEXT,
-        refused: '',
-        failed: NETWORK_ERROR_TEXT,
+        refused: refusal.message,
+        failed: failure.text(NETWORK_ERROR_TEXT),
         retry: { owner: this, run: () => void this.getData() },
       },
     );

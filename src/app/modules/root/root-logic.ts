@@ -15,6 +15,7 @@ import { LocationChangeEvent } from '@/app/events/location-change-event';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { navigation } from '@/app/utils/navigation-port';
+import { reportError } from '@/app/utils/report-error';
 import { sendRequest } from '@/app/utils/request';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
@@ -117,7 +118,7 @@ export class RootLogic extends Controller {
       fix = AMapLocation.fromJson(result);
     } catch (error) {
       // A result that is not a readable fix is dropped like a failed one.
-      console.warn('RootLogic: unreadable location result', error);
+      reportError('RootLogic: an unreadable location result', error);
       return;
     }
     if (fix.errorCode !== 0) return;
@@ -180,7 +181,7 @@ export class RootLogic extends Controller {
       try {
         await this.requestPermission();
       } catch (error) {
-        console.warn('RootLogic: the location permission could not be asked for', error);
+        reportError('RootLogic: asking for the location permission', error);
       }
     }
     this.locationClient.startLocation();
@@ -204,7 +205,7 @@ export class RootLogic extends Controller {
   /** The accuracy authorisation, not awaited; its answer is not used. */
   private askAccuracyAuthorization(): void {
     this.requestAccuracyAuthorization().catch((error: unknown) => {
-      console.warn('RootLogic: no accuracy authorisation', error);
+      reportError('RootLogic: asking for the accuracy authorisation', error);
     });
   }
 }

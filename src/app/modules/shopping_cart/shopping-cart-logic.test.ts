@@ -28,7 +28,7 @@ async function openCart(
 function makeCart(): ShoppingCartLogic {
   const cart = new ShoppingCartLogic(
     () => box,
-    (line) => logged.push(line),
+    (where) => logged.push(where),
   );
   cart.onReady();
   return cart;
@@ -296,7 +296,7 @@ describe('ShoppingCartLogic persistence', () => {
     await flushed();
     expect(cart.cartList.value.map((l) => l.count)).toEqual([1]);
     expect(logged.length).toBeGreaterThan(0);
-    expect(logged[0]).toMatch(/^Could not add a cart line/);
+    expect(logged[0]).toBe('ShoppingCartLogic: add a cart line');
 
     cart.addToCart(line());
     await flushed();

@@ -16,6 +16,7 @@ import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
 import { Routes } from '@/app/routes/app-routes';
 import type { Box } from '@/lib/box';
 import { navigateReported } from '@/app/routes/openers';
+import { reportError } from '@/app/utils/report-error';
 import { rootNavigator } from '@/lib/navigator';
 import { announce, overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -33,8 +34,8 @@ export interface ShopCartItem {
   cartList: ShoppingCart[];
 }
 
-/** Where a failed box write is reported. */
-export type CartLog = (line: string) => void;
+/** Where a failed box write is reported: what failed, and the error. */
+export type CartLog = (where: string, error: unknown) => void;
 
 export class ShoppingCartLogic extends Controller {
   /** The lines, in the order they were added (after a restart, the box's key order). */
@@ -46,7 +47,7 @@ export class ShoppingCartLogic extends Controller {
    */
   constructor(
     private readonly openBox: () => Box<ShoppingCart> = cartBox,
-    private readonly log: CartLog = (line) => console.warn(line),
+    private readonly log: CartLog = reportError,
   ) {
     super();
   }
@@ -221,13 +222,13 @@ export class ShoppingCartLogic extends Controller {
       if (!line.isInBox) this.report(this.box.add(line), 'add');
       this.report(line.save(), 'save');
     } catch (error) {
-      this.log(`Could not store a cart line: ${error instanceof Error ? error.message : String(error)}`);
+      this.log('ShoppingCartLogic: store a cart line', error);
     }
   }
 
   private report(write: Promise<unknown>, what: string): void {
     write.catch((error: unknown) => {
-      this.log(`Could not ${what} a cart line: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`ShoppingCartLogic: ${what} a cart line`, error);
     });
   }
 

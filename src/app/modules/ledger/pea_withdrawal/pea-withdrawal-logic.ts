@@ -16,7 +16,7 @@ import type { AppSetting, CurrentUserDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import type { Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -74,8 +74,8 @@ export class PeaWithdrawalLogic extends Controller {
     const rsp = await this.submitting.run(() =>
       sendRequest(() => HttpRequest.postDataRsp(ApiPaths.PEA_WITHDRAW, body), {
         what: 'PeaWithdrawalLogic.submit',
-        refused: FAILED_TEXT,
-        failed: FAILED_TEXT,
+        refused: refusal.messageOr(FAILED_TEXT),
+        failed: failure.text(FAILED_TEXT),
       }),
     );
     if (!rsp) return;

@@ -11,7 +11,7 @@ import { ItemDto, type CurrentUserDto, type ItemKindList } from '@/app/data/reco
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest } from '@/app/utils/request';
+import { refusal, sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 
 export const SUBMITTING_TEXT = '正在提交...';
@@ -68,7 +68,7 @@ export class ItemKindForSale {
     const body = { count: 1, itemKindId: this.kind.id ?? null, money };
     const rsp = await sendRequest(
       () => HttpRequest.postDataPageRsp(ApiPaths.CREATE_ITEM_SALE, body, ItemDto),
-      { what: 'ItemKindForSale.onSale', busy: SUBMITTING_TEXT, refused: '挂售失败' },
+      { what: 'ItemKindForSale.onSale', busy: SUBMITTING_TEXT, refused: refusal.messageOr('挂售失败') },
     );
     if (!rsp) return;
     overlay.success('挂售成功');

@@ -15,7 +15,7 @@ import type { JsonObject } from '@/app/data/json-reader';
 import { AppSetting, CityDto, type ShopCategoryList } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { pictureUploadInto } from '@/app/utils/upload-picture';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
@@ -159,8 +159,8 @@ export class CreateShopLogic extends Controller {
       {
         what: 'CreateShopLogic.submit',
         busy: SUBMITTING_TEXT,
-        refused: REFUSED_TEXT,
-        failed: NETWORK_ERROR_TEXT,
+        refused: refusal.messageOr(REFUSED_TEXT),
+        failed: failure.text(NETWORK_ERROR_TEXT),
       },
     );
     if (rsp === null) {

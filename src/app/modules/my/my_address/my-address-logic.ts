@@ -9,7 +9,7 @@ import { ref } from 'vue';
 import { VipUserAddressDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator, type PageSource } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 import { EditAddressBinding } from './edit_address/edit-address-binding';
@@ -46,8 +46,8 @@ export class MyAddressLogic extends Controller {
       {
         what: 'MyAddressLogic.getData',
         busy: LOADING_TEXT,
-        refused: null,
-        failed: NETWORK_ERROR_TEXT,
+        refused: refusal.nothing,
+        failed: failure.text(NETWORK_ERROR_TEXT),
         stale: () => load !== this.loads,
       },
     );

@@ -18,8 +18,9 @@ import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest, type RequestPlan } from '@/app/utils/request';
+import { failure, refusal, sendRequest, type RequestPlan } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
+import { diagnostic } from '@/app/utils/diagnostic-log';
 import { reportError } from '@/app/utils/report-error';
 import { Urls } from '@/app/utils/urls';
 import { Util } from '@/app/utils/util';
@@ -27,7 +28,7 @@ import type { Subscription } from '@/lib/event-bus';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { platform, type WeChatResponse } from '@/lib/platform';
-import { WECHAT_AUTH_RESPONSE, WeChatUnavailable } from '@/lib/platform/wechat';
+import { WECHAT_AUTH_RESPONSE, WeChatUnavailable, type WeChatUnavailableReason } from '@/lib/platform/wechat';
 import { Controller } from '@/lib/registry';
 
 export const SUBMITTING_TEXT = '正在提交...';
@@ -37,8 +38,14 @@ export const AVATAR_FAILED_TEXT = '上传头像失败';
 export const QR_FAILED_TEXT = '上传失败';
 export const BOUND_TEXT = '绑定成功';
 export const BIND_FAILED_TEXT = '绑定失败';
-/** What the WeChat row shows when asking WeChat failed in a way its port did not word. */
+/** What the WeChat row shows when asking WeChat failed in a way its port did not foresee. */
 export const WECHAT_FAILED_TEXT = '微信授权失败';
+/** What the WeChat row shows when WeChat cannot be asked, for each reason its port gives. */
+export const WECHAT_UNAVAILABLE_TEXTS: Readonly<Record<WeChatUnavailableReason, string>> = {
+  'no-wechat-here': '绑定微信需要在手机App中进行',
+  'not-installed': '请先安装微信',
+  failed: '微信暂时无法使用，请稍后重试',
+};
 /** The server folder both pictures are uploaded into. */
 export const AVATAR_FOLDER = 'avatar';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -211,23 +218,23 @@ export class MySettingLogic extends Controller {
       { refereeCode: this.input.value },
       BOUND_TEXT,
       'MySettingLogic.bindRefereeCode',
-      { refused: BIND_FAILED_TEXT },
+      { refused: refusal.messageOr(BIND_FAILED_TEXT) },
     );
   }
 
   /**
    * Starts a WeChat authorisation: registration, then the request. Where WeChat cannot be
-   * asked (a browser, a phone without WeChat) the port's message for the member shows as an
-   * error; nothing goes to the server. A failure with a cause behind it is reported too.
+   * asked (a browser, a phone without WeChat) the screen's text for the port's reason shows
+   * as an error; nothing goes to the server. A failure with a cause behind it is reported too.
    */
   async bindWx(): Promise<void> {
     try {
       await platform.wechat.register(Urls.wechatAppId, Urls.wechatUniversalLink);
       await platform.wechat.sendAuth({ scope: WECHAT_SCOPE, state: Urls.wechatState });
     } catch (error) {
-      const worded = error instanceof WeChatUnavailable;
-      if (!worded || error.cause !== undefined) reportError('MySettingLogic.bindWx', error);
-      overlay.error(worded ? error.message : WECHAT_FAILED_TEXT);
+      const foreseen = error instanceof WeChatUnavailable;
+      if (!foreseen || error.cause !== undefined) reportError('MySettingLogic.bindWx', error);
+      overlay.error(foreseen ? WECHAT_UNAVAILABLE_TEXTS[error.reason] : WECHAT_FAILED_TEXT);
     }
   }
 
@@ -262,7 +269,7 @@ export class MySettingLogic extends Controller {
   }
 
   private listenResp(response: WeChatResponse): void {
-    if (response.type === WECHAT_AUTH_RESPONSE) console.info(authLogLine(response));
+    if (response.type === WECHAT_AUTH_RESPONSE) diagnostic(authLogLine(response));
   }
 
   /** Shows `dialog` and answers whether it was confirmed; a dialog still open is closed first. */
@@ -296,7 +303,7 @@ export class MySettingLogic extends Controller {
     if (url === null) return false;
     return this.submitNow(ApiPaths.SAVE_BASIC_INFO, { [field]: url }, CHANGED_TEXT, what, {
       busy: UPLOADING_TEXT,
-      failed: failedText,
+      failed: failure.text(failedText),
     });
   }
 

@@ -13,14 +13,16 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { overrideUrls } from '@/app/utils/urls';
 import { setPlatformPorts } from '@/lib/platform';
 import { FakeImagePicker } from '@/lib/platform/image-picker';
-import {
-  CapacitorWeChat,
-  WECHAT_NOT_INSTALLED_MESSAGE,
-  type WeChatPlugin,
-} from '@/lib/platform/capacitor-wechat';
-import { FakeWeChat, webWeChat, WeChatUnavailable, WECHAT_WEB_MESSAGE } from '@/lib/platform/wechat';
+import { CapacitorWeChat, type WeChatPlugin } from '@/lib/platform/capacitor-wechat';
+import { FakeWeChat, webWeChat, WeChatUnavailable } from '@/lib/platform/wechat';
 import { MySettingBinding } from './my-setting-binding';
-import { authLogLine, birthDateRange, MySettingLogic, parseDateStr } from './my-setting-logic';
+import {
+  authLogLine,
+  birthDateRange,
+  MySettingLogic,
+  parseDateStr,
+  WECHAT_UNAVAILABLE_TEXTS,
+} from './my-setting-logic';
 import MySettingPage from './MySettingPage.vue';
 
 vi.mock('@/app/modules/change_mobile/open-change-mobile', () => ({
@@ -489,16 +491,16 @@ describe('MySettingPage', () => {
       setPlatformPorts({ wechat: webWeChat });
       const { logic } = await open();
       await logic.bindWx();
-      expect(h.overlay.calls).toEqual([{ form: 'error', text: WECHAT_WEB_MESSAGE }]);
+      expect(h.overlay.calls).toEqual([{ form: 'error', text: '绑定微信需要在手机App中进行' }]);
       expect(sent()).toEqual([]);
       expect(h.logged).toEqual([]);
     });
 
     it.each([
       [
-        'a worded failure with a cause shows its words',
-        new WeChatUnavailable('微信暂时无法使用', { cause: new Error('SDK') }),
-        '微信暂时无法使用',
+        "a foreseen failure with a cause shows the screen's text for its reason, not its message",
+        new WeChatUnavailable('failed', 'the SDK did not load', { cause: new Error('SDK') }),
+        WECHAT_UNAVAILABLE_TEXTS.failed,
       ],
       [
         'any other failure shows "微信授权失败", never its own text',
@@ -536,7 +538,7 @@ describe('MySettingPage', () => {
         const { page } = await open();
         await press(page, '未绑定');
         await h.settle();
-        expect(h.overlay.calls).toEqual([{ form: 'error', text: WECHAT_NOT_INSTALLED_MESSAGE }]);
+        expect(h.overlay.calls).toEqual([{ form: 'error', text: '请先安装微信' }]);
         expect(auth).not.toHaveBeenCalled();
       });
 

@@ -16,7 +16,7 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { requestWxPay } from '@/app/utils/pay';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator, type PageSource } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -117,7 +117,12 @@ export class OrderDetailLogic extends Controller {
     const rsp = await sendRequest(
       () =>
         HttpRequest.postDataRsp(ApiPaths.ORDER_DETAIL, { id: this.order.value.id ?? null }, OrderDetailDto),
-      { what: 'OrderDetailLogic.getInfo', busy: LOADING_TEXT, refused: SYSTEM_ERROR_TEXT, failed: '' },
+      {
+        what: 'OrderDetailLogic.getInfo',
+        busy: LOADING_TEXT,
+        refused: refusal.messageOr(SYSTEM_ERROR_TEXT),
+        failed: failure.nothing,
+      },
     );
     if (!rsp) return;
     this.detail.value = rsp.data ?? {};
@@ -133,8 +138,8 @@ export class OrderDetailLogic extends Controller {
     await this.paying.run(async () => {
       const started = await requestWxPay(this.order.value.sn ?? '', {
         busy: LOADING_TEXT,
-        refused: SYSTEM_ERROR_TEXT,
-        failed: SYSTEM_ERROR_TEXT,
+        refused: refusal.messageOr(SYSTEM_ERROR_TEXT),
+        failed: failure.text(SYSTEM_ERROR_TEXT),
       });
       if (started) overlay.success(PAY_STARTED_TEXT);
     });

@@ -16,7 +16,7 @@ import { VipItemOrderDetailDto, type VipItemOrderDto } from '@/app/data/records'
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { uploadPicture } from '@/app/utils/upload-picture';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';
@@ -130,7 +130,7 @@ export class FactoryOrderDetailLogic extends Controller {
     await this.reporting.run(async () => {
       const rsp = await sendRequest(
         () => HttpRequest.postDataRsp(path, { sn: this.detail.value.sn ?? null }),
-        { what, refused: NETWORK_ERROR_TEXT, failed: NETWORK_ERROR_TEXT },
+        { what, refused: refusal.messageOr(NETWORK_ERROR_TEXT), failed: failure.text(NETWORK_ERROR_TEXT) },
       );
       if (!rsp) return;
       overlay.success(SUBMITTED_TEXT);

@@ -276,10 +276,7 @@ describe('FactoryOrderDetailPage', () => {
       await h.settle();
       expect(h.server.requestsTo(UPLOAD)).toHaveLength(1);
       expect(h.server.requestsTo(ApiPaths.UPLOAD_ITEM_VOUCHER)).toHaveLength(0);
-      expect(h.overlay.calls.slice(-2)).toEqual([
-        { form: 'dismiss' },
-        { form: 'error', text: '上传头像失败' },
-      ]);
+      expect(h.overlay.calls.at(-1)).toEqual({ form: 'error', text: '上传头像失败' });
     });
 
     it("leaves the client's toast for a refused voucher and reloads nothing", async () => {

@@ -16,7 +16,7 @@ import type { VipUserAddressDto } from '@/app/data/records';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
-import { sendRequest } from '@/app/utils/request';
+import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator, type PageSource } from '@/lib/navigator';
 import type { Poi } from '@/lib/platform';
 import { overlay } from '@/lib/overlay';
@@ -156,8 +156,8 @@ export class EditAddressLogic extends Controller {
     const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.SAVE_ADDRESS, body), {
       what: 'EditAddressLogic.save',
       busy: SUBMITTING_TEXT,
-      refused: REFUSED_TEXT,
-      failed: NETWORK_ERROR_TEXT,
+      refused: refusal.messageOr(REFUSED_TEXT),
+      failed: failure.text(NETWORK_ERROR_TEXT),
     });
     if (rsp === null) return;
     this.saved = true;

@@ -9,6 +9,7 @@
  * or the empty place when none was.
  */
 import { ref, toRaw, watch, type WatchStopHandle } from 'vue';
+import { reportError } from '@/app/utils/report-error';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import type { PlaceSearchAnswer, PlaceSearchPort, Poi } from '@/lib/platform';
 import { Controller } from '@/lib/registry';
@@ -57,7 +58,7 @@ export class MapSearchLogic extends Controller {
       });
     } catch (error) {
       if (search !== this.searches) return;
-      console.warn(`MapSearchLogic: the search for ${JSON.stringify(keyword)} failed`, error);
+      reportError(`MapSearchLogic: the search for ${JSON.stringify(keyword)}`, error);
       this.results.value = [];
       return;
     }
