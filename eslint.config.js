@@ -18,6 +18,11 @@ const HTTP_CLIENT = {
   message:
     'Widgets never import the HTTP client: the screen passes what they must call (an upload function).',
 };
+const ROUTE_TABLE = {
+  group: ['@/app/routes', '@/app/routes/*', '**/routes/*'],
+  message:
+    'The route table imports the screens: screens and widgets take route names and openers from @/app/navigation.',
+};
 const TEST_ONLY = {
   group: ['@/app/testing', '@/app/testing/*', '**/testing/*', '**/test-helpers', 'vitest', '@vue/test-utils'],
   message: 'Production code never imports test helpers.',
@@ -67,14 +72,31 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   // The layers: the toolkit knows nothing of the app (its tests included); shared view
-  // pieces know no screen and never call the HTTP client; production code never reaches
-  // for test helpers.
+  // pieces know no screen and never call the HTTP client; the route table, which imports
+  // every screen, is imported by no screen; production code never reaches for test helpers.
   { files: ['src/lib/**'], rules: restrictImports(APP) },
   { files: ['src/lib/**'], ignores: TESTS, rules: restrictImports(APP, TEST_ONLY) },
-  { files: ['src/app/widgets/**'], ignores: TESTS, rules: restrictImports(SCREENS, HTTP_CLIENT, TEST_ONLY) },
+  {
+    files: ['src/app/widgets/**'],
+    ignores: TESTS,
+    rules: restrictImports(SCREENS, HTTP_CLIENT, ROUTE_TABLE, TEST_ONLY),
+  },
+  {
+    files: ['src/app/modules/**', 'src/app/middleware/**', 'src/app/services/**', 'src/app/navigation/**'],
+    ignores: TESTS,
+    rules: restrictImports(ROUTE_TABLE, TEST_ONLY),
+  },
   {
     files: ['src/**'],
-    ignores: ['src/lib/**', 'src/app/widgets/**', ...TESTS],
+    ignores: [
+      'src/lib/**',
+      'src/app/widgets/**',
+      'src/app/modules/**',
+      'src/app/middleware/**',
+      'src/app/services/**',
+      'src/app/navigation/**',
+      ...TESTS,
+    ],
     rules: restrictImports(TEST_ONLY),
   },
   // A screen folder reaches another screen folder only through that folder's index, which

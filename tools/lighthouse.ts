@@ -1,9 +1,11 @@
 /**
- * `npm run lighthouse`: Lighthouse's performance and accessibility scores (0-100) of the home
- * page, a shop and the cart as a phone sees them (mobile form factor, simulated throttling),
- * one line each: `lighthouse <page> performance: N` and `lighthouse <page> accessibility: N`.
+ * `npm run lighthouse`: Lighthouse's performance and accessibility scores (0-100) of a first
+ * visit (signed out, nothing on the device), the home page, a shop and the cart as a phone
+ * sees them (mobile form factor, simulated throttling), one line each:
+ * `lighthouse <page> performance: N` and `lighthouse <page> accessibility: N`, and the
+ * page's largest contentful paint, `lighthouse <page> largest-contentful-paint: N ms`.
  *
- * Before Lighthouse runs, Playwright drives the real app in the same browser profile: the
+ * After the first visit, Playwright drives the real app in the same browser profile: the
  * demo member signs in and puts two lines from the shop into the cart, so that every page is
  * measured as that signed-in member sees it. Lighthouse then keeps the origin's storage (the
  * boxes live in IndexedDB); the HTTP cache is emptied before each page so every load is cold.
@@ -216,6 +218,8 @@ async function main(): Promise<void> {
   });
   cleanups.push(() => chrome.kill());
 
+  // A new member's first visit, with nothing on the device: signed out, the sign-in screen.
+  printScores('first-visit', await measure(`${previewOrigin}/`, chrome.port));
   await prepareMember(chrome.port);
   for (const page of pages) {
     await clearHttpCache(chrome.port);
@@ -342,6 +346,9 @@ function printScores(name: string, report: Result): void {
     if (failed.length > 0)
       console.error([`lighthouse: ${name} ${category} audits below 90:`, ...failed].join('\n'));
   }
+  const paint = report.audits['largest-contentful-paint']?.numericValue;
+  if (paint !== undefined)
+    console.log(`lighthouse ${name} largest-contentful-paint: ${Math.round(paint)} ms`);
   const contrast = contrastFailures(report);
   if (contrast.length > 0)
     console.error([`lighthouse: ${name} color-contrast elements:`, ...contrast].join('\n'));

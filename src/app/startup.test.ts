@@ -18,7 +18,7 @@ import { monotonicClock } from './back-press';
 import { boxStore, cartBox, settingsBox } from './data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
-import { Routes } from './routes/app-routes';
+import { Routes } from './navigation/app-routes';
 import { AuthService } from './services/auth-service';
 import { start, type BoxWindowsPort, type StartupPorts } from './startup';
 import { useAppGlobals } from './testing/harness';

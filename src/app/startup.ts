@@ -18,8 +18,8 @@ import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings'
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
 import { AppPages } from './routes/app-pages';
-import { Routes } from './routes/app-routes';
-import { navigateReported } from './routes/openers';
+import { Routes } from './navigation/app-routes';
+import { navigateReported } from './navigation/openers';
 import { buildTheme, type Theme } from './theme';
 import { diagnostic } from './utils/diagnostic-log';
 import { navigatorLoginPort, setNavigationPort } from './utils/navigation-port';

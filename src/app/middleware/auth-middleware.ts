@@ -4,7 +4,7 @@
  * returns there after sign-in. `EnsureNotAuthedMiddleware` keeps a signed-in member away
  * from the login screen.
  */
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { AuthService } from '@/app/services/auth-service';
 import type { Middleware, Query, RouteSettings } from '@/lib/navigator';
 

@@ -1,6 +1,6 @@
 import { nextTick, shallowRef } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import type { StackEntry } from '@/lib/navigator';
 import { updatePrompt, UPDATE_MESSAGE } from './update-prompt';
 import { isPlatformPicture } from './worker-routes';

@@ -5,7 +5,7 @@
  */
 import { watch } from 'vue';
 import type { StackEntry } from '@/lib/navigator';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { reportError } from '@/app/utils/report-error';
 
 export const UPDATE_MESSAGE = '发现新版本';

@@ -19,7 +19,7 @@ import LoginPage from '@/app/modules/login/LoginPage.vue';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { lazyBinding, type RouteDef } from '@/lib/navigator';
-import { Routes } from './app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 
 /** The screens opened from home: the category list, "/home/shop_cat", named below "/home". */
 const HOME_CHILDREN: RouteDef[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from './app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { FIRST_SCREENS, PRELOAD_AT_ONCE, preloadOrder, preloadRoutes } from './preload-routes';
 
 /** Ports whose idle time and network the test runs by hand. */

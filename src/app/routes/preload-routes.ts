@@ -6,7 +6,7 @@
  * network is back; a screen opened meanwhile loads by itself as before. The installable
  * web app's worker keeps the same files in its precache, so this happens once per version.
  */
-import { Routes } from './app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 
 /** The screens most often opened first, from home and its bar, in that order. */
 export const FIRST_SCREENS: readonly string[] = [

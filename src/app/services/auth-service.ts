@@ -11,10 +11,10 @@
 import { ref, type Ref } from 'vue';
 import { LocalSettings } from '@/app/data/local-settings';
 import { clearPictureCache } from '@/app/pwa/picture-cache';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { setTokenSource } from '@/app/utils/http-request';
 import { reportError } from '@/app/utils/report-error';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/navigation/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller, registry } from '@/lib/registry';

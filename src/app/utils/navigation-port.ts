@@ -4,7 +4,7 @@
  * plugs itself in with `setNavigationPort(navigatorLoginPort(navigator))`; until then the
  * port is a stand-in that is on no route and opens nothing.
  */
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { GlobalSlot } from '@/lib/globals';
 
 export interface NavigationPort {

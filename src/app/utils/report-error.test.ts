@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h as render, nextTick, type App } from 'vue';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/navigation/openers';
 import { useHarness } from '@/app/testing/harness';
 import { NETWORK_FAILED_TEXT, TransportError } from './http-request';
 import { consoleErrorLog, reportAppErrors, reportError, UNHANDLED_REJECTION } from './report-error';

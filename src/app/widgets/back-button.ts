@@ -7,7 +7,7 @@
  * 3. otherwise open "/home", so the button never leads nowhere.
  * Pushed pages (`to`) are entries of the navigator's one stack, so `canPop` covers them.
  */
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { diagnostic } from '@/app/utils/diagnostic-log';
 import { navigateReported } from '@/app/utils/navigate-reported';
 import { rootNavigator, type Navigator } from '@/lib/navigator';

@@ -8,7 +8,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { BoolType, StringType } from '@/app/data/base-response';
 import type { CurrentUserDto } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';

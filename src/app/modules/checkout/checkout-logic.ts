@@ -8,7 +8,7 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { Money } from '@/app/data/money';
 import type { CouponInstanceDto } from '@/app/data/records';
 import { amountOf, type ShoppingCart } from '@/app/data/shopping-cart';
-import { pickCoupon } from '@/app/routes/openers';
+import { pickCoupon } from '@/app/navigation/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import {
   OrderConfirmLogic,

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils';
 import { defineComponent, h as render } from 'vue';
 import { createMemoryHistory } from 'vue-router';
-import { pickCoupon } from '@/app/routes/openers';
+import { pickCoupon } from '@/app/navigation/openers';
 import { pageOf } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';

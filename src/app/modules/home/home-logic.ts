@@ -10,13 +10,13 @@
 import { ref, type Ref } from 'vue';
 import { AdBanner, type CityDto, type ShopCategoryList } from '@/app/data/app-setting-records';
 import { RootLogic } from '@/app/modules/root';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { sendRequest } from '@/app/utils/request';
 import { elementHomeScroll, type HomeScroll } from '@/app/utils/scroll-watcher';
 import type { ShopListKind } from '@/app/widgets/shop_list/shop-list-logic';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/navigation/openers';
 import { rootNavigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
 

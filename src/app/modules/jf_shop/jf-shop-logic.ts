@@ -6,7 +6,7 @@
  */
 import type { JsonObject } from '@/app/data/json-reader';
 import { ProductDto } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { PagedListLogic } from '@/app/utils/paged-list-logic';
 import { rootNavigator, type Navigator } from '@/lib/navigator';

@@ -9,14 +9,14 @@ import { BoolType } from '@/app/data/base-response';
 import { settingsBox } from '@/app/data/boxes';
 import { LocalSettings } from '@/app/data/local-settings';
 import { LoginRsp } from '@/app/data/records';
-import { returnPathOf, Routes } from '@/app/routes/app-routes';
+import { returnPathOf, Routes } from '@/app/navigation/app-routes';
 import {
   AGREEMENT,
   navigateReported,
   openDocument,
   POLICY,
   type PlatformDocument,
-} from '@/app/routes/openers';
+} from '@/app/navigation/openers';
 import { AuthService } from '@/app/services/auth-service';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';

@@ -9,12 +9,12 @@
  */
 import { ref } from 'vue';
 import { BuyTaskCategoryDto, BuyTaskCategoryOutput, MyTaskCategoryDto } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
 import { sendRequest } from '@/app/utils/request';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/navigation/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { overlay } from '@/lib/overlay';
 import { Controller } from '@/lib/registry';

@@ -13,7 +13,7 @@ import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { failure, sendRequest } from '@/app/utils/request';
 import { Controller } from '@/lib/registry';
-import { navigateReported } from '@/app/routes/openers';
+import { navigateReported } from '@/app/navigation/openers';
 import { openMemberDetail, openMerchantProfit, openMyMerchant, openProfitDetail } from './referral-openers';
 import { NETWORK_ERROR_TEXT } from './referral-texts';
 

@@ -11,7 +11,7 @@ import { ref } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { formatReal } from '@/app/data/number-format';
 import { OrderDto } from '@/app/data/records';
-import { openOrderDetail } from '@/app/routes/openers';
+import { openOrderDetail } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { PagedListLogic } from '@/app/utils/paged-list-logic';
 import { rootNavigator, type Navigator } from '@/lib/navigator';

@@ -12,7 +12,7 @@ import { ref, type Ref } from 'vue';
 import type { DataResponse } from '@/app/data/base-response';
 import type { Money } from '@/app/data/money';
 import type { CreateGoodsOrderOutput, VipUserAddressDto } from '@/app/data/records';
-import { pickAddress } from '@/app/routes/openers';
+import { pickAddress } from '@/app/navigation/openers';
 import { refusal, sendRequest } from '@/app/utils/request';
 import { overlay } from '@/lib/overlay';
 

@@ -5,8 +5,8 @@
  */
 import type { ProductDetailDto, ProductDetailSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
-import { Routes } from '@/app/routes/app-routes';
-import { openShop } from '@/app/routes/openers';
+import { Routes } from '@/app/navigation/app-routes';
+import { openShop } from '@/app/navigation/openers';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { ProductViewLogic, type ProductCartCount } from './product-view-logic';
 

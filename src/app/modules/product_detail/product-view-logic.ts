@@ -6,8 +6,8 @@
  */
 import { ref } from 'vue';
 import { ProductDetailDto, type ProductDetailSkuList } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
-import { routeIdOf } from '@/app/routes/openers';
+import { Routes } from '@/app/navigation/app-routes';
+import { routeIdOf } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { failure, refusal, sendRequest } from '@/app/utils/request';

@@ -10,7 +10,7 @@ import type { JsonObject } from '@/app/data/json-reader';
 import type { Money } from '@/app/data/money';
 import { ProductDto, ShopDto, type ProductCategoryList, type ProductSkuList } from '@/app/data/records';
 import { ShoppingCart } from '@/app/data/shopping-cart';
-import { routeIdOf } from '@/app/routes/openers';
+import { routeIdOf } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { PagedList } from '@/app/utils/paged-list';

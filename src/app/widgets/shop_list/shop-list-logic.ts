@@ -9,7 +9,7 @@
  */
 import type { JsonObject } from '@/app/data/json-reader';
 import { ShopDto } from '@/app/data/shop-records';
-import { navigateReported, openShop } from '@/app/routes/openers';
+import { navigateReported, openShop } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import type { EventBus } from '@/lib/event-bus';
 import type { Registry } from '@/lib/registry';

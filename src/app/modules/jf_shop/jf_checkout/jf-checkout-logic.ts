@@ -17,8 +17,8 @@ import {
   type ProductDetailSkuList,
   type VipUserAddressDto,
 } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
-import { navigateReported } from '@/app/routes/openers';
+import { Routes } from '@/app/navigation/app-routes';
+import { navigateReported } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { requestWxPay } from '@/app/utils/pay';

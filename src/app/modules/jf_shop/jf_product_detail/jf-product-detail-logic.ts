@@ -4,7 +4,7 @@
  * and description, the SKU chosen (the first one until another is picked), and the two
  * ways to buy it: "现金购买" in cash and "积分购买" in points, each opening the checkout.
  */
-import { Routes } from '@/app/routes/app-routes';
+import { Routes } from '@/app/navigation/app-routes';
 import { ProductViewLogic } from '@/app/modules/product_detail';
 
 export class JfProductDetailLogic extends ProductViewLogic {

@@ -17,8 +17,8 @@
 import { ref, shallowRef, watch, type Ref, type WatchStopHandle } from 'vue';
 import type { JsonObject } from '@/app/data/json-reader';
 import { ItemDto, ItemKindList, type AppSetting, type CurrentUserDto } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
-import { navigateReported } from '@/app/routes/openers';
+import { Routes } from '@/app/navigation/app-routes';
+import { navigateReported } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';

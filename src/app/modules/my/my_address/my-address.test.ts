@@ -9,7 +9,7 @@ import { HttpReply, ok, refused } from '@/app/testing/fake-platform-server';
 import { useHarness } from '@/app/testing/harness';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
-import { pickAddress } from '@/app/routes/openers';
+import { pickAddress } from '@/app/navigation/openers';
 import { AppNavigator, setRootNavigator, type PageSource, type PushOptions } from '@/lib/navigator';
 import { EditAddressLogic } from './edit_address/edit-address-logic';
 import EditAddressPage from './edit_address/EditAddressPage.vue';

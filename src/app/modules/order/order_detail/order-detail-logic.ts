@@ -10,8 +10,8 @@
 import { computed, defineComponent, h, ref } from 'vue';
 import { formatReal } from '@/app/data/number-format';
 import { OrderDetailDto, OrderDto } from '@/app/data/records';
-import { Routes } from '@/app/routes/app-routes';
-import { routeIdOf } from '@/app/routes/openers';
+import { Routes } from '@/app/navigation/app-routes';
+import { routeIdOf } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
 import { OneAtATime } from '@/app/utils/one-at-a-time';
