@@ -20,7 +20,7 @@ import { LOCAL_SETTINGS_BOX, LocalSettings, LocalSettingsAdapter } from './data/
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { Routes } from './navigation/app-routes';
 import { AuthService } from './services/auth-service';
-import { start, type BoxWindowsPort, type StartupPorts } from './startup';
+import { firstAddress, start, type BoxWindowsPort, type StartupPorts } from './startup';
 import { useAppGlobals } from './testing/harness';
 import { applyTheme } from './theme';
 import { setErrorLog, toolkitReporter, UNHANDLED_REJECTION } from './utils/report-error';
@@ -535,5 +535,23 @@ describe('two windows of the web app', () => {
     expect(holder.sees('app-ready')).toBe(false);
     expect(() => settingsBox()).toThrow('not open');
     await expect(box.put(1, new LocalSettings({ phone: '1' }))).rejects.toThrow('closed');
+  });
+});
+
+describe('the address the app opens at', () => {
+  // Signed out, the root screen and home would be refused at once: sign-in opens first,
+  // returning there. Any other address keeps its own guards (a guarded one goes to sign-in
+  // itself, one of no route shows the not-found page).
+  it.each<[string, string, string]>([
+    ['/', '', '/login?then=%2F'],
+    ['/home', '', '/login?then=%2Fhome'],
+    ['/shop?id=3', '', '/shop?id=3'],
+    ['/no-such-page', '', '/no-such-page'],
+    ['/', 'token-1', '/'],
+    ['/home', 'token-1', '/home'],
+  ])('%s with the token "%s" opens %s', (loaded, token, expected) => {
+    const registry = new Registry((callback) => setTimeout(callback, 0));
+    registry.put(AuthService, new AuthService()).token.value = token;
+    expect(firstAddress(loaded, registry)).toBe(expected);
   });
 });

@@ -17,6 +17,7 @@ import { setOpenBoxes, type OpenBoxes } from './data/boxes';
 import { LOCAL_SETTINGS_BOX, LocalSettingsAdapter } from './data/local-settings';
 import { SHOPPING_CART_BOX, ShoppingCartAdapter } from './data/shopping-cart';
 import { initialBinding } from './initial-binding';
+import { AuthService } from './services/auth-service';
 import { AppPages } from './routes/app-pages';
 import { Routes } from './navigation/app-routes';
 import { navigateReported } from './navigation/openers';
@@ -164,7 +165,7 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
   initialBinding(registry);
   // The app starts at "/"; an address it was loaded at (a deep link, a reload) then opens
   // through its guards, without holding up the first screen.
-  navigateReported('open the address loaded', nav.start());
+  navigateReported('open the address loaded', nav.start(firstAddress(ports.history.location, registry)));
   ports.mount(app);
 
   // 10. The back-press rule.
@@ -186,6 +187,19 @@ async function startAttempt(ports: StartupPorts, steal: boolean): Promise<StartR
 
   ports.started?.(nav);
   return { ok: true, app, backPress, navigator: nav };
+}
+
+/**
+ * Where the app opens: the address it was loaded at, but sign-in (returning there) when no
+ * member is signed in and that address is the root screen or home. The platform would
+ * refuse the member's request and send them there a round trip later anyway; opened at
+ * once, sign-in is the first screen, and home is not drawn beneath it (nor its pictures
+ * fetched) before the member can see it.
+ */
+export function firstAddress(loaded: string, registry: Registry): string {
+  const path = loaded.split(/[?#]/)[0];
+  const signedOut = registry.find(AuthService).token.value === '';
+  return signedOut && (path === Routes.ROOT || path === Routes.HOME) ? Routes.LOGIN_THEN(loaded) : loaded;
 }
 
 interface RunningApp {
