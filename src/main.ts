@@ -8,7 +8,7 @@ import { platform, setPlatformPorts } from '@/lib/platform';
 import { HttpPlaceSearch } from '@/lib/platform/place-search';
 import { WebHistory } from '@/lib/navigator/web-history';
 import { monotonicClock } from './app/back-press';
-import { onceOnline, preloadRoutes, whenIdle } from './app/routes/preload-routes';
+import { onceOnline, PRELOAD_AFTER_MS, preloadRoutes, whenIdle } from './app/routes/preload-routes';
 import { start, type BoxWindowsPort } from './app/startup';
 import { applyTheme } from './app/theme';
 import { networkRecovery } from './app/utils/network-recovery';
@@ -75,12 +75,19 @@ void start({
     void appOverlay.load();
     if (!started.ok) return;
     const navigator = started.navigator;
-    preloadRoutes({
-      names: navigator.routes.names,
-      preload: (name) => navigator.preload(name),
-      whenIdle,
-      onceOnline,
-    });
+    // Not before the first screen has what it needs: its own chunks and first answers go first.
+    void navigator.settled().then(() =>
+      setTimeout(
+        () =>
+          preloadRoutes({
+            names: navigator.routes.names,
+            preload: (name) => navigator.preload(name),
+            whenIdle,
+            onceOnline,
+          }),
+        PRELOAD_AFTER_MS,
+      ),
+    );
   })
   .catch((error: unknown) => {
     reportError('start-up', error);

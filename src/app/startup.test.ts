@@ -138,10 +138,8 @@ describe('start-up', () => {
       'mount',
       'install back-press rule',
     ]);
-    // Home's page comes in its own chunk.
-    await vi.waitFor(() =>
-      expect(host.querySelector('[data-testid="app-ready"]')?.textContent).toContain('首页'),
-    );
+    await nextTick();
+    expect(host.querySelector('[data-testid="app-ready"]')?.textContent).toContain('首页');
     expect(host.style.getPropertyValue('--van-primary-color')).toBe('#f44336');
     expect(host.style.getPropertyValue('--van-background')).toBe('rgba(158, 158, 158, 0.102)');
     expect(host.style.getPropertyValue('--k-primary-50')).toBe('#f99890');

@@ -4,11 +4,11 @@
  * content area (not stacked) or are pushed above it (stacked). Names here are each
  * route's own; a child's full name is its parent's followed by its own.
  *
- * Pages load when first opened (a chunk each), except the root screen, which every start
- * shows, and the sign-in screen, which a first visit shows over it; home's page loads at
- * once, in a chunk of its own. The bindings, with their controllers, of the screens whose
- * controllers nothing else needs load with their pages; every screen's code is brought in
- * ahead, in idle time, once the first screen is up. Screens not built yet are left out, or stand in as placeholders
+ * Pages load when first opened (a chunk each), except the root screen and home, which
+ * every start shows, and the sign-in screen, which a first visit shows instead. The
+ * bindings, with their controllers, of the screens whose controllers nothing else needs
+ * load with their pages; every screen's code is brought in ahead, in idle time, once the
+ * first screen is up. Screens not built yet are left out, or stand in as placeholders
  * where the guards and tabs need a page to exist.
  */
 import { EnsureAuthMiddleware, EnsureNotAuthedMiddleware } from '@/app/middleware/auth-middleware';
@@ -16,6 +16,7 @@ import { HomeBinding } from '@/app/modules/home/home-binding';
 import { RootBinding } from '@/app/modules/root/root-binding';
 import { LoginBinding } from '@/app/modules/login/login-binding';
 import LoginPage from '@/app/modules/login/LoginPage.vue';
+import HomePage from '@/app/modules/home/HomePage.vue';
 import { ShoppingCartBinding } from '@/app/modules/shopping_cart/shopping-cart-binding';
 import RootPage from '@/app/modules/root/RootPage.vue';
 import { lazyBinding, type RouteDef } from '@/lib/navigator';
@@ -117,8 +118,7 @@ export class AppPages {
         // Home is the first screen of every start: in the entry chunk, not loaded later.
         {
           name: Routes.HOME,
-          // Its own chunk: a signed-out start draws the sign-in screen first, which need not wait for it.
-          page: () => import('@/app/modules/home/HomePage.vue'),
+          page: HomePage,
           binding: HomeBinding,
           stacked: true,
           children: HOME_CHILDREN,

@@ -42,6 +42,9 @@ export function preloadOrder(names: readonly string[]): string[] {
   return [...first, ...names.filter((name) => !first.includes(name) && name !== Routes.ROOT)];
 }
 
+/** How long after the first screen is up the screens' code starts to come: its own requests go first. */
+export const PRELOAD_AFTER_MS = 1000;
+
 /**
  * How many screens load at once: enough to fill a slow link's round trips (each screen is
  * a few small files), few enough that the member's own requests still get through.
