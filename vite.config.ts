@@ -164,6 +164,6 @@ export default defineConfig({
     // Every chunk a screen's chunk imports is asked for together with it (and its style
     // sheets, so it never shows unstyled): on a mobile network each round trip costs
     // hundreds of milliseconds, and a screen whose chunk discovered its imports one
-    // after the other took three or four of them. The lists cost the entry about 1 KB.
+    // after the other took three or four of them. The lists cost the entry about 1.6 KB.
   },
 });
