@@ -4,6 +4,7 @@ import { useHarness } from '@/app/testing/harness';
 import { HANG_UP, HttpReply, ok, refused, type Answer } from '@/app/testing/fake-platform-server';
 import { HttpRequest } from './http-request';
 import { NetworkRecovery, networkRecovery } from './network-recovery';
+import { PagedListLogic } from './paged-list-logic';
 import { sendRequest } from './request';
 
 const h = useHarness({ server: true });
@@ -57,5 +58,30 @@ describe('sendRequest with a retry', () => {
     expect(networkRecovery().size).toBe(waiting);
     networkRecovery().backOnline();
     expect(run).toHaveBeenCalledTimes(waiting);
+  });
+});
+
+describe('a paged list offline', () => {
+  class Rows extends PagedListLogic<CurrentUserDto> {
+    constructor() {
+      super({ path: '/rows', type: CurrentUserDto, what: 'Rows' });
+    }
+    protected body(pageNum: number, pageSize: number) {
+      return { pageNum, pageSize };
+    }
+  }
+
+  it.each<[string, boolean, number]>([
+    ['still open asks for its page again when the network returns', false, 2],
+    ['closed asks for nothing', true, 1],
+  ])('%s', async (_, closed, requests) => {
+    h.server.on('/rows', HANG_UP);
+    const rows = new Rows();
+    await rows.getData();
+    if (closed) rows.onClose();
+    h.server.on('/rows', ok({ pageNum: 1, pageSize: 10, total: 0, list: [] }));
+    networkRecovery().backOnline();
+    await h.settle();
+    expect(h.server.seen.filter((r) => r.path === '/rows')).toHaveLength(requests);
   });
 });

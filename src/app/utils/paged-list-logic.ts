@@ -10,6 +10,7 @@ import type { JsonObject } from '@/app/data/json-reader';
 import type { RecordType } from '@/app/data/record-type';
 import { Controller } from '@/lib/registry';
 import { HttpRequest } from './http-request';
+import { networkRecovery } from './network-recovery';
 import { PagedList, type PagedListOptions } from './paged-list';
 import { ScrollWatcher } from './scroll-watcher';
 
@@ -42,6 +43,11 @@ export abstract class PagedListLogic<T> extends Controller {
     this.pageNum = this.list.pageNum;
     this.pageSize = this.list.pageSize;
     this.rows = this.list.rows;
+  }
+
+  /** A closed screen asks for nothing when the network returns. */
+  override onClose(): void {
+    networkRecovery().forget(this.list);
   }
 
   /** The request body for one page of the list as it is filtered now. */

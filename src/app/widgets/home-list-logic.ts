@@ -41,6 +41,7 @@ export abstract class HomeListLogic<T> extends PagedListLogic<T> {
   }
 
   override onClose(): void {
+    super.onClose();
     this.stopFollowing();
   }
 

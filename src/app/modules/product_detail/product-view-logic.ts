@@ -10,6 +10,7 @@ import { Routes } from '@/app/navigation/app-routes';
 import { routeIdOf } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { networkRecovery } from '@/app/utils/network-recovery';
 import { failure, refusal, sendRequest } from '@/app/utils/request';
 import { rootNavigator, type Navigator } from '@/lib/navigator';
 import { Controller } from '@/lib/registry';
@@ -36,6 +37,11 @@ export abstract class ProductViewLogic extends Controller {
     protected readonly navigator: Navigator = rootNavigator,
   ) {
     super();
+  }
+
+  /** A closed screen asks for nothing when the network returns. */
+  override onClose(): void {
+    networkRecovery().forget(this);
   }
 
   override onReady(): void {

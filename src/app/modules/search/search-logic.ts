@@ -35,6 +35,7 @@ export class SearchLogic extends PagedListLogic<ProductDto> {
   }
 
   override onClose(): void {
+    super.onClose();
     this.stopWatch?.();
     this.stopWatch = null;
   }

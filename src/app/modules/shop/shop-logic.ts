@@ -13,6 +13,7 @@ import { ShoppingCart } from '@/app/data/shopping-cart';
 import { routeIdOf } from '@/app/navigation/openers';
 import * as ApiPaths from '@/app/utils/api-paths';
 import { HttpRequest } from '@/app/utils/http-request';
+import { networkRecovery } from '@/app/utils/network-recovery';
 import { PagedList } from '@/app/utils/paged-list';
 import { sendRequest } from '@/app/utils/request';
 import { ScrollWatcher } from '@/app/utils/scroll-watcher';
@@ -77,6 +78,12 @@ export class ShopLogic extends Controller {
     private readonly navigator: Navigator = rootNavigator,
   ) {
     super();
+  }
+
+  /** A closed screen asks for nothing when the network returns. */
+  override onClose(): void {
+    networkRecovery().forget(this.shop);
+    networkRecovery().forget(this.list);
   }
 
   override onReady(): void {

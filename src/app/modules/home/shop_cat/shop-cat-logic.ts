@@ -68,6 +68,7 @@ export class ShopCatLogic extends PagedListLogic<ProductDto> {
   }
 
   override onClose(): void {
+    super.onClose();
     this.stopTabWatchNow();
   }
 
