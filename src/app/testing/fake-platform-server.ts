@@ -231,9 +231,9 @@ export class FakePlatformServer {
     const post = HttpRequest._postRequest.bind(HttpRequest);
     const upload = HttpRequest.fileUpload.bind(HttpRequest);
     this.spies.push(
-      vi.spyOn(HttpRequest, '_postRequest').mockImplementation((path, body) => {
+      vi.spyOn(HttpRequest, '_postRequest').mockImplementation((path, body, options) => {
         this.calls.push({ path, body: JSON.parse(JSON.stringify(body)) as JsonObject });
-        return track(post(path, body));
+        return track(post(path, body, options));
       }),
       vi
         .spyOn(HttpRequest, 'fileUpload')

@@ -171,7 +171,7 @@ function transportFailure(error: unknown): TransportError {
  */
 async function post(
   url: string,
-  options: { body: BodyInit; headers?: Record<string, string> },
+  options: { body: BodyInit; headers?: Record<string, string> } & PostOptions,
 ): Promise<JsonObject> {
   let answer: Answer;
   try {
@@ -182,8 +182,17 @@ async function post(
   } catch (error) {
     throw transportFailure(error);
   }
-  onAnswer(answer);
+  if (options.opensLogin !== false) onAnswer(answer);
   return answerOf(answer);
+}
+
+/** How one call reacts to the answer. */
+export interface PostOptions {
+  /**
+   * False: a refused session (body code 401) opens no login route, because the caller has
+   * opened it already for this very refusal. The caller still gets the envelope.
+   */
+  opensLogin?: boolean;
 }
 
 export class HttpRequest {
@@ -195,8 +204,9 @@ export class HttpRequest {
   }
 
   /** POSTs `body` as JSON and answers the decoded JSON object of the answer. */
-  static _postRequest(path: string, body: JsonObject): Promise<JsonObject> {
+  static _postRequest(path: string, body: JsonObject, options: PostOptions = {}): Promise<JsonObject> {
     return post(HttpRequest._genUrl(path), {
+      ...options,
       body: JSON.stringify(body),
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
     });
@@ -207,8 +217,9 @@ export class HttpRequest {
     path: string,
     body: JsonObject,
     type?: DataType<T>,
+    options: PostOptions = {},
   ): Promise<DataResponse<T>> {
-    return DataResponse.fromJson(await HttpRequest._postRequest(path, body), type);
+    return DataResponse.fromJson(await HttpRequest._postRequest(path, body, options), type);
   }
 
   static async postListRsp<T = JsonObject>(

@@ -126,6 +126,29 @@ describe('RootLogic.onReady', () => {
     expect(logic.user.value).toEqual({});
   });
 
+  it('signed out, the refusal that comes after the member went back from sign-in opens no second one', async () => {
+    let refuse!: () => void;
+    const held = new Promise<void>((resolve) => (refuse = resolve));
+    h.server.on(ApiPaths.CURRENT_USER, async () => {
+      await held;
+      return refused(401, '请先登录');
+    });
+    setNavigationPort(
+      navigatorLoginPort({
+        currentRouteName: () => h.nav.currentRoute,
+        toNamed: (location) => void h.nav.toNamed(location),
+      }),
+    );
+    const { logic } = setup('android');
+    logic.onReady();
+    await h.server.reached(3);
+    expect(h.nav.calls).toEqual([{ op: 'toNamed', name: '/login?then=%2F', options: undefined }]);
+    h.nav.back();
+    refuse();
+    await h.settle();
+    expect(h.nav.calls.filter((call) => call.op === 'toNamed')).toHaveLength(1);
+  });
+
   it('applies the three answers in whatever order they come', async () => {
     const cities = deferred();
     answer({

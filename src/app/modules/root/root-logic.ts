@@ -13,7 +13,7 @@ import { AMapLocation, AppSetting, CityDto } from '@/app/data/app-setting-record
 import { CurrentUserDto } from '@/app/data/user-records';
 import { LocationChangeEvent } from '@/app/events/location-change-event';
 import * as ApiPaths from '@/app/utils/api-paths';
-import { HttpRequest } from '@/app/utils/http-request';
+import { HttpRequest, type PostOptions } from '@/app/utils/http-request';
 import { navigation } from '@/app/utils/navigation-port';
 import { reportError } from '@/app/utils/report-error';
 import { sendRequest } from '@/app/utils/request';
@@ -88,9 +88,11 @@ export class RootLogic extends Controller {
     // Signed in or not: signed out, the platform refuses the member with 401, and the
     // client opens the login route over home. Without a token that answer is known before
     // it comes, so the login route opens at once, as the client would open it, rather than
-    // a round trip later (its opening drops the client's second one).
-    if (this.session.value === '') navigation.toLogin(navigation.currentRouteName());
-    void this.getUser();
+    // a round trip later; the refusal, when it comes, opens no second one (the member may
+    // have gone back to home meanwhile).
+    const signedOut = this.session.value === '';
+    if (signedOut) navigation.toLogin(navigation.currentRouteName());
+    void this.getUser({ opensLogin: !signedOut });
     void this.getAppSettings();
     void this.getCities();
 
@@ -131,12 +133,15 @@ export class RootLogic extends Controller {
    * Reloads the signed-in member; other screens call it after changing balances or the
    * profile. A refused or failed request leaves the member as it was.
    */
-  async getUser(): Promise<void> {
+  async getUser(options: PostOptions = {}): Promise<void> {
     const call = ++this.userCalls;
-    const rsp = await sendRequest(() => HttpRequest.postDataRsp(ApiPaths.CURRENT_USER, {}, CurrentUserDto), {
-      what: 'RootLogic.getUser',
-      retry: { owner: this.user, run: () => void this.getUser() },
-    });
+    const rsp = await sendRequest(
+      () => HttpRequest.postDataRsp(ApiPaths.CURRENT_USER, {}, CurrentUserDto, options),
+      {
+        what: 'RootLogic.getUser',
+        retry: { owner: this.user, run: () => void this.getUser(options) },
+      },
+    );
     // An answer overtaken by a later call's answer is not applied over it.
     if (rsp?.data && call > this.userApplied) {
       this.userApplied = call;
