@@ -84,6 +84,8 @@ test('a coupon with a 1,000-character name and long period texts keeps its card 
   const list = await openLedger(page);
   const first = list.locator('.coupon-detail-page__card').first();
   await expect(first.locator('.coupon-detail-page__money')).toHaveText('￥123456789');
+  // Measured once the screen has come in: boxes taken while it slides would not line up.
+  await expect(page.locator('.nav-enter-active')).toHaveCount(0);
   const card = await first.boundingBox();
   expect(card?.height).toBeCloseTo(121, 0);
   // The name and the money stay inside the card above the clamped period.
