@@ -106,11 +106,11 @@ export default tseslint.config(
     plugins: { screens },
     rules: { 'screens/screen-boundaries': 'error' },
   },
-  // The app writes to the console only through its error log (`reportError`) and its
-  // diagnostic log; the toolkit keeps the console as its pieces' default reporter.
+  // The app writes to the console only through its error log (`reportError`, and the
+  // diagnostic log's notes); the toolkit keeps the console as its pieces' default reporter.
   {
     files: ['src/main.ts', 'src/app/**/*.ts', 'src/app/**/*.vue'],
-    ignores: [...TESTS, 'src/app/utils/report-error.ts', 'src/app/utils/diagnostic-log.ts'],
+    ignores: [...TESTS, 'src/app/utils/report-error.ts'],
     rules: { 'no-console': 'error' },
   },
   // Formatting belongs to Prettier; this turns off every rule that would fight it.

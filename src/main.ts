@@ -76,18 +76,21 @@ void start({
     if (!started.ok) return;
     const navigator = started.navigator;
     // Not before the first screen has what it needs: its own chunks and first answers go first.
-    void navigator.settled().then(() =>
-      setTimeout(
-        () =>
-          preloadRoutes({
-            names: navigator.routes.names,
-            preload: (name) => navigator.preload(name),
-            whenIdle,
-            onceOnline,
-          }),
-        PRELOAD_AFTER_MS,
-      ),
-    );
+    navigator
+      .settled()
+      .then(() =>
+        setTimeout(
+          () =>
+            preloadRoutes({
+              names: navigator.routes.names,
+              preload: (name) => navigator.preload(name),
+              whenIdle,
+              onceOnline,
+            }),
+          PRELOAD_AFTER_MS,
+        ),
+      )
+      .catch((error: unknown) => reportError('bringing in the screens’ code', error));
   })
   .catch((error: unknown) => {
     reportError('start-up', error);

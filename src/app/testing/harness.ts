@@ -32,7 +32,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { setErrorLog } from '@/app/utils/report-error';
+import { consoleErrorLog, setErrorLog } from '@/app/utils/report-error';
 import { Globals, replaceGlobals } from '@/lib/globals';
 import type { Query } from '@/lib/navigator';
 import { Registry, registry as appRegistry, type ClassKey } from '@/lib/registry';
@@ -168,6 +168,8 @@ function collectErrorLog(): LoggedFailure[] {
   setErrorLog({
     transport: (what, error) => failures.push({ level: 'transport', what, error }),
     fault: (what, error) => failures.push({ level: 'fault', what, error }),
+    // Notes are no failures: they go to the console as in the app.
+    note: (line) => consoleErrorLog.note?.(line),
   });
   return failures;
 }

@@ -4,7 +4,9 @@
  * the boxes, the service worker's steps). Failures go to `reportError` instead.
  */
 
-/** Writes one note to the diagnostic log. */
+import { writeNote } from './report-error';
+
+/** Writes one note to the diagnostic log: the error log's notes, beside its failures. */
 export function diagnostic(line: string): void {
-  console.info(line);
+  writeNote(line);
 }

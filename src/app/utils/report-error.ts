@@ -4,7 +4,8 @@
  * with nobody to handle it, a navigation that could not be made. Each is written to the
  * error log with where it happened, so nothing fails silently.
  *
- * The log is the console unless replaced (the tests' harness collects it instead).
+ * The log is the console unless replaced (the tests' harness collects it instead); it is
+ * the app's only writer to the console, the diagnostic log's notes included.
  */
 import type { App } from 'vue';
 import type { ErrorReporter } from '@/lib/error-reporter';
@@ -17,6 +18,8 @@ export interface ErrorLog {
   transport(where: string, error: unknown): void;
   /** Anything else: a fault in our code or in an answer, written with its cause. */
   fault(where: string, error: unknown): void;
+  /** A note that is no failure (the diagnostic log's lines); a log without it keeps none. */
+  note?(line: string): void;
 }
 
 /** A failure's text with the texts of its causes, which say what the library saw. */
@@ -36,6 +39,7 @@ function withCauses(error: unknown): string {
 export const consoleErrorLog: ErrorLog = {
   transport: (where, error) => console.warn(`${where}: ${withCauses(error)}`),
   fault: (where, error) => console.error(`${where} failed:`, error),
+  note: (line) => console.info(line),
 };
 
 const log = new GlobalSlot<ErrorLog>('error log', () => consoleErrorLog);
@@ -52,6 +56,11 @@ export function setErrorLog(next: ErrorLog): ErrorLog {
 export function reportError(where: string, error: unknown): void {
   if (isTransportError(error)) log.value.transport(where, error);
   else log.value.fault(where, error);
+}
+
+/** Writes a note that is no failure to the error log, beside the failures (`diagnostic`). */
+export function writeNote(line: string): void {
+  log.value.note?.(line);
 }
 
 /** `reportError` in the shape the toolkit's pieces take it (the registry, the event bus, the navigator). */
