@@ -367,13 +367,16 @@ describe('NavigatorView while a screen’s code loads', () => {
     await nextTick();
     expect(frames()).toEqual(['Shop failed']);
 
-    void nav.opening!.retry();
+    const failure = nav.opening!;
+    void failure.retry();
+    // A second tap on 重试 before the frame has redrawn asks for nothing more.
+    void failure.retry();
     await drawn();
     expect([frames(), loads.length]).toEqual([['Shop loading'], 2]);
     loads[1].resolve({ default: page('Shop') });
     await nav.settled();
     await nextTick();
-    expect([frames(), shops()]).toEqual([[], 1]);
+    expect([frames(), shops(), nav.entries.length]).toEqual([[], 1, 2]);
     wrapper.unmount();
   });
 

@@ -403,6 +403,7 @@ export class AppNavigator implements Navigator {
     const bindingHere = route.binding !== undefined || !route.loadBinding;
     if (bindingHere && route.pageHandle.loaded) return false;
     let closed = false;
+    let retried = false;
     const opening = (failed: boolean): Opening => ({
       name: route.name,
       title: route.def.title ?? '',
@@ -410,6 +411,9 @@ export class AppNavigator implements Navigator {
       content: !route.stacked,
       failed,
       retry: () => {
+        // A second tap on the same failure asks for nothing: the first one's opening is on its way.
+        if (retried) return Promise.resolve(undefined);
+        retried = true;
         if (this.openingRef.value === failedOpening) this.openingRef.value = null;
         return retry();
       },

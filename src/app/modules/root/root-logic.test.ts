@@ -35,6 +35,16 @@ function deferred<T = void>() {
  */
 const posted = () => vi.mocked(HttpRequest._postRequest).mock.calls.map(([path, body]) => [path, body]);
 
+/** The client opens the login route on the test's fake navigator, as start-up wires it on the app's. */
+function loginOverTheFakeNavigator(): void {
+  setNavigationPort(
+    navigatorLoginPort({
+      currentRouteName: () => h.nav.currentRoute,
+      toNamed: (location) => void h.nav.toNamed(location),
+    }),
+  );
+}
+
 /** Answers each path with what `answers` gives. */
 function answer(answers: Record<string, Answer>): void {
   for (const [path, reply] of Object.entries(answers)) h.server.on(path, reply);
@@ -108,12 +118,7 @@ describe('RootLogic.onReady', () => {
 
   it('signed out, asks for the member all the same: its 401 opens the login route over home', async () => {
     h.server.on(ApiPaths.CURRENT_USER, refused(401, '请先登录'));
-    setNavigationPort(
-      navigatorLoginPort({
-        currentRouteName: () => h.nav.currentRoute,
-        toNamed: (location) => void h.nav.toNamed(location),
-      }),
-    );
+    loginOverTheFakeNavigator();
     const { logic } = setup('android');
     logic.onReady();
     expect(posted().map(([path]) => path)).toEqual([
@@ -133,12 +138,7 @@ describe('RootLogic.onReady', () => {
       await held;
       return refused(401, '请先登录');
     });
-    setNavigationPort(
-      navigatorLoginPort({
-        currentRouteName: () => h.nav.currentRoute,
-        toNamed: (location) => void h.nav.toNamed(location),
-      }),
-    );
+    loginOverTheFakeNavigator();
     const { logic } = setup('android');
     logic.onReady();
     await h.server.reached(3);
